@@ -1,0 +1,30 @@
+/**
+ * The two-sided answer of every repository and device-bridge operation. Callers test the side;
+ * nothing is thrown across this boundary.
+ */
+export type Result<T, E = unknown> = Success<T> | Failure<E>;
+
+export interface Success<T> {
+  readonly ok: true;
+  readonly value: T;
+}
+
+export interface Failure<E = unknown> {
+  readonly ok: false;
+  readonly error: E;
+}
+
+export const success = <T>(value: T): Success<T> => ({ ok: true, value });
+export const failure = <E>(error: E): Failure<E> => ({ ok: false, error });
+
+export const isSuccess = <T, E>(result: Result<T, E>): result is Success<T> => result.ok;
+export const isFailure = <T, E>(result: Result<T, E>): result is Failure<E> => !result.ok;
+
+/** Runs an async operation and folds any thrown error into a failure. */
+export async function guard<T>(operation: () => Promise<T> | T): Promise<Result<T>> {
+  try {
+    return success(await operation());
+  } catch (error) {
+    return failure(error);
+  }
+}

@@ -1,0 +1,43 @@
+/**
+ * Text forms used in log lines: maps and records as "{key: value, ...}", lists as "[a, b]",
+ * none as "null", and plain errors as "Exception: " + message.
+ */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  if (value instanceof Error) return errorText(value);
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (value instanceof Map) {
+    return `{${[...value.entries()].map(([k, v]) => `${textForm(k)}: ${textForm(v)}`).join(', ')}}`;
+  }
+  if (typeof value === 'object') {
+    const custom = value as { toString?: () => string };
+    if (
+      typeof custom.toString === 'function' &&
+      custom.toString !== Object.prototype.toString
+    ) {
+      return custom.toString();
+    }
+    return `{${Object.entries(value as Record<string, unknown>)
+      .map(([k, v]) => `${k}: ${textForm(v)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+/**
+ * The text of an error: errors that define their own toString keep it (the API errors have
+ * fixed texts); a plain Error shows as "Exception: " + message.
+ */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) {
+    if (Object.prototype.hasOwnProperty.call(Object.getPrototypeOf(error), 'toString')) {
+      return error.toString();
+    }
+    return `Exception: ${error.message}`;
+  }
+  return textForm(error);
+}
