@@ -1,0 +1,6 @@
+// PLACEHOLDER: replaced by the real page.
+import { PlaceholderPage } from '../PlaceholderPage';
+
+export function BillPage(_props: { args: unknown }) {
+  return <PlaceholderPage name="BillPage" />;
+}

@@ -1,0 +1,6 @@
+// PLACEHOLDER: replaced by the real page.
+import { PlaceholderPage } from '../PlaceholderPage';
+
+export function PreLiveChatPage() {
+  return <PlaceholderPage name="PreLiveChatPage" />;
+}
