@@ -1,0 +1,284 @@
+import { failure, success, type Result } from '../../core/result';
+import { KeyRequestStatus } from '../../data/models/keyRequestStatus';
+import { fakeVibration, vibration } from '../../platform/vibration/fake';
+import {
+  BluetoothEnableRequested,
+  LocationPermissionRequested,
+  LocationServiceEnableRequested,
+  OpenDoorBluetoothOff,
+  OpenDoorBusy,
+  OpenDoorController,
+  OpenDoorLocationDenied,
+  OpenDoorResult,
+  OpenDoorStopped,
+  OpenDoorTerminated,
+  type OpenDoorState,
+} from './openDoorController';
+
+interface Setup {
+  available?: boolean;
+  on?: boolean;
+  enableAnswers?: boolean;
+  granted?: boolean[];
+  forever?: boolean;
+  locationOn?: boolean;
+  enableLocationAnswers?: boolean;
+  status?: KeyRequestStatus | null;
+  firstOpen?: boolean;
+  /** Resolves the lock's answer; never answers when absent. */
+  lock?: () => Promise<Result<boolean | null | undefined>>;
+}
+
+function makeController(setup: Setup = {}) {
+  const granted = [...(setup.granted ?? [true])];
+  const store = { firstOpen: setup.firstOpen ?? false, writes: [] as boolean[] };
+  const logs: string[] = [];
+  const errors: { tag: string; error: unknown }[] = [];
+  const calls: string[] = [];
+  const controller = new OpenDoorController({
+    bluetooth: {
+      isAvailable: async () => setup.available ?? true,
+      isOn: async () => setup.on ?? true,
+      enableBluetoothService: async () => {
+        calls.push('enableBluetooth');
+        return setup.enableAnswers ?? true;
+      },
+    },
+    location: {
+      isLocationPermissionGranted: async () => (granted.length > 1 ? granted.shift()! : granted[0]),
+      isLocationPermanentlyDenied: async () => setup.forever ?? false,
+      requestLocationPermission: async () => {
+        calls.push('requestLocation');
+        return false;
+      },
+      isLocationEnabled: async () => setup.locationOn ?? true,
+      enableLocationService: async () => {
+        calls.push('enableLocation');
+        return setup.enableLocationAnswers ?? true;
+      },
+    },
+    localStore: {
+      getKeyRequestStatus: async () =>
+        setup.status === undefined ? new KeyRequestStatus({ requestStatusCode: '4105' }) : setup.status,
+      getFirstDoorOpen: async () => store.firstOpen,
+      setFirstDoorOpen: async (value) => {
+        store.firstOpen = value;
+        store.writes.push(value);
+      },
+    },
+    doorLock: {
+      attemptConnection: () => {
+        calls.push('doorUnlock');
+        return setup.lock ? setup.lock() : new Promise(() => {});
+      },
+    },
+    vibration,
+    log: { info: (m) => logs.push(m), error: (tag, error) => errors.push({ tag, error }) },
+  });
+  const states: OpenDoorState[] = [];
+  controller.stream.subscribe((s) => states.push(s));
+  const countdown: number[] = [];
+  controller.countdown.subscribe((n) => countdown.push(n));
+  return { controller, states, store, logs, errors, calls, countdown };
+}
+
+const names = (states: OpenDoorState[]) => states.map((s) => s.constructor.name);
+
+/** Lets queued events and their awaited fakes run. */
+async function settle() {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+const after = (ms: number, value: Result<boolean | null | undefined>) => () =>
+  new Promise<Result<boolean | null | undefined>>((resolve) => setTimeout(() => resolve(value), ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeVibration.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('OpenDoorController', () => {
+  it('goes from busy states straight to the result when every check passes', async () => {
+    const t = makeController({ lock: after(0, success(true)), firstOpen: true });
+    await settle();
+    jest.advanceTimersByTime(0);
+    await settle();
+    expect(names(t.states)).toEqual(['OpenDoorBusy', 'OpenDoorResult']);
+    expect(t.states.at(-1)).toEqual(new OpenDoorResult(true, true));
+    expect(t.logs).toEqual(['OPEN DOOR Start']);
+    expect(fakeVibration.patterns).toEqual([{ pattern: [500, 1000], repeat: false }]);
+  });
+
+  it('publishes the countdown while the lock is slow and reports the answer', async () => {
+    const t = makeController({ lock: after(2500, success(true)) });
+    await settle();
+    expect(t.countdown).toEqual([10]);
+    jest.advanceTimersByTime(2500);
+    await settle();
+    expect(t.countdown).toEqual([10, 9, 8]);
+    expect(t.states.at(-1)).toEqual(new OpenDoorResult(true, false));
+  });
+
+  it('times out after ten seconds without ever publishing 0', async () => {
+    const t = makeController();
+    await settle();
+    jest.advanceTimersByTime(9999);
+    await settle();
+    expect(t.states.at(-1)).toBeInstanceOf(OpenDoorBusy);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(t.states.at(-1)).toEqual(new OpenDoorResult(false, false));
+    expect(t.countdown).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+  });
+
+  it.each<[string, Result<boolean | null | undefined>, boolean]>([
+    ['a failure', failure('failed'), false],
+    ['false', success(false), false],
+    ['an absent flag', success(null), false],
+    ['true', success(true), true],
+  ])('maps a lock answer of %s', async (_label, answer, opened) => {
+    const t = makeController({ lock: after(100, answer) });
+    await settle();
+    jest.advanceTimersByTime(100);
+    await settle();
+    expect(t.states.at(-1)).toEqual(new OpenDoorResult(opened, false));
+  });
+
+  it('handles the outcome once: a late answer after the time-out changes nothing', async () => {
+    const t = makeController({ lock: after(12000, success(true)), firstOpen: true });
+    await settle();
+    jest.advanceTimersByTime(10000);
+    await settle();
+    jest.advanceTimersByTime(2000);
+    await settle();
+    expect(t.states.filter((s) => s instanceof OpenDoorResult)).toEqual([
+      new OpenDoorResult(false, true),
+    ]);
+    expect(fakeVibration.patterns).toHaveLength(1);
+    expect(t.store.writes).toEqual([false]);
+  });
+
+  it('clears the first-opening flag after a failed attempt too', async () => {
+    const first = makeController({ lock: after(0, failure('failed')), firstOpen: true });
+    await settle();
+    jest.advanceTimersByTime(0);
+    await settle();
+    expect(first.states.at(-1)).toEqual(new OpenDoorResult(false, true));
+    expect(first.store.firstOpen).toBe(false);
+  });
+
+  it.each<[string, Setup, string[]]>([
+    ['no Bluetooth', { available: false }, ['OpenDoorBusy', 'OpenDoorNoBluetooth']],
+    ['Bluetooth off', { on: false }, ['OpenDoorBusy', 'OpenDoorBluetoothOff']],
+    ['permission denied', { granted: [false] }, ['OpenDoorBusy', 'OpenDoorLocationDenied']],
+    [
+      'permission denied forever',
+      { granted: [false], forever: true },
+      ['OpenDoorBusy', 'OpenDoorLocationDeniedForever'],
+    ],
+    ['location off', { locationOn: false }, ['OpenDoorBusy', 'OpenDoorLocationServiceOff']],
+    ['no stored key', { status: null }, ['OpenDoorBusy', 'OpenDoorTerminated']],
+  ])('stops at the dialog for %s', async (_label, setup, expected) => {
+    const t = makeController(setup);
+    await settle();
+    expect(names(t.states)).toEqual(expected);
+    expect(t.calls).not.toContain('doorUnlock');
+  });
+
+  it('ends with the key message when no key status is stored', async () => {
+    const t = makeController({ status: null });
+    await settle();
+    expect(t.states.at(-1)).toEqual(new OpenDoorTerminated('No Digital Key found'));
+  });
+
+  it('passes the key check with a stored status of any code and without key data', async () => {
+    const t = makeController({ status: new KeyRequestStatus({ requestStatusCode: '4102' }) });
+    await settle();
+    expect(t.calls).toContain('doorUnlock');
+  });
+
+  it.each<[string, Setup, object, string[], OpenDoorState]>([
+    [
+      'Bluetooth switched on',
+      { on: false, enableAnswers: true, lock: after(0, success(true)) },
+      new BluetoothEnableRequested(),
+      ['enableBluetooth', 'doorUnlock'],
+      new OpenDoorResult(true, false),
+    ],
+    [
+      'Bluetooth not switched on',
+      { on: false, enableAnswers: false },
+      new BluetoothEnableRequested(),
+      ['enableBluetooth'],
+      new OpenDoorTerminated(null),
+    ],
+    [
+      'location switched on',
+      { locationOn: false, enableLocationAnswers: true, lock: after(0, success(true)) },
+      new LocationServiceEnableRequested(),
+      ['enableLocation', 'doorUnlock'],
+      new OpenDoorResult(true, false),
+    ],
+    [
+      'location not switched on',
+      { locationOn: false, enableLocationAnswers: false },
+      new LocationServiceEnableRequested(),
+      ['enableLocation'],
+      new OpenDoorTerminated(null),
+    ],
+    [
+      'permission granted in the settings',
+      { granted: [false, true], forever: true, lock: after(0, success(true)) },
+      new LocationPermissionRequested(),
+      ['requestLocation', 'doorUnlock'],
+      new OpenDoorResult(true, false),
+    ],
+    [
+      'permission still refused',
+      { granted: [false, false] },
+      new LocationPermissionRequested(),
+      ['requestLocation'],
+      new OpenDoorLocationDenied(),
+    ],
+  ])('re-enters the chain from the dialog: %s', async (_l, setup, event, calls, last) => {
+    const t = makeController(setup);
+    await settle();
+    t.controller.add(event as BluetoothEnableRequested);
+    await settle();
+    jest.advanceTimersByTime(0);
+    await settle();
+    expect(t.calls).toEqual(calls);
+    expect(t.states.at(-1)).toEqual(last);
+  });
+
+  it('turns a stop with the dialog title into the termination', async () => {
+    const t = makeController({ on: false });
+    await settle();
+    expect(t.states.at(-1)).toBeInstanceOf(OpenDoorBluetoothOff);
+    t.controller.add(new OpenDoorStopped('bluetoothOffTitle'));
+    await settle();
+    expect(t.states.at(-1)).toEqual(new OpenDoorTerminated('bluetoothOffTitle'));
+  });
+
+  it('logs a vibration failure and still reports the result', async () => {
+    fakeVibration.failNext = new Error('no motor');
+    const t = makeController({ lock: after(0, success(true)) });
+    await settle();
+    jest.advanceTimersByTime(0);
+    await settle();
+    expect(t.errors.map((e) => e.tag)).toEqual(['vibrate']);
+    expect(fakeVibration.cancels).toBe(1);
+    expect(t.states.at(-1)).toEqual(new OpenDoorResult(true, false));
+  });
+
+  it('drops the countdown and late answers once closed', async () => {
+    const t = makeController({ lock: after(3000, success(true)) });
+    await settle();
+    t.controller.close();
+    jest.advanceTimersByTime(11000);
+    await settle();
+    expect(t.states.some((s) => s instanceof OpenDoorResult)).toBe(false);
+    expect(t.countdown).toEqual([10]);
+  });
+});
