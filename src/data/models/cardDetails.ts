@@ -1,0 +1,186 @@
+import { IdentityRecord } from '../../core/equality';
+import { sha256Hex } from '../../core/sha256';
+import { JsonFields, type JsonObject } from './json';
+
+export interface CardDetailsFields {
+  addressCity?: string | null;
+  addressCountry?: string | null;
+  addressLine1?: string | null;
+  addressLine2?: string | null;
+  addressState?: string | null;
+  addressZip?: string | null;
+  brand?: string | null;
+  cardId?: string | null;
+  currency?: string | null;
+  country?: string | null;
+  funding?: string | null;
+  last4?: string | null;
+  name?: string | null;
+  cvc?: string | null;
+  number?: string | null;
+  token?: string | null;
+  expMonth?: number | null;
+  expYear?: number | null;
+  numberDigest?: string | null;
+}
+
+const TEXT_KEYS = [
+  'addressCity',
+  'addressCountry',
+  'addressLine1',
+  'addressLine2',
+  'addressState',
+  'addressZip',
+  'brand',
+  'cardId',
+  'currency',
+  'country',
+  'funding',
+  'last4',
+  'name',
+  'cvc',
+  'number',
+  'token',
+  'numberDigest',
+] as const;
+
+const WRITE_ORDER = [
+  'addressCity',
+  'addressCountry',
+  'addressLine1',
+  'addressLine2',
+  'addressState',
+  'addressZip',
+  'brand',
+  'cardId',
+  'country',
+  'expMonth',
+  'expYear',
+  'funding',
+  'currency',
+  'last4',
+  'name',
+  'number',
+  'cvc',
+  'token',
+  'numberDigest',
+] as const;
+
+/** Written even when none: the card SDK's own JSON form always carries them. */
+const ALWAYS_WRITTEN = new Set<string>(['addressLine1', 'addressLine2', 'last4']);
+
+/**
+ * The card record handed to the card-payment SDK. Compares by identity.
+ *
+ * Only `forStorage()` copies are ever persisted: they hold the last four digits, the expiry,
+ * the name and a SHA-256 digest of the card number's digits, never the number or the CVV.
+ */
+export class CardDetails extends IdentityRecord {
+  readonly addressCity: string | null;
+  readonly addressCountry: string | null;
+  readonly addressLine1: string | null;
+  readonly addressLine2: string | null;
+  readonly addressState: string | null;
+  readonly addressZip: string | null;
+  readonly brand: string | null;
+  readonly cardId: string | null;
+  readonly currency: string | null;
+  readonly country: string | null;
+  readonly funding: string | null;
+  readonly last4: string | null;
+  readonly name: string | null;
+  readonly cvc: string | null;
+  /** The card number as typed (blanks included). */
+  readonly number: string | null;
+  readonly token: string | null;
+  readonly expMonth: number | null;
+  readonly expYear: number | null;
+  /** Lower-case hex SHA-256 of the number's digits; set on stored copies. */
+  readonly numberDigest: string | null;
+
+  constructor(fields: CardDetailsFields = {}) {
+    super();
+    this.addressCity = fields.addressCity ?? null;
+    this.addressCountry = fields.addressCountry ?? null;
+    this.addressLine1 = fields.addressLine1 ?? null;
+    this.addressLine2 = fields.addressLine2 ?? null;
+    this.addressState = fields.addressState ?? null;
+    this.addressZip = fields.addressZip ?? null;
+    this.brand = fields.brand ?? null;
+    this.cardId = fields.cardId ?? null;
+    this.currency = fields.currency ?? null;
+    this.country = fields.country ?? null;
+    this.funding = fields.funding ?? null;
+    this.last4 = fields.last4 ?? null;
+    this.name = fields.name ?? null;
+    this.cvc = fields.cvc ?? null;
+    this.number = fields.number ?? null;
+    this.token = fields.token ?? null;
+    this.expMonth = fields.expMonth ?? null;
+    this.expYear = fields.expYear ?? null;
+    this.numberDigest = fields.numberDigest ?? null;
+  }
+
+  static fromJson(json: unknown): CardDetails {
+    const f = JsonFields.of('CardDetails', json);
+    const fields: CardDetailsFields = {
+      expMonth: f.integer('expMonth'),
+      expYear: f.integer('expYear'),
+    };
+    for (const key of TEXT_KEYS) fields[key] = f.text(key);
+    return new CardDetails(fields);
+  }
+
+  /** Keys in the SDK's order; none is left out except for the always-written keys. */
+  toJson(): JsonObject {
+    const json: JsonObject = {};
+    for (const key of WRITE_ORDER) {
+      const value = this[key];
+      if (value !== null || ALWAYS_WRITTEN.has(key)) json[key] = value;
+    }
+    return json;
+  }
+
+  /** The digest of a card number's digits (blanks and dashes ignored); null without digits. */
+  static numberDigestOf(number: string | null): string | null {
+    const digits = number?.replace(/\D/g, '') ?? '';
+    return digits === '' ? null : sha256Hex(digits);
+  }
+
+  private digitsDigest(): string | null {
+    return this.number !== null ? CardDetails.numberDigestOf(this.number) : this.numberDigest;
+  }
+
+  /** A copy safe to persist: no number and no CVV; last four digits and digest instead. */
+  forStorage(): CardDetails {
+    const digits = this.number?.replace(/\D/g, '') ?? '';
+    return new CardDetails({
+      ...this.fields(),
+      number: null,
+      cvc: null,
+      last4: digits !== '' ? digits.slice(-4) : this.last4,
+      numberDigest: this.digitsDigest(),
+    });
+  }
+
+  /**
+   * Whether two records describe the same card: same number (by digest, so a stored copy
+   * matches the card just typed), expiry month, expiry year and name.
+   */
+  sameCardAs(other: CardDetails): boolean {
+    const digest = this.digitsDigest();
+    return (
+      digest !== null &&
+      digest === other.digitsDigest() &&
+      this.expMonth === other.expMonth &&
+      this.expYear === other.expYear &&
+      this.name === other.name
+    );
+  }
+
+  private fields(): CardDetailsFields {
+    const fields: CardDetailsFields = { expMonth: this.expMonth, expYear: this.expYear };
+    for (const key of TEXT_KEYS) fields[key] = this[key];
+    return fields;
+  }
+}

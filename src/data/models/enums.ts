@@ -1,0 +1,78 @@
+/**
+ * The app's enumerations. A value's index is its position; `enumText` gives the text form
+ * "Enumeration.VALUE" used in log lines.
+ */
+
+/** The flow a key status, a poll or the selfie page belongs to. */
+export enum RequestType {
+  CHECK_IN = 0,
+  REQUEST_KEY = 1,
+}
+
+/** The home page's pending action; deliberately separate from `RequestType`. */
+export enum _RequestType {
+  CHECK_IN = 0,
+  REQUEST_KEY = 1,
+}
+
+/** Build flavour. Values 0 to 2 exist in the build tooling but are not used by the app. */
+export enum Flavors {
+  PROD = 3,
+}
+
+/** The door-lock kind handed to the open-door page. */
+export enum BleType {
+  VINGCARD_V1 = 0,
+}
+
+export enum NotificationType {
+  APPROVED = 0,
+  EXTENDED = 1,
+  STAFF_PENDING = 2,
+  ROOM_PENDING = 3,
+  REVOKED = 4,
+  REJECTED = 5,
+  CHK_OUT_REMINDER = 6,
+  KEY_REMINDER = 7,
+  CHK_OUT_DUE = 8,
+  KEY_EXPIRED = 9,
+}
+
+/** What the check-in reservation field holds. */
+export enum CheckInFieldType {
+  Default = 0,
+  Email = 1,
+  Invalid = 2,
+}
+
+/** Card brands told apart by the card form. */
+export enum CardType {
+  MASTER = 0,
+  VISA = 1,
+  VERVE = 2,
+  DISCOVER = 3,
+  AMERICAN_EXPRESS = 4,
+  DINERS_CLUB = 5,
+  JCB = 6,
+  OTHERS = 7,
+  INVALID = 8,
+}
+
+type NumericEnum = { [name: string]: string | number };
+
+/** The text form of an enumeration value: "RequestType.CHECK_IN". */
+export function enumText(enumName: string, enumeration: NumericEnum, value: number): string {
+  return `${enumName}.${String(enumeration[value])}`;
+}
+
+/** The bare name of a `RequestType` value, as the guest API writes it ("CHECK_IN"). */
+export function requestTypeName(value: RequestType): string {
+  return RequestType[value];
+}
+
+/** The `RequestType` named by the guest API's text, or null for any other text. */
+export function requestTypeFromName(name: string | null | undefined): RequestType | null {
+  if (name === 'CHECK_IN') return RequestType.CHECK_IN;
+  if (name === 'REQUEST_KEY') return RequestType.REQUEST_KEY;
+  return null;
+}
