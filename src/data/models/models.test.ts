@@ -64,7 +64,13 @@ describe('JSON forms', () => {
     [
       'KeyRequestStatus with nested key',
       KeyRequestStatus,
-      { keyRequestData: statusJson.keyRequestData, ...statusJson },
+      {
+        keyRequestData: statusJson.keyRequestData,
+        requestMessage: 'Issued',
+        requestStatusCode: '4104',
+        requestType: 'REQUEST_KEY',
+        pmsNo: 'R100',
+      },
       '{"pmsNo":"R100","requestType":"REQUEST_KEY","requestStatusCode":"4104","requestMessage":"Issued",' +
         '"keyRequestData":{"adminMessage":{"messageCode":2,"customMessage":"Welcome"},' +
         '"keyData":{"roomNo":"1203","keyString":"k-secret","keyExpiryEpoch":1767225600,' +
