@@ -59,7 +59,9 @@ function makeController(setup: Setup = {}) {
     },
     localStore: {
       getKeyRequestStatus: async () =>
-        setup.status === undefined ? new KeyRequestStatus({ requestStatusCode: '4105' }) : setup.status,
+        setup.status === undefined
+          ? new KeyRequestStatus({ requestStatusCode: '4105' })
+          : setup.status,
       getFirstDoorOpen: async () => store.firstOpen,
       setFirstDoorOpen: async (value) => {
         store.firstOpen = value;
@@ -90,7 +92,9 @@ async function settle() {
 }
 
 const after = (ms: number, value: Result<boolean | null | undefined>) => () =>
-  new Promise<Result<boolean | null | undefined>>((resolve) => setTimeout(() => resolve(value), ms));
+  new Promise<Result<boolean | null | undefined>>((resolve) =>
+    setTimeout(() => resolve(value), ms),
+  );
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,0 +1,335 @@
+import { Controller } from '../../core/controller';
+import type { Result } from '../../core/result';
+import type { KeyRequestStatus, SubmitResult } from '../../data/models';
+import { hasApprovedKey } from '../keyStatus';
+
+// ---- What the controller calls ----
+
+/** The fields of a key request as the guest API takes them. */
+export interface KeyRequestFields {
+  readonly reservationNo: string;
+  readonly roomNo: string;
+  /** The photo as Base64, none until the back end asks for one. */
+  readonly selfieImage: string | null;
+  readonly hasKey: boolean;
+  readonly endpointId: string;
+  /** "yyyy-MM-dd". */
+  readonly arrivalDate: string | null;
+}
+
+export interface KeyRequestReply {
+  readonly statusCode: string | null;
+  readonly message: string | null;
+  readonly data: SubmitResult | null;
+}
+
+export interface RequestKeyRepository {
+  postKeyRequest(body: KeyRequestFields): Promise<Result<KeyRequestReply>>;
+}
+
+export interface RequestKeyStore {
+  getReservationNo(): Promise<string>;
+  setReservationNo(value: string | null): Promise<void>;
+  getRoomNo(): Promise<string>;
+  setRoomNo(value: string | null): Promise<void>;
+  getKeyRequestStatus(): Promise<KeyRequestStatus | null>;
+  setLastName(value: string | null): Promise<void>;
+  setArrivalDate(value: string | null): Promise<void>;
+}
+
+/** The app-wide connectivity controller, as this flow uses it. */
+export interface RequestKeyConnectivity {
+  /** The latest check did not reach the internet. */
+  isOffline(): boolean;
+  /** Asks for a fresh check (`ConnectivityStarted`). */
+  recheck(): void;
+}
+
+export interface RequestKeyDependencies {
+  connectivity: RequestKeyConnectivity;
+  localStore: RequestKeyStore;
+  repository: RequestKeyRepository;
+  /** The lock SDK's endpoint id of this phone ("" until known). */
+  endpointId: () => string;
+  cameras: { availableCameras(): Promise<readonly unknown[]> };
+  telemetry: { logEvent(name: string, parameters?: Record<string, string>): void };
+  isTestRun: () => boolean;
+  /** API errors carry fixed guest-facing texts; anything else is an invalid response. */
+  isApiError: (error: unknown) => boolean;
+}
+
+// ---- Events ----
+
+export class RequestKeyStarted {}
+export class ReservationNumberEdited {
+  constructor(
+    readonly number: string,
+    readonly arrivalDate: string,
+    readonly submitted: boolean,
+  ) {}
+}
+export class RoomNumberStepRequested {}
+export class RoomNumberEdited {
+  constructor(
+    readonly number: string,
+    readonly submitted: boolean,
+  ) {}
+}
+export class KeyRequestSubmitted {
+  constructor(readonly body: KeyRequestFields) {}
+}
+export class KeyRequestAnswered {
+  constructor(readonly response: KeyRequestReply) {}
+}
+export class KeyRequestFailed {
+  constructor(readonly error: unknown) {}
+}
+export class RequestKeySelfieStepRequested {}
+export class RequestKeyStepBack {}
+export class RequestKeySelfieTaken {
+  constructor(readonly selfie: string) {}
+  /** Keeps the photo out of log lines. */
+  toString(): string {
+    return 'RequestKeySelfieTaken';
+  }
+}
+
+export type RequestKeyEvent =
+  | RequestKeyStarted
+  | ReservationNumberEdited
+  | RoomNumberStepRequested
+  | RoomNumberEdited
+  | KeyRequestSubmitted
+  | KeyRequestAnswered
+  | KeyRequestFailed
+  | RequestKeySelfieStepRequested
+  | RequestKeyStepBack
+  | RequestKeySelfieTaken;
+
+// ---- States ----
+
+export class RequestKeyInitial {}
+export class RequestKeyNoCamera {}
+export class ReservationForm {
+  constructor(
+    readonly valid: boolean,
+    readonly prefill: string | null,
+    readonly submitted: boolean,
+  ) {}
+}
+export class RoomNumberForm {
+  constructor(
+    readonly valid: boolean,
+    readonly prefill: string | null,
+    readonly submitted: boolean,
+  ) {}
+}
+export class RequestKeySelfieRequired {}
+export class RequestKeySelfieStep {
+  constructor(readonly selfieTaken: boolean) {}
+}
+export class RequestKeyFailure {
+  constructor(readonly message: string) {}
+}
+export class RequestKeyAccepted {}
+
+export type RequestKeyState =
+  | RequestKeyInitial
+  | RequestKeyNoCamera
+  | ReservationForm
+  | RoomNumberForm
+  | RequestKeySelfieRequired
+  | RequestKeySelfieStep
+  | RequestKeyFailure
+  | RequestKeyAccepted;
+
+export const OFFLINE_RETRY_MS = 3000;
+export const INVALID_RESPONSE_TEXT = 'Error Code 999: Invalid response';
+
+const failureKeys: Readonly<Record<number, string>> = {
+  1002: 'detailsMismatchText',
+  3001: 'detailsMismatchText',
+  2100: 'dbFailErrorMsg',
+  8003: 'dbFailErrorMsg',
+  8004: 'dbFailErrorMsg',
+  3002: 'reservationNotCheckinText',
+  3003: 'failedSubmissionText',
+  3005: 'notCompatibleKeyText',
+};
+
+/** A status code as a whole decimal number; null for anything else. */
+export function parseStatusCode(code: string | null | undefined): number | null {
+  const text = (code ?? '0').trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The request-a-key flow: the booking number with the arrival date, then the room number, both
+ * stored as they are typed; the request goes out online only, and the back end's answer either
+ * accepts it, asks for a selfie (the same request is sent again with the photo) or refuses it.
+ */
+export class RequestKeyController extends Controller<RequestKeyEvent, RequestKeyState> {
+  /** The step the progress bar shows and the back key reads. */
+  step = 1;
+  /** Counts the selfie rounds, so the page opens a fresh camera for each. */
+  selfieRound = 0;
+
+  private requestBody: KeyRequestFields | undefined;
+  private arrivalDate: string | null = null;
+  /** A request is on its way; further submits are ignored until it is answered. */
+  private submitting = false;
+
+  constructor(private readonly deps: RequestKeyDependencies) {
+    super(new RequestKeyInitial());
+  }
+
+  protected async handle(event: RequestKeyEvent): Promise<void> {
+    const { localStore } = this.deps;
+    if (event instanceof RequestKeyStarted) {
+      this.submitting = false;
+      const cameras = await this.deps.cameras.availableCameras();
+      if (cameras.length === 0) {
+        this.emit(new RequestKeyNoCamera());
+        return;
+      }
+      this.step = 1;
+      this.emit(new ReservationForm(false, await localStore.getReservationNo(), false));
+    } else if (event instanceof ReservationNumberEdited) {
+      await this.reservationEdited(event);
+    } else if (event instanceof RoomNumberStepRequested) {
+      this.step = 2;
+      this.emit(new RoomNumberForm(false, await localStore.getRoomNo(), false));
+    } else if (event instanceof RoomNumberEdited) {
+      await this.roomEdited(event);
+    } else if (event instanceof KeyRequestSubmitted) {
+      await this.submit(event.body);
+    } else if (event instanceof KeyRequestAnswered) {
+      this.submitting = false;
+      this.forgetSelfie();
+      this.emit(await this.mapResponseCode(event.response));
+    } else if (event instanceof KeyRequestFailed) {
+      this.submitting = false;
+      this.forgetSelfie();
+      this.emit(this.mapRequestError(event.error));
+    } else if (event instanceof RequestKeySelfieStepRequested) {
+      this.step += 1;
+      this.selfieRound += 1;
+      this.emit(new RequestKeySelfieStep(false));
+    } else if (event instanceof RequestKeyStepBack) {
+      this.step -= 1;
+      this.emit(new ReservationForm(false, null, false));
+    } else if (event instanceof RequestKeySelfieTaken) {
+      if (this.submitting || !this.requestBody) return;
+      this.submitting = true;
+      this.step += 1;
+      this.emit(new RequestKeySelfieStep(true));
+      this.requestBody = { ...this.requestBody, selfieImage: event.selfie };
+      this.add(new KeyRequestSubmitted(this.requestBody));
+    }
+  }
+
+  private async reservationEdited(event: ReservationNumberEdited): Promise<void> {
+    this.step = 1;
+    if (event.number === '') {
+      this.emit(new ReservationForm(false, null, false));
+      return;
+    }
+    this.emit(new ReservationForm(true, null, false));
+    await this.deps.localStore.setReservationNo(event.number);
+    if (!event.submitted) return;
+    this.arrivalDate = event.arrivalDate;
+    this.emit(new ReservationForm(true, null, true));
+    this.logEvent('Request_Key_Reservation_Entered', { reservation_no: event.number });
+    this.add(new RoomNumberStepRequested());
+  }
+
+  private async roomEdited(event: RoomNumberEdited): Promise<void> {
+    if (event.submitted && this.submitting) return;
+    if (event.number === '') {
+      this.emit(new RoomNumberForm(false, null, false));
+      return;
+    }
+    this.emit(new RoomNumberForm(true, null, false));
+    await this.deps.localStore.setRoomNo(event.number);
+    if (!event.submitted) return;
+    this.submitting = true;
+    this.emit(new RoomNumberForm(true, null, true));
+    this.logEvent('Request_Key_Room_No_Entered', { room_no: event.number });
+    const reservationNo = await this.deps.localStore.getReservationNo();
+    const status = await this.deps.localStore.getKeyRequestStatus();
+    this.requestBody = {
+      reservationNo,
+      roomNo: event.number,
+      selfieImage: null,
+      hasKey: hasApprovedKey(status),
+      endpointId: this.deps.endpointId(),
+      arrivalDate: this.arrivalDate,
+    };
+    this.add(new KeyRequestSubmitted(this.requestBody));
+  }
+
+  private async submit(body: KeyRequestFields): Promise<void> {
+    const fromRoomForm = this.state instanceof RoomNumberForm;
+    this.step = fromRoomForm ? 3 : this.step + 1;
+    if (this.deps.connectivity.isOffline()) {
+      this.deps.connectivity.recheck();
+      await delay(OFFLINE_RETRY_MS);
+      this.submitting = false;
+      if (this.state instanceof RoomNumberForm) {
+        this.add(new RequestKeyStarted());
+      } else {
+        this.forgetSelfie();
+        this.selfieRound += 1;
+        this.emit(new RequestKeySelfieStep(false));
+      }
+      return;
+    }
+    this.logEvent('Request_Key_Submitted', {
+      reservation_no: body.reservationNo,
+      room_no: body.roomNo,
+    });
+    try {
+      const result = await this.deps.repository.postKeyRequest(body);
+      this.add(
+        result.ok ? new KeyRequestAnswered(result.value) : new KeyRequestFailed(result.error),
+      );
+    } catch (error) {
+      this.add(new KeyRequestFailed(error));
+    }
+  }
+
+  /** The back end's answer as the next state. */
+  async mapResponseCode(response: KeyRequestReply): Promise<RequestKeyState> {
+    const code = parseStatusCode(response.statusCode);
+    if (code === null) return new RequestKeyFailure(INVALID_RESPONSE_TEXT);
+    if (code === 3004) return new RequestKeySelfieRequired();
+    if (code === 5005) {
+      await this.deps.localStore.setLastName(response.data?.lastName ?? null);
+      await this.deps.localStore.setArrivalDate(response.data?.arrivalDate ?? null);
+      return new RequestKeyAccepted();
+    }
+    const key = failureKeys[code];
+    return new RequestKeyFailure(key ?? `Unknown Error with code: ${code}`);
+  }
+
+  /** A failed post as the failure state. */
+  mapRequestError(error: unknown): RequestKeyFailure {
+    if (error === null || error === undefined) {
+      return new RequestKeyFailure('Unknown Exception. Please try again');
+    }
+    if (this.deps.isApiError(error)) return new RequestKeyFailure(String(error));
+    return new RequestKeyFailure('Invalid response');
+  }
+
+  /** The photo is needed only for the post that carries it. */
+  private forgetSelfie(): void {
+    if (this.requestBody?.selfieImage)
+      this.requestBody = { ...this.requestBody, selfieImage: null };
+  }
+
+  private logEvent(name: string, parameters: Record<string, string>): void {
+    if (!this.deps.isTestRun()) this.deps.telemetry.logEvent(name, parameters);
+  }
+}
