@@ -1,0 +1,28 @@
+import { quilloryGlobal } from '../quilloryGlobal';
+import { memoryCrashReports } from './memory';
+import type { CrashRecord } from './types';
+
+export type * from './types';
+
+// Browser stand-in: reports are kept in memory on window.__QUILLORY__.crash for the browser tests.
+const records: CrashRecord[] = [];
+const state = { enabled: undefined as boolean | undefined, sent: 0 };
+quilloryGlobal().crash = {
+  records,
+  get enabled() {
+    return state.enabled;
+  },
+  get sent() {
+    return state.sent;
+  },
+  texts: () => records.map((r) => r.text),
+  clear: () => {
+    records.length = 0;
+  },
+};
+
+const shared = memoryCrashReports(records, state);
+
+export function crashReportClient() {
+  return shared;
+}

@@ -1,0 +1,10 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import type { LockPortrait } from './types';
+
+export type * from './types';
+
+export const lockPortrait: LockPortrait = async () => {
+  // PORTRAIT allows both portrait up and portrait down.
+  await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+};

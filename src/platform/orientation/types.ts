@@ -1,0 +1,2 @@
+/** Restricts the screen to portrait up and portrait down. */
+export type LockPortrait = () => Promise<void>;
