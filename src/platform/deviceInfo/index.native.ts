@@ -1,0 +1,23 @@
+import * as Application from 'expo-application';
+import * as Crypto from 'expo-crypto';
+import { Platform } from 'react-native';
+
+import type { DeviceInfoPlugin } from './types';
+
+export * from './types';
+
+export function deviceInfoPluginFactory(): DeviceInfoPlugin {
+  return {
+    platform: Platform.OS,
+    async androidId() {
+      if (Platform.OS !== 'android') return null;
+      const id = Application.getAndroidId();
+      return id ? id : null;
+    },
+    async iosIdForVendor() {
+      if (Platform.OS !== 'ios') return null;
+      return (await Application.getIosIdForVendorAsync()) ?? null;
+    },
+    randomUuid: () => Crypto.randomUUID(),
+  };
+}
