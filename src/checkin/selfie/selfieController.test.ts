@@ -1,0 +1,236 @@
+import { camera, fakeCamera } from '../../platform/camera/fake';
+import {
+  PHOTO_SETTLE_MS,
+  SelfieAccepted,
+  SelfieCameraBlocked,
+  SelfieCameraDenied,
+  SelfieCameraError,
+  SelfieCameraFailed,
+  SelfieCameraReady,
+  SelfieCameraSwitchRequested,
+  SelfieCaptureRequested,
+  SelfieConfirmed,
+  SelfieController,
+  SelfieFailure,
+  SelfieLoading,
+  SelfiePermissionAsked,
+  SelfiePhotoTaken,
+  SelfieStarted,
+  type SelfieState,
+} from './selfieController';
+
+function makeController(permission: { blocked?: boolean; grantOnRequest?: boolean } = {}) {
+  let requests = 0;
+  const controller = new SelfieController({
+    camera,
+    cameraPermissionService: {
+      isCameraPermissionBlocked: async () => permission.blocked ?? false,
+      requestCameraPermission: async () => {
+        requests += 1;
+        if (permission.grantOnRequest) fakeCamera.permissionGranted = true;
+        return permission.grantOnRequest ?? false;
+      },
+    },
+  });
+  const states: SelfieState[] = [];
+  controller.stream.subscribe((s) => states.push(s));
+  controller.add(new SelfieStarted());
+  return { controller, states, requests: () => requests };
+}
+
+async function settle() {
+  for (let i = 0; i < 40; i++) await Promise.resolve();
+}
+
+const names = (states: SelfieState[]) => states.map((s) => s.constructor.name);
+
+async function openPreview() {
+  const t = makeController();
+  await settle();
+  const ready = t.states.at(-1) as SelfieCameraReady;
+  expect(ready).toBeInstanceOf(SelfieCameraReady);
+  return { ...t, ready };
+}
+
+async function takePhoto(t: Awaited<ReturnType<typeof openPreview>>) {
+  t.controller.add(new SelfieCaptureRequested(t.ready.camera));
+  await settle();
+  jest.advanceTimersByTime(PHOTO_SETTLE_MS);
+  await settle();
+  return t.states.at(-1) as SelfiePhotoTaken;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeCamera.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('SelfieController', () => {
+  it('opens the second camera of the list, high preset, no audio', async () => {
+    const t = await openPreview();
+    expect(names(t.states)).toEqual(['SelfieLoading', 'SelfieCameraReady']);
+    expect(t.ready.capturing).toBe(false);
+    expect(t.ready.camera.description.index).toBe(1);
+    expect(fakeCamera.created[0].options).toEqual({ resolutionPreset: 'high', enableAudio: false });
+    expect(fakeCamera.calls.map((c) => c.op)).toEqual([
+      'initialise',
+      'lockCaptureOrientation',
+      'addListener',
+    ]);
+  });
+
+  it.each([[0], [1]])('fails with "No Camera Found" when %i camera is listed', async (count) => {
+    fakeCamera.cameras = fakeCamera.cameras.slice(0, count);
+    const t = makeController();
+    await settle();
+    expect(t.states.at(-1)).toEqual(new SelfieFailure('Exception: No Camera Found'));
+  });
+
+  it.each<[string, boolean, SelfieState]>([
+    ['blocked', true, new SelfieCameraBlocked()],
+    ['denied', false, new SelfieCameraDenied()],
+  ])(
+    'asks for the permission when it is %s, and checks again after the request',
+    async (_l, blocked, dialog) => {
+      fakeCamera.permissionGranted = false;
+      const t = makeController({ blocked });
+      await settle();
+      expect(t.states.at(-1)).toEqual(dialog);
+      t.controller.add(new SelfiePermissionAsked());
+      await settle();
+      expect(t.requests()).toBe(1);
+      expect(names(t.states)).toEqual([
+        'SelfieLoading',
+        dialog.constructor.name,
+        'SelfieLoading',
+        dialog.constructor.name,
+      ]);
+    },
+  );
+
+  it('goes on to the camera once the request grants the permission', async () => {
+    fakeCamera.permissionGranted = false;
+    const t = makeController({ grantOnRequest: true });
+    await settle();
+    t.controller.add(new SelfiePermissionAsked());
+    await settle();
+    expect(t.states.at(-1)).toBeInstanceOf(SelfieCameraReady);
+  });
+
+  it('emits one loading state for a permission check started twice', async () => {
+    const t = makeController();
+    t.controller.add(new SelfieStarted());
+    await settle();
+    expect(t.states.filter((s) => s instanceof SelfieLoading)).toHaveLength(1);
+  });
+
+  it('shows the capturing state, then the photo no earlier than 500 ms after, with the camera released', async () => {
+    const t = await openPreview();
+    t.controller.add(new SelfieCaptureRequested(t.ready.camera));
+    await settle();
+    expect(t.states.at(-1)).toEqual(new SelfieCameraReady(t.ready.camera, true));
+    jest.advanceTimersByTime(PHOTO_SETTLE_MS - 1);
+    await settle();
+    expect(t.states.at(-1)).toBeInstanceOf(SelfieCameraReady);
+    jest.advanceTimersByTime(1);
+    await settle();
+    const photo = t.states.at(-1) as SelfiePhotoTaken;
+    expect(photo).toEqual(new SelfiePhotoTaken('/cache/picture-1.jpg'));
+    expect(fakeCamera.calls.at(-1)).toEqual({ op: 'dispose', camera: 1 });
+  });
+
+  it('hands over standard Base64 of the file and then deletes the file', async () => {
+    fakeCamera.pictureBytes = new Uint8Array([0xfb, 0xff, 0xbf, 0x41]);
+    const t = await openPreview();
+    const photo = await takePhoto(t);
+    t.controller.add(new SelfieConfirmed(photo.path));
+    await settle();
+    expect(t.states.at(-1)).toEqual(new SelfieAccepted('+/+/QQ=='));
+    expect(fakeCamera.files.has(photo.path)).toBe(false);
+  });
+
+  it('deletes the earlier picture before the camera opens again on a retake', async () => {
+    const t = await openPreview();
+    const photo = await takePhoto(t);
+    fakeCamera.calls = [];
+    t.controller.add(new SelfieStarted());
+    await settle();
+    expect(fakeCamera.calls.map((c) => c.op)).toEqual([
+      'delete',
+      'initialise',
+      'lockCaptureOrientation',
+      'addListener',
+    ]);
+    expect(fakeCamera.files.has(photo.path)).toBe(false);
+    expect(t.controller.picturePath).toBe('');
+  });
+
+  it.each<[string, { initialise?: Error; addListener?: Error; take?: Error }, SelfieState]>([
+    ['opening', { initialise: new Error('busy') }, new SelfieFailure('Exception: busy')],
+    [
+      'the preview',
+      { addListener: new Error('no surface') },
+      new SelfieCameraError('Exception: no surface'),
+    ],
+    ['the capture', { take: new Error('no disk') }, new SelfieCameraError('Exception: no disk')],
+  ])('turns an error in %s into its failure state', async (_l, fail, expected) => {
+    fakeCamera.failInitialise = fail.initialise;
+    fakeCamera.failAddListener = fail.addListener;
+    fakeCamera.failTakePicture = fail.take;
+    const t = makeController();
+    await settle();
+    const ready = t.states.at(-1);
+    if (ready instanceof SelfieCameraReady)
+      t.controller.add(new SelfieCaptureRequested(ready.camera));
+    await settle();
+    expect(t.states.at(-1)).toEqual(expected);
+  });
+
+  it('uses the camera error key when the camera failure has no text', async () => {
+    const t = makeController();
+    await settle();
+    t.controller.add(new SelfieCameraFailed());
+    await settle();
+    expect(t.states.at(-1)).toEqual(new SelfieCameraError('cameraErrorMsg'));
+  });
+
+  it.each<[number, number]>([
+    [1, 0],
+    [0, 1],
+    [3, 0],
+    [2, 1],
+  ])('switches from platform id %i to list index %i', async (platformId, nextIndex) => {
+    fakeCamera.platformIds = [platformId, platformId];
+    const t = await openPreview();
+    t.controller.add(new SelfieCameraSwitchRequested(t.ready.camera));
+    await settle();
+    const next = t.states.at(-1) as SelfieCameraReady;
+    expect(next.camera).not.toBe(t.ready.camera);
+    expect(next.camera.description.index).toBe(nextIndex);
+    expect(fakeCamera.calls.filter((c) => c.op === 'dispose')).toEqual([
+      { op: 'dispose', camera: 1 },
+    ]);
+  });
+
+  it('keeps the preview when a switch finds only one camera', async () => {
+    const t = await openPreview();
+    fakeCamera.cameras = fakeCamera.cameras.slice(0, 1);
+    t.controller.add(new SelfieCameraSwitchRequested(t.ready.camera));
+    await settle();
+    expect(t.states.at(-1)).toBe(t.ready);
+    expect(fakeCamera.calls.some((c) => c.op === 'dispose')).toBe(false);
+  });
+
+  it('releases an open camera and an unconfirmed picture when closed', async () => {
+    const t = await openPreview();
+    t.controller.close();
+    await settle();
+    expect(fakeCamera.calls.at(-1)).toEqual({ op: 'dispose', camera: 1 });
+
+    const u = await openPreview();
+    const photo = await takePhoto(u);
+    u.controller.close();
+    expect(fakeCamera.files.has(photo.path)).toBe(false);
+  });
+});
