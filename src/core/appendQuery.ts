@@ -71,7 +71,10 @@ export function appendQuery(query: QueryMap, base: string): string {
   const entries: [string, string | null | undefined][] =
     query instanceof Map ? [...query.entries()] : Object.entries(query);
   const pairs = entries
-    .filter((entry): entry is [string, string] => entry[1] !== null && entry[1] !== undefined && entry[1] !== '')
+    .filter(
+      (entry): entry is [string, string] =>
+        entry[1] !== null && entry[1] !== undefined && entry[1] !== '',
+    )
     .map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`);
   return `${base}?${pairs.join('&')}`;
 }

@@ -15,10 +15,7 @@ export function textForm(value: unknown): string {
   }
   if (typeof value === 'object') {
     const custom = value as { toString?: () => string };
-    if (
-      typeof custom.toString === 'function' &&
-      custom.toString !== Object.prototype.toString
-    ) {
+    if (typeof custom.toString === 'function' && custom.toString !== Object.prototype.toString) {
       return custom.toString();
     }
     return `{${Object.entries(value as Record<string, unknown>)
@@ -34,8 +31,13 @@ export function textForm(value: unknown): string {
  */
 export function errorText(error: unknown): string {
   if (error instanceof Error) {
-    if (Object.prototype.hasOwnProperty.call(Object.getPrototypeOf(error), 'toString')) {
-      return error.toString();
+    // Error.prototype's own toString ("Error: ...") does not count: only a subclass's does.
+    for (
+      let proto = Object.getPrototypeOf(error);
+      proto && proto !== Error.prototype;
+      proto = Object.getPrototypeOf(proto)
+    ) {
+      if (Object.prototype.hasOwnProperty.call(proto, 'toString')) return error.toString();
     }
     return `Exception: ${error.message}`;
   }

@@ -1,0 +1,31 @@
+import { errorText, textForm } from './textForm';
+
+class FixedTextError extends Error {
+  override toString() {
+    return 'Error Code 997: Server is unreachable';
+  }
+}
+class DerivedFixedTextError extends FixedTextError {}
+
+describe('errorText', () => {
+  it.each([
+    ['a plain error', new Error('boom'), 'Exception: boom'],
+    ['a built-in subclass without its own text', new TypeError('bad kind'), 'Exception: bad kind'],
+    ['an error class with its own text', new FixedTextError('ignored'), 'Error Code 997: Server is unreachable'],
+    ['a subclass inheriting that text', new DerivedFixedTextError('ignored'), 'Error Code 997: Server is unreachable'],
+    ['a text thrown as such', 'failed', 'failed'],
+    ['none', undefined, 'null'],
+  ])('%s', (_label, error, expected) => {
+    expect(errorText(error)).toBe(expected);
+  });
+});
+
+describe('textForm', () => {
+  it.each([
+    ['a record with none', { a: 1, b: null, c: 'x' }, '{a: 1, b: null, c: x}'],
+    ['a nested list and map', { l: [1, 'two'], m: new Map([['k', true]]) }, '{l: [1, two], m: {k: true}}'],
+    ['an error inside a record', { error: new Error('e') }, '{error: Exception: e}'],
+  ])('%s', (_label, value, expected) => {
+    expect(textForm(value)).toBe(expected);
+  });
+});
