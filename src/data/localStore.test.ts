@@ -1,0 +1,559 @@
+import { logError } from '../core/fileLog';
+import { fakePreferences } from '../platform/preferences/fake';
+import { fakeSecureStore } from '../platform/secureStore/fake';
+import { LocalStore, StoredItemError } from './localStore';
+import {
+  CardDetails,
+  ChatContact,
+  ConfigVariables,
+  KeyRequestStatus,
+  NotificationSetting,
+  PaymentRef,
+  PropertyRecord,
+} from './models';
+
+jest.mock('../core/fileLog', () => ({ logError: jest.fn(), logInfo: jest.fn() }));
+
+const property = (siteIndex: number | null) =>
+  new PropertyRecord({ siteIndex, siteId: 'S', siteName: 'Lumira', title: 'Lumira' });
+
+const status = new KeyRequestStatus({
+  pmsNo: 'R1',
+  requestType: 'CHECK_IN',
+  requestStatusCode: '4104',
+  requestMessage: 'ok',
+});
+
+/** Records as their JSON objects, so read-back values compare with the stored text. */
+const plain = (value: unknown): unknown =>
+  Array.isArray(value)
+    ? value.map(plain)
+    : value !== null && typeof value === 'object' && 'toJson' in value
+      ? (value as { toJson(): unknown }).toJson()
+      : value;
+
+let store: LocalStore;
+
+beforeEach(async () => {
+  fakeSecureStore.reset();
+  fakePreferences.reset();
+  jest.mocked(logError).mockClear();
+  store = await LocalStore.create();
+  await store.setSelectedProperty(property(0));
+});
+
+describe('absent items', () => {
+  it.each<[keyof LocalStore, unknown]>([
+    ['getFirstDoorOpen', false],
+    ['getLastName', ''],
+    ['getLanguageCode', 'en'],
+    ['getStatusSeen', true],
+    ['getReservationNo', ''],
+    ['getCheckInStarted', false],
+    ['getRoomNo', ''],
+    ['getArrivalDate', ''],
+    ['getPaymentReservationNo', ''],
+    ['getPaymentCard', null],
+    ['getPaymentMethodId', ''],
+    ['getPaymentCustomer', null],
+    ['getBillPaymentIntent', null],
+    ['getDepositPaymentIntent', null],
+    ['getPreAuthDone', false],
+    ['getUpdatedPaymentCustomer', null],
+    ['getKeyRequestStatus', null],
+    ['getNotificationSettings', []],
+    ['getChatContact', null],
+    ['getConfigVariables', null],
+  ])('%s gives %j', async (getter, expected) => {
+    const read = store[getter] as () => Promise<unknown>;
+    await expect(read.call(store)).resolves.toEqual(expected);
+  });
+});
+
+describe('items and their keys', () => {
+  type Case = [
+    string,
+    (s: LocalStore) => Promise<void>,
+    (s: LocalStore) => Promise<unknown>,
+    string,
+    string,
+  ];
+  it.each<Case>([
+    [
+      'first door open',
+      (s) => s.setFirstDoorOpen(true),
+      (s) => s.getFirstDoorOpen(),
+      'USER_BOX_0_1',
+      'true',
+    ],
+    ['last name', (s) => s.setLastName('Tan'), (s) => s.getLastName(), 'USER_BOX_0_2', 'Tan'],
+    [
+      'language',
+      (s) => s.setLanguageCode('zh-hans'),
+      (s) => s.getLanguageCode(),
+      'USER_BOX_0_3',
+      'zh-hans',
+    ],
+    [
+      'status seen',
+      (s) => s.setStatusSeen(false),
+      (s) => s.getStatusSeen(),
+      'USER_BOX_0_4',
+      'false',
+    ],
+    [
+      'reservation',
+      (s) => s.setReservationNo('R1'),
+      (s) => s.getReservationNo(),
+      'USER_BOX_0_5',
+      'R1',
+    ],
+    [
+      'check-in started',
+      (s) => s.setCheckInStarted(true),
+      (s) => s.getCheckInStarted(),
+      'USER_BOX_0_6',
+      'true',
+    ],
+    ['room', (s) => s.setRoomNo('1203'), (s) => s.getRoomNo(), 'USER_BOX_0_7', '1203'],
+    [
+      'arrival',
+      (s) => s.setArrivalDate('2026-12-24'),
+      (s) => s.getArrivalDate(),
+      'USER_BOX_0_8',
+      '2026-12-24',
+    ],
+    [
+      'payment reservation',
+      (s) => s.setPaymentReservationNo('R1'),
+      (s) => s.getPaymentReservationNo(),
+      'STRIPE_BOX_0_1',
+      'R1',
+    ],
+    [
+      'payment method',
+      (s) => s.setPaymentMethodId('pm_1'),
+      (s) => s.getPaymentMethodId(),
+      'STRIPE_BOX_0_3',
+      'pm_1',
+    ],
+    [
+      'customer',
+      (s) => s.setPaymentCustomer(new PaymentRef('cus_1')),
+      (s) => s.getPaymentCustomer(),
+      'STRIPE_BOX_0_4',
+      '{"id":"cus_1"}',
+    ],
+    [
+      'bill intent',
+      (s) => s.setBillPaymentIntent(new PaymentRef('0')),
+      (s) => s.getBillPaymentIntent(),
+      'STRIPE_BOX_0_5',
+      '{"id":"0"}',
+    ],
+    [
+      'deposit intent',
+      (s) => s.setDepositPaymentIntent(new PaymentRef('pi_2')),
+      (s) => s.getDepositPaymentIntent(),
+      'STRIPE_BOX_0_6',
+      '{"id":"pi_2"}',
+    ],
+    [
+      'pre-auth done',
+      (s) => s.setPreAuthDone(true),
+      (s) => s.getPreAuthDone(),
+      'STRIPE_BOX_0_7',
+      'true',
+    ],
+    [
+      'updated customer',
+      (s) => s.setUpdatedPaymentCustomer(new PaymentRef('cus_2')),
+      (s) => s.getUpdatedPaymentCustomer(),
+      'STRIPE_BOX_0_8',
+      '{"id":"cus_2"}',
+    ],
+    [
+      'key status',
+      (s) => s.setKeyRequestStatus(status),
+      (s) => s.getKeyRequestStatus(),
+      'KEY_STATUS_BOX_0',
+      '{"pmsNo":"R1","requestType":"CHECK_IN","requestStatusCode":"4104","requestMessage":"ok","keyRequestData":null}',
+    ],
+    [
+      'reminder switches',
+      (s) =>
+        s.setNotificationSettings([
+          new NotificationSetting({ id: 0, title: 'a', enabled: true }),
+          new NotificationSetting({ id: 1, title: 'b' }),
+        ]),
+      (s) => s.getNotificationSettings(),
+      'NOTIFICATION_BOX_0',
+      '[{"id":0,"title":"a","enabled":true},{"id":1,"title":"b","enabled":false}]',
+    ],
+    [
+      'chat contact',
+      (s) => s.setChatContact(new ChatContact({ chatEmail: 'a@b.co', chatName: 'Ann' })),
+      (s) => s.getChatContact(),
+      'CHAT_KEY_0',
+      '{"chatEmail":"a@b.co","chatName":"Ann"}',
+    ],
+    [
+      'configuration variables',
+      (s) =>
+        s.setConfigVariables(new ConfigVariables({ timezoneId: 'Asia/Singapore', enableFr: true })),
+      (s) => s.getConfigVariables(),
+      'CONFIG_VARIABLES_BOX_0',
+      '{"checkinSubmissionTime_24h":null,"mobilekeyExpiryTime_24h":null,"timezoneId":"Asia/Singapore",' +
+        '"wifiName":null,"wifiPassword":null,"enableFr":true,"checkinFrFailsBeforeBypassTimes":null}',
+    ],
+  ])('%s is stored under its key and reads back', async (_name, write, read, key, text) => {
+    await write(store);
+    expect(fakeSecureStore.items.get(key)).toBe(text);
+    const expected = /^[[{]/.test(text)
+      ? JSON.parse(text)
+      : ['true', 'false'].includes(text)
+        ? text === 'true'
+        : text;
+    expect(plain(await read(store))).toEqual(expected);
+  });
+
+  it('stores the selected property whole under its own key', async () => {
+    expect(fakeSecureStore.items.get('PROPERTY_BOX')).toBe(
+      '{"siteIndex":0,"siteId":"S","siteName":"Lumira","title":"Lumira","subtitle":null,' +
+        '"imageCardPath":null,"imageBgPath":null}',
+    );
+    expect((await store.getSelectedProperty())?.siteName).toBe('Lumira');
+  });
+
+  it('keeps items written before a property is chosen under index -1', async () => {
+    fakeSecureStore.items.delete('PROPERTY_BOX');
+    await store.setReservationNo('R-early');
+    expect(fakeSecureStore.items.get('USER_BOX_-1_5')).toBe('R-early');
+    await store.setSelectedProperty(property(0));
+    await expect(store.getReservationNo()).resolves.toBe('');
+    expect(fakeSecureStore.items.get('USER_BOX_-1_5')).toBe('R-early');
+  });
+
+  it('switches item sets with the selected property and keeps the old set', async () => {
+    await store.setRoomNo('101');
+    await store.setSelectedProperty(property(2));
+    await expect(store.getRoomNo()).resolves.toBe('');
+    await store.setRoomNo('202');
+    await store.setSelectedProperty(property(0));
+    await expect(store.getRoomNo()).resolves.toBe('101');
+    expect(fakeSecureStore.items.get('USER_BOX_2_7')).toBe('202');
+  });
+
+  it.each<[string, number | null, number]>([
+    ['a null site index', null, -1],
+    ['a negative site index', -3, -3],
+    ['index 12', 12, 12],
+  ])('reads %s as the selected index', async (_name, siteIndex, expected) => {
+    await store.setSelectedProperty(property(siteIndex));
+    await expect(store.selectedSiteIndex()).resolves.toBe(expected);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['TRUE', 'TRUE', false],
+    ['1', '1', false],
+    ['true with a blank', 'true ', false],
+    ['true', 'true', true],
+  ])('reads the flag text %s as %s', async (_name, text, expected) => {
+    fakeSecureStore.items.set('USER_BOX_0_1', text);
+    await expect(store.getFirstDoorOpen()).resolves.toBe(expected);
+  });
+
+  it('reads a stored empty array as no reminder switches', async () => {
+    fakeSecureStore.items.set('NOTIFICATION_BOX_0', '[]');
+    await expect(store.getNotificationSettings()).resolves.toEqual([]);
+  });
+});
+
+describe('setters given none', () => {
+  it.each<[string, (s: LocalStore) => Promise<void>, (s: LocalStore) => Promise<void>, string]>([
+    ['last name', (s) => s.setLastName('Tan'), (s) => s.setLastName(null), 'USER_BOX_0_2'],
+    ['status seen', (s) => s.setStatusSeen(false), (s) => s.setStatusSeen(null), 'USER_BOX_0_4'],
+    [
+      'reservation',
+      (s) => s.setReservationNo('R'),
+      (s) => s.setReservationNo(null),
+      'USER_BOX_0_5',
+    ],
+    ['room', (s) => s.setRoomNo('1'), (s) => s.setRoomNo(null), 'USER_BOX_0_7'],
+    ['arrival', (s) => s.setArrivalDate('d'), (s) => s.setArrivalDate(null), 'USER_BOX_0_8'],
+    [
+      'payment reservation',
+      (s) => s.setPaymentReservationNo('R'),
+      (s) => s.setPaymentReservationNo(null),
+      'STRIPE_BOX_0_1',
+    ],
+    [
+      'card',
+      (s) => s.setPaymentCard(new CardDetails({ number: '4242' })),
+      (s) => s.setPaymentCard(null),
+      'STRIPE_BOX_0_2',
+    ],
+    [
+      'payment method',
+      (s) => s.setPaymentMethodId('pm'),
+      (s) => s.setPaymentMethodId(null),
+      'STRIPE_BOX_0_3',
+    ],
+    [
+      'customer',
+      (s) => s.setPaymentCustomer(new PaymentRef('c')),
+      (s) => s.setPaymentCustomer(null),
+      'STRIPE_BOX_0_4',
+    ],
+    [
+      'bill intent',
+      (s) => s.setBillPaymentIntent(new PaymentRef('b')),
+      (s) => s.setBillPaymentIntent(null),
+      'STRIPE_BOX_0_5',
+    ],
+    [
+      'deposit intent',
+      (s) => s.setDepositPaymentIntent(new PaymentRef('d')),
+      (s) => s.setDepositPaymentIntent(null),
+      'STRIPE_BOX_0_6',
+    ],
+    [
+      'pre-auth done',
+      (s) => s.setPreAuthDone(true),
+      (s) => s.setPreAuthDone(null),
+      'STRIPE_BOX_0_7',
+    ],
+    [
+      'updated customer',
+      (s) => s.setUpdatedPaymentCustomer(new PaymentRef('u')),
+      (s) => s.setUpdatedPaymentCustomer(null),
+      'STRIPE_BOX_0_8',
+    ],
+    [
+      'key status',
+      (s) => s.setKeyRequestStatus(status),
+      (s) => s.setKeyRequestStatus(null),
+      'KEY_STATUS_BOX_0',
+    ],
+  ])('delete the %s item', async (_name, write, clear, key) => {
+    await write(store);
+    expect(fakeSecureStore.items.has(key)).toBe(true);
+    await clear(store);
+    expect(fakeSecureStore.items.has(key)).toBe(false);
+  });
+
+  it('leave the status-seen flag reading true again', async () => {
+    await store.setStatusSeen(false);
+    await store.setStatusSeen(null);
+    await expect(store.getStatusSeen()).resolves.toBe(true);
+  });
+});
+
+describe('the stored card', () => {
+  const typed = new CardDetails({
+    number: '4242 4242 4242 4242',
+    expMonth: 12,
+    expYear: 30,
+    cvc: '123',
+    name: 'Ann Tan',
+  });
+
+  it('holds neither the card number nor the CVV', async () => {
+    await store.setPaymentCard(typed);
+    const text = fakeSecureStore.items.get('STRIPE_BOX_0_2')!;
+    expect(text).not.toMatch(/"number"|"cvc"|4242 4242|4242424242|123/);
+    expect(JSON.parse(text)).toMatchObject({
+      last4: '4242',
+      expMonth: 12,
+      expYear: 30,
+      name: 'Ann Tan',
+    });
+  });
+
+  it('reads back as the same card as the one typed again', async () => {
+    await store.setPaymentCard(typed);
+    const stored = await store.getPaymentCard();
+    expect(stored?.number).toBeNull();
+    expect(
+      stored?.sameCardAs(
+        new CardDetails({ number: '4242424242424242', expMonth: 12, expYear: 30, name: 'Ann Tan' }),
+      ),
+    ).toBe(true);
+  });
+});
+
+describe('corrupt items', () => {
+  it.each<[string, string, string, (s: LocalStore) => Promise<unknown>, RegExp]>([
+    [
+      'key status not JSON',
+      'KEY_STATUS_BOX_0',
+      '{pmsNo:',
+      (s) => s.getKeyRequestStatus(),
+      /KEY_STATUS_BOX_0 is not valid JSON/,
+    ],
+    [
+      'key status JSON null',
+      'KEY_STATUS_BOX_0',
+      'null',
+      (s) => s.getKeyRequestStatus(),
+      /KEY_STATUS_BOX_0 is not a JSON object \(found null\)/,
+    ],
+    [
+      'key status a list',
+      'KEY_STATUS_BOX_0',
+      '[]',
+      (s) => s.getKeyRequestStatus(),
+      /is not a JSON object \(found a list\)/,
+    ],
+    [
+      'key expiry as text',
+      'KEY_STATUS_BOX_0',
+      '{"keyRequestData":{"keyData":{"keyExpiryEpoch":"soon"}}}',
+      (s) => s.getKeyRequestStatus(),
+      /KEY_STATUS_BOX_0 has a wrong value: KeyData\.keyExpiryEpoch: expected an integer, found a text/,
+    ],
+    [
+      'config flag as text',
+      'CONFIG_VARIABLES_BOX_0',
+      '{"enableFr":"yes"}',
+      (s) => s.getConfigVariables(),
+      /ConfigVariables\.enableFr: expected a boolean/,
+    ],
+    [
+      'switches an object',
+      'NOTIFICATION_BOX_0',
+      '{"id":1}',
+      (s) => s.getNotificationSettings(),
+      /NOTIFICATION_BOX_0 is not a JSON array \(found an object\)/,
+    ],
+    [
+      'switches JSON null',
+      'NOTIFICATION_BOX_0',
+      'null',
+      (s) => s.getNotificationSettings(),
+      /is not a JSON array \(found null\)/,
+    ],
+    [
+      'a switch that is a number',
+      'NOTIFICATION_BOX_0',
+      '[{"id":0},7]',
+      (s) => s.getNotificationSettings(),
+      /NotificationSetting: expected an object, found an integer/,
+    ],
+    [
+      'a switch id as real',
+      'NOTIFICATION_BOX_0',
+      '[{"id":0.5}]',
+      (s) => s.getNotificationSettings(),
+      /NotificationSetting\.id: expected an integer, found a real number/,
+    ],
+    [
+      'customer truncated',
+      'STRIPE_BOX_0_4',
+      '{"id":"cus',
+      (s) => s.getPaymentCustomer(),
+      /STRIPE_BOX_0_4 is not valid JSON/,
+    ],
+    [
+      'card expiry real',
+      'STRIPE_BOX_0_2',
+      '{"expMonth":1.5}',
+      (s) => s.getPaymentCard(),
+      /CardDetails\.expMonth: expected an integer/,
+    ],
+    [
+      'chat contact text',
+      'CHAT_KEY_0',
+      '"Ann"',
+      (s) => s.getChatContact(),
+      /CHAT_KEY_0 is not a JSON object \(found a text\)/,
+    ],
+  ])('%s fails the read with a clear error', async (_name, key, text, read, message) => {
+    await store.setRoomNo('1203');
+    await store.setKeyRequestStatus(status);
+    fakeSecureStore.items.set(key, text);
+
+    const failed = read(store);
+    await expect(failed).rejects.toThrow(StoredItemError);
+    await expect(read(store)).rejects.toThrow(message);
+    expect(logError).toHaveBeenCalledWith(
+      expect.stringMatching(/^get/),
+      expect.any(StoredItemError),
+      expect.any(String),
+    );
+
+    // The failure touches nothing: the corrupt text stays and other items still read.
+    expect(fakeSecureStore.items.get(key)).toBe(text);
+    await expect(store.getRoomNo()).resolves.toBe('1203');
+    if (key !== 'KEY_STATUS_BOX_0') {
+      await expect(store.getKeyRequestStatus()).resolves.toEqual(status);
+    }
+  });
+
+  it('keeps the stored text out of the error', async () => {
+    fakeSecureStore.items.set('KEY_STATUS_BOX_0', 'keyString=SECRET-KEY');
+    await expect(store.getKeyRequestStatus()).rejects.toThrow(
+      /^Stored item KEY_STATUS_BOX_0 is not valid JSON$/,
+    );
+  });
+
+  it('fails every per-property read while the stored property is corrupt, and recovers when it is rewritten', async () => {
+    await store.setRoomNo('1203');
+    fakeSecureStore.items.set('PROPERTY_BOX', '{"siteIndex":"0"}');
+    await expect(store.getRoomNo()).rejects.toThrow(
+      /PROPERTY_BOX has a wrong value: PropertyRecord\.siteIndex/,
+    );
+    await expect(store.setRoomNo('x')).rejects.toThrow(StoredItemError);
+    expect(fakeSecureStore.items.get('USER_BOX_0_7')).toBe('1203');
+    await store.setSelectedProperty(property(0));
+    await expect(store.getRoomNo()).resolves.toBe('1203');
+  });
+
+  it('logs and passes on storage errors', async () => {
+    const error = new Error('keychain locked');
+    fakeSecureStore.readError = error;
+    await expect(store.getLastName()).rejects.toBe(error);
+    expect(logError).toHaveBeenCalledWith('getLastName', error, expect.any(String));
+  });
+});
+
+describe('LocalStore.create', () => {
+  beforeEach(() => {
+    fakeSecureStore.reset();
+    fakePreferences.reset();
+    fakeSecureStore.items.set('USER_BOX_0_5', 'left by an earlier install');
+  });
+
+  it('wipes the secure storage on the first run only', async () => {
+    await LocalStore.create();
+    expect(fakeSecureStore.snapshot()).toEqual({});
+    expect(fakePreferences.items.get('FIRST_RUN_BOX')).toBe('false');
+
+    fakeSecureStore.items.set('USER_BOX_0_5', 'R2');
+    fakeSecureStore.calls = [];
+    const second = await LocalStore.create();
+    expect(fakeSecureStore.snapshot()).toEqual({ USER_BOX_0_5: 'R2' });
+    expect(fakeSecureStore.calls).not.toContain('deleteAll');
+    await second.setSelectedProperty(property(0));
+    await expect(second.getReservationNo()).resolves.toBe('R2');
+  });
+
+  it('leaves the first-run flag unset when the wipe fails, so the next start wipes again', async () => {
+    fakeSecureStore.writeError = new Error('storage unavailable');
+    await expect(LocalStore.create()).rejects.toThrow('storage unavailable');
+    expect(fakePreferences.items.has('FIRST_RUN_BOX')).toBe(false);
+
+    fakeSecureStore.writeError = undefined;
+    await LocalStore.create();
+    expect(fakeSecureStore.snapshot()).toEqual({});
+  });
+
+  it('treats a lost preferences store as a first run', async () => {
+    fakePreferences.items.set('FIRST_RUN_BOX', 'false');
+    await LocalStore.create();
+    expect(fakeSecureStore.items.size).toBe(1);
+    fakePreferences.reset();
+    await LocalStore.create();
+    expect(fakeSecureStore.items.size).toBe(0);
+  });
+});

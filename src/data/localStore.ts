@@ -1,0 +1,446 @@
+import { logError } from '../core/fileLog';
+import {
+  preferences as platformPreferences,
+  type PreferencesAdapter,
+} from '../platform/preferences';
+import {
+  secureStore as platformSecureStore,
+  type SecureStoreAdapter,
+} from '../platform/secureStore';
+import {
+  CardDetails,
+  ChatContact,
+  ConfigVariables,
+  KeyRequestStatus,
+  NotificationSetting,
+  PaymentRef,
+  PropertyRecord,
+  jsonKind,
+  type JsonObject,
+} from './models';
+
+/** Storage keys. Per-property keys get "_" + site index (and "_" + item number) appended. */
+export const StorageKeys = {
+  property: 'PROPERTY_BOX',
+  user: 'USER_BOX',
+  stripe: 'STRIPE_BOX',
+  keyStatus: 'KEY_STATUS_BOX',
+  notifications: 'NOTIFICATION_BOX',
+  chat: 'CHAT_KEY',
+  configVariables: 'CONFIG_VARIABLES_BOX',
+  /** In the preferences store, not secure storage. */
+  firstRun: 'FIRST_RUN_BOX',
+} as const;
+
+/** Site index used while no property (or one without an index) is stored. */
+export const NO_SITE_INDEX = -1;
+
+/** A stored item that could not be decoded. Names the key, never the stored value. */
+export class StoredItemError extends Error {
+  constructor(
+    readonly key: string,
+    reason: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`Stored item ${key} ${reason}`, options);
+    this.name = 'StoredItemError';
+  }
+}
+
+/** The secure key-value storage shared by one store's operations. */
+export class SecureStore {
+  constructor(private readonly adapter: SecureStoreAdapter = platformSecureStore) {}
+
+  read(key: string): Promise<string | null> {
+    return this.adapter.read(key);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.adapter.write(key, value);
+  }
+
+  delete(key: string): Promise<void> {
+    return this.adapter.delete(key);
+  }
+
+  deleteAll(): Promise<void> {
+    return this.adapter.deleteAll();
+  }
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function decodeJson(key: string, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    // The parser's message may quote the stored text; keep it out of the error.
+    throw new StoredItemError(key, 'is not valid JSON', { cause: error });
+  }
+}
+
+function decodeRecord<T>(key: string, text: string, read: (json: unknown) => T): T {
+  const json = decodeJson(key, text);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new StoredItemError(key, `is not a JSON object (found ${jsonKind(json)})`);
+  }
+  try {
+    return read(json);
+  } catch (error) {
+    throw new StoredItemError(key, `has a wrong value: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+}
+
+function decodeSettings(key: string, text: string): NotificationSetting[] {
+  const json = decodeJson(key, text);
+  if (!Array.isArray(json)) {
+    throw new StoredItemError(key, `is not a JSON array (found ${jsonKind(json)})`);
+  }
+  try {
+    return json.map((element) => NotificationSetting.fromJson(element));
+  } catch (error) {
+    throw new StoredItemError(key, `has a wrong value: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+}
+
+const compact = (json: JsonObject | JsonObject[]): string => JSON.stringify(json);
+
+/** A text setter given something else stores its text form. */
+const asText = (value: unknown): string => (typeof value === 'string' ? value : String(value));
+
+/**
+ * The app's persistent items over secure storage. Holds no state but the storage: every
+ * operation reads the selected property anew, so switching property switches item sets.
+ * Failures (storage errors, undecodable items) are logged and reject the operation.
+ */
+export class LocalStore {
+  private constructor(private readonly secure: SecureStore) {}
+
+  /**
+   * Makes a ready store. On the first run (no "FIRST_RUN_BOX" preference) the whole secure
+   * storage is emptied first, so nothing an earlier installation left behind is read; the
+   * flag is cleared only once the wipe has completed.
+   */
+  static async create(
+    adapters: { secureStore?: SecureStoreAdapter; preferences?: PreferencesAdapter } = {},
+  ): Promise<LocalStore> {
+    const prefs = adapters.preferences ?? platformPreferences;
+    const secure = new SecureStore(adapters.secureStore ?? platformSecureStore);
+    const store = new LocalStore(secure);
+    const firstRun = await prefs.getItem(StorageKeys.firstRun);
+    if (firstRun === null || firstRun === 'true') {
+      await secure.deleteAll();
+      await prefs.setItem(StorageKeys.firstRun, 'false');
+    }
+    return store;
+  }
+
+  // ---- plumbing ----
+
+  private async logged<T>(tag: string, operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      logError(tag, error, stackOf(error));
+      throw error;
+    }
+  }
+
+  private async readSelectedIndex(): Promise<number> {
+    const text = await this.secure.read(StorageKeys.property);
+    if (text === null) return NO_SITE_INDEX;
+    return (
+      decodeRecord(StorageKeys.property, text, PropertyRecord.fromJson).siteIndex ?? NO_SITE_INDEX
+    );
+  }
+
+  private async keyFor(prefix: string, item?: number): Promise<string> {
+    const index = await this.readSelectedIndex();
+    return item === undefined ? `${prefix}_${index}` : `${prefix}_${index}_${item}`;
+  }
+
+  private get<T>(
+    tag: string,
+    prefix: string,
+    item: number | undefined,
+    decode: (key: string, text: string | null) => T,
+  ): Promise<T> {
+    return this.logged(tag, async () => {
+      const key = await this.keyFor(prefix, item);
+      return decode(key, await this.secure.read(key));
+    });
+  }
+
+  /** Writes the encoded value, or deletes the item when the encoding gives null. */
+  private set(
+    tag: string,
+    prefix: string,
+    item: number | undefined,
+    encoded: string | null,
+  ): Promise<void> {
+    return this.logged(tag, async () => {
+      const key = await this.keyFor(prefix, item);
+      if (encoded === null) await this.secure.delete(key);
+      else await this.secure.write(key, encoded);
+    });
+  }
+
+  private getFlag(tag: string, prefix: string, item: number, absent: boolean): Promise<boolean> {
+    return this.get(tag, prefix, item, (_key, text) => (text === null ? absent : text === 'true'));
+  }
+
+  private getText(tag: string, prefix: string, item: number, absent: string): Promise<string> {
+    return this.get(tag, prefix, item, (_key, text) => text ?? absent);
+  }
+
+  private getRecord<T>(
+    tag: string,
+    prefix: string,
+    item: number | undefined,
+    read: (json: unknown) => T,
+  ): Promise<T | null> {
+    return this.get(tag, prefix, item, (key, text) =>
+      text === null ? null : decodeRecord(key, text, read),
+    );
+  }
+
+  private static flag(value: boolean | null): string | null {
+    return value === null ? null : value ? 'true' : 'false';
+  }
+
+  private static text(value: string | null): string | null {
+    return value === null || value === undefined ? null : asText(value);
+  }
+
+  // ---- selected property ----
+
+  /** The selected property's siteIndex; -1 when none is stored or it has no index. */
+  selectedSiteIndex(): Promise<number> {
+    return this.logged('selectedSiteIndex', () => this.readSelectedIndex());
+  }
+
+  getSelectedProperty(): Promise<PropertyRecord | null> {
+    return this.logged('getSelectedProperty', async () => {
+      const text = await this.secure.read(StorageKeys.property);
+      return text === null
+        ? null
+        : decodeRecord(StorageKeys.property, text, PropertyRecord.fromJson);
+    });
+  }
+
+  setSelectedProperty(property: PropertyRecord): Promise<void> {
+    return this.logged('setSelectedProperty', () =>
+      this.secure.write(StorageKeys.property, compact(property.toJson())),
+    );
+  }
+
+  // ---- USER_BOX ----
+
+  /** Whether the next door opening is the first with the current key. */
+  getFirstDoorOpen(): Promise<boolean> {
+    return this.getFlag('getFirstDoorOpen', StorageKeys.user, 1, false);
+  }
+
+  setFirstDoorOpen(value: boolean): Promise<void> {
+    return this.set('setFirstDoorOpen', StorageKeys.user, 1, LocalStore.flag(value));
+  }
+
+  getLastName(): Promise<string> {
+    return this.getText('getLastName', StorageKeys.user, 2, '');
+  }
+
+  setLastName(value: string | null): Promise<void> {
+    return this.set('setLastName', StorageKeys.user, 2, LocalStore.text(value));
+  }
+
+  getLanguageCode(): Promise<string> {
+    return this.getText('getLanguageCode', StorageKeys.user, 3, 'en');
+  }
+
+  setLanguageCode(value: string): Promise<void> {
+    return this.set('setLanguageCode', StorageKeys.user, 3, asText(value));
+  }
+
+  /** Whether the latest key status has been seen; true when nothing is stored. */
+  getStatusSeen(): Promise<boolean> {
+    return this.getFlag('getStatusSeen', StorageKeys.user, 4, true);
+  }
+
+  setStatusSeen(value: boolean | null): Promise<void> {
+    return this.set('setStatusSeen', StorageKeys.user, 4, LocalStore.flag(value));
+  }
+
+  getReservationNo(): Promise<string> {
+    return this.getText('getReservationNo', StorageKeys.user, 5, '');
+  }
+
+  setReservationNo(value: string | null): Promise<void> {
+    return this.set('setReservationNo', StorageKeys.user, 5, LocalStore.text(value));
+  }
+
+  /** Whether online registration has begun for the current reservation. */
+  getCheckInStarted(): Promise<boolean> {
+    return this.getFlag('getCheckInStarted', StorageKeys.user, 6, false);
+  }
+
+  setCheckInStarted(value: boolean): Promise<void> {
+    return this.set('setCheckInStarted', StorageKeys.user, 6, LocalStore.flag(value));
+  }
+
+  getRoomNo(): Promise<string> {
+    return this.getText('getRoomNo', StorageKeys.user, 7, '');
+  }
+
+  setRoomNo(value: string | null): Promise<void> {
+    return this.set('setRoomNo', StorageKeys.user, 7, LocalStore.text(value));
+  }
+
+  getArrivalDate(): Promise<string> {
+    return this.getText('getArrivalDate', StorageKeys.user, 8, '');
+  }
+
+  setArrivalDate(value: string | null): Promise<void> {
+    return this.set('setArrivalDate', StorageKeys.user, 8, LocalStore.text(value));
+  }
+
+  // ---- STRIPE_BOX ----
+
+  /** The reservation number for which the stored card data was taken. */
+  getPaymentReservationNo(): Promise<string> {
+    return this.getText('getPaymentReservationNo', StorageKeys.stripe, 1, '');
+  }
+
+  setPaymentReservationNo(value: string | null): Promise<void> {
+    return this.set('setPaymentReservationNo', StorageKeys.stripe, 1, LocalStore.text(value));
+  }
+
+  /**
+   * The stored card: last four digits, expiry, name and the number's digest only (see
+   * `CardDetails.forStorage`); compare a typed card with `sameCardAs`.
+   */
+  getPaymentCard(): Promise<CardDetails | null> {
+    return this.getRecord('getPaymentCard', StorageKeys.stripe, 2, CardDetails.fromJson);
+  }
+
+  /** Never stores the card number or the CVV, whatever the record holds. */
+  setPaymentCard(card: CardDetails | null): Promise<void> {
+    const encoded = card === null ? null : compact(card.forStorage().toJson());
+    return this.set('setPaymentCard', StorageKeys.stripe, 2, encoded);
+  }
+
+  getPaymentMethodId(): Promise<string> {
+    return this.getText('getPaymentMethodId', StorageKeys.stripe, 3, '');
+  }
+
+  setPaymentMethodId(value: string | null): Promise<void> {
+    return this.set('setPaymentMethodId', StorageKeys.stripe, 3, LocalStore.text(value));
+  }
+
+  getPaymentCustomer(): Promise<PaymentRef | null> {
+    return this.getRecord('getPaymentCustomer', StorageKeys.stripe, 4, PaymentRef.fromJson);
+  }
+
+  setPaymentCustomer(value: PaymentRef | null): Promise<void> {
+    return this.set('setPaymentCustomer', StorageKeys.stripe, 4, LocalStore.record(value));
+  }
+
+  getBillPaymentIntent(): Promise<PaymentRef | null> {
+    return this.getRecord('getBillPaymentIntent', StorageKeys.stripe, 5, PaymentRef.fromJson);
+  }
+
+  setBillPaymentIntent(value: PaymentRef | null): Promise<void> {
+    return this.set('setBillPaymentIntent', StorageKeys.stripe, 5, LocalStore.record(value));
+  }
+
+  getDepositPaymentIntent(): Promise<PaymentRef | null> {
+    return this.getRecord('getDepositPaymentIntent', StorageKeys.stripe, 6, PaymentRef.fromJson);
+  }
+
+  setDepositPaymentIntent(value: PaymentRef | null): Promise<void> {
+    return this.set('setDepositPaymentIntent', StorageKeys.stripe, 6, LocalStore.record(value));
+  }
+
+  getPreAuthDone(): Promise<boolean> {
+    return this.getFlag('getPreAuthDone', StorageKeys.stripe, 7, false);
+  }
+
+  setPreAuthDone(value: boolean | null): Promise<void> {
+    return this.set('setPreAuthDone', StorageKeys.stripe, 7, LocalStore.flag(value));
+  }
+
+  getUpdatedPaymentCustomer(): Promise<PaymentRef | null> {
+    return this.getRecord('getUpdatedPaymentCustomer', StorageKeys.stripe, 8, PaymentRef.fromJson);
+  }
+
+  setUpdatedPaymentCustomer(value: PaymentRef | null): Promise<void> {
+    return this.set('setUpdatedPaymentCustomer', StorageKeys.stripe, 8, LocalStore.record(value));
+  }
+
+  // ---- other per-property items ----
+
+  getKeyRequestStatus(): Promise<KeyRequestStatus | null> {
+    return this.getRecord(
+      'getKeyRequestStatus',
+      StorageKeys.keyStatus,
+      undefined,
+      KeyRequestStatus.fromJson,
+    );
+  }
+
+  setKeyRequestStatus(value: KeyRequestStatus | null): Promise<void> {
+    return this.set(
+      'setKeyRequestStatus',
+      StorageKeys.keyStatus,
+      undefined,
+      LocalStore.record(value),
+    );
+  }
+
+  /** The reminder switches in stored order; an empty list when none are stored. */
+  getNotificationSettings(): Promise<NotificationSetting[]> {
+    return this.get('getNotificationSettings', StorageKeys.notifications, undefined, (key, text) =>
+      text === null ? [] : decodeSettings(key, text),
+    );
+  }
+
+  setNotificationSettings(settings: readonly NotificationSetting[]): Promise<void> {
+    const encoded = compact(settings.map((setting) => setting.toJson()));
+    return this.set('setNotificationSettings', StorageKeys.notifications, undefined, encoded);
+  }
+
+  getChatContact(): Promise<ChatContact | null> {
+    return this.getRecord('getChatContact', StorageKeys.chat, undefined, ChatContact.fromJson);
+  }
+
+  setChatContact(contact: ChatContact): Promise<void> {
+    return this.set('setChatContact', StorageKeys.chat, undefined, compact(contact.toJson()));
+  }
+
+  getConfigVariables(): Promise<ConfigVariables | null> {
+    return this.getRecord(
+      'getConfigVariables',
+      StorageKeys.configVariables,
+      undefined,
+      ConfigVariables.fromJson,
+    );
+  }
+
+  setConfigVariables(variables: ConfigVariables): Promise<void> {
+    return this.set(
+      'setConfigVariables',
+      StorageKeys.configVariables,
+      undefined,
+      compact(variables.toJson()),
+    );
+  }
+
+  private static record(value: { toJson(): JsonObject } | null): string | null {
+    return value === null ? null : compact(value.toJson());
+  }
+}
