@@ -1,0 +1,111 @@
+import { Controller } from '../../core/controller';
+import {
+  NotificationSetting,
+  type ConfigVariables,
+  type KeyRequestStatus,
+} from '../../data/models';
+import { defaultZoneId } from '../keyStatus';
+
+export interface ReminderScheduler {
+  scheduleCheckOutReminders(epochSeconds: number, zoneId: string): Promise<void>;
+  cancelCheckOutReminders(): Promise<void>;
+  scheduleKeyReminders(epochSeconds: number, zoneId: string): Promise<void>;
+  cancelKeyReminders(): Promise<void>;
+}
+
+export interface NotificationSettingsStore {
+  getNotificationSettings(): Promise<NotificationSetting[]>;
+  setNotificationSettings(settings: NotificationSetting[]): Promise<void>;
+  getKeyRequestStatus(): Promise<KeyRequestStatus | null>;
+  getConfigVariables(): Promise<ConfigVariables | null>;
+}
+
+export class NotificationSettingsRequested {}
+export class NotificationSettingToggled {
+  constructor(
+    readonly id: number,
+    readonly value: boolean,
+  ) {}
+}
+export type NotificationSettingsEvent = NotificationSettingsRequested | NotificationSettingToggled;
+
+export class NotificationSettingsInitial {}
+export class NotificationSettingsUpdating {}
+export class NotificationSettingsLoaded {
+  constructor(readonly settings: NotificationSetting[]) {}
+}
+export type NotificationSettingsState =
+  NotificationSettingsInitial | NotificationSettingsUpdating | NotificationSettingsLoaded;
+
+/** The list with one switch changed; switch 0 stands for all and follows the others. */
+export function toggledSettings(
+  settings: readonly NotificationSetting[],
+  id: number,
+  value: boolean,
+): NotificationSetting[] {
+  const changed = settings.map((setting, index) =>
+    id === 0 || index === id
+      ? new NotificationSetting({ id: setting.id, title: setting.title, enabled: value })
+      : setting,
+  );
+  if (changed.length === 0) return changed;
+  const allOn = changed.slice(1).every((setting) => setting.enabled);
+  const first = changed[0];
+  changed[0] = new NotificationSetting({ id: first.id, title: first.title, enabled: allOn });
+  return changed;
+}
+
+/**
+ * The reminder switches. Toggles are handled one at a time and each reminder change is awaited
+ * before the next, so quick toggles leave the reminders as the switches show.
+ */
+export class NotificationSettingsController extends Controller<
+  NotificationSettingsEvent,
+  NotificationSettingsState
+> {
+  constructor(
+    private readonly notificationService: ReminderScheduler,
+    private readonly localStore: NotificationSettingsStore,
+  ) {
+    super(new NotificationSettingsInitial());
+  }
+
+  protected async handle(event: NotificationSettingsEvent): Promise<void> {
+    if (event instanceof NotificationSettingsRequested) {
+      this.emit(new NotificationSettingsLoaded(await this.localStore.getNotificationSettings()));
+      return;
+    }
+    this.emit(new NotificationSettingsUpdating());
+    const settings = await this.localStore.getNotificationSettings();
+    if (!Number.isInteger(event.id) || event.id < 0 || event.id >= settings.length) {
+      // No such switch: show the stored list unchanged.
+      this.add(new NotificationSettingsRequested());
+      return;
+    }
+    const status = await this.localStore.getKeyRequestStatus();
+    const changed = toggledSettings(settings, event.id, event.value);
+    await this.localStore.setNotificationSettings(changed);
+    if (status) {
+      const expiry = status.keyRequestData?.keyData?.keyExpiryEpoch ?? 0;
+      const zone = (await this.localStore.getConfigVariables())?.timezoneId || defaultZoneId;
+      for (const setting of changed) await this.applyReminders(setting, expiry, zone);
+    }
+    this.add(new NotificationSettingsRequested());
+  }
+
+  private async applyReminders(setting: NotificationSetting, expiry: number, zone: string) {
+    const service = this.notificationService;
+    try {
+      if (setting.id === 1) {
+        if (setting.enabled) await service.scheduleCheckOutReminders(expiry, zone);
+        else await service.cancelCheckOutReminders();
+      } else if (setting.id === 2) {
+        if (setting.enabled) await service.scheduleKeyReminders(expiry, zone);
+        else await service.cancelKeyReminders();
+      }
+    } catch (error) {
+      // The switch is stored either way; the failure goes to crash reporting.
+      this.onError(error);
+    }
+  }
+}
