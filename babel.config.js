@@ -1,4 +1,15 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Type-only `declare` class fields are stripped before the preset's flow pass sees them.
+  const ts = (isTSX) => [
+    '@babel/plugin-transform-typescript',
+    { isTSX, allowNamespaces: true, allowDeclareFields: true },
+  ];
+  return {
+    presets: ['babel-preset-expo'],
+    overrides: [
+      { test: /\.ts$/, plugins: [ts(false)] },
+      { test: /\.tsx$/, plugins: [ts(true)] },
+    ],
+  };
 };

@@ -1,0 +1,148 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { resolveRoute } from './routeTable';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The push ids of the routes in a navigation state, nested navigators included. */
+function pushIds(state: AnyState | undefined, into = new Set<string>()): Set<string> {
+  if (!state) return into;
+  for (const route of state.routes) {
+    const id = (route.params as { pushId?: unknown } | undefined)?.pushId;
+    if (typeof id === 'string') into.add(id);
+    if (route.state) pushIds(route.state as AnyState, into);
+  }
+  return into;
+}
+
+let keyCounter = 0;
+const newKey = (screen: string) => `${screen}-${Date.now().toString(36)}-${++keyCounter}`;
+
+/**
+ * The process-wide holder of the app's navigator: controllers and pages push, replace and reset
+ * routes by name through it, without a view of their own.
+ */
+export class NavigationService {
+  private static shared: NavigationService | undefined;
+
+  static get instance(): NavigationService {
+    if (!NavigationService.shared) NavigationService.shared = new NavigationService();
+    return NavigationService.shared;
+  }
+
+  /** A fresh service; for tests only. */
+  static resetForTests(): void {
+    NavigationService.shared = undefined;
+  }
+
+  readonly navigatorRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+  /** Routes pushed by `navigateTo` that have not closed yet, with the result they close with. */
+  private readonly waiting = new Map<string, { resolve: (result: unknown) => void; result?: unknown }>();
+  private readonly pending: (() => void)[] = [];
+  private lastScreen: string | undefined;
+  private screenViewReporter: ((name: string) => void) | undefined;
+
+  /** Where each shown route's name is reported (analytics screen views). */
+  setScreenViewReporter(reporter: ((name: string) => void) | undefined): void {
+    this.screenViewReporter = reporter;
+  }
+
+  /**
+   * Pushes the named route with its argument; answers the pushed page's result once it has
+   * closed (undefined when closed without one).
+   */
+  navigateTo(routeName: string, argument?: unknown): Promise<unknown> {
+    const { screen, params } = resolveRoute(routeName, argument);
+    // Each push is a fresh page, found again by its id when it closes.
+    const pushId = newKey(screen);
+    return new Promise((resolve) => {
+      this.waiting.set(pushId, { resolve });
+      this.whenReady(() => this.navigatorRef.dispatch(StackActions.push(screen, { ...params, pushId })));
+    });
+  }
+
+  /** Replaces the top route with the named one, handing it "Root". */
+  replaceWith(routeName: string): void {
+    const { screen, params } = resolveRoute(routeName, 'Root');
+    this.whenReady(() => this.navigatorRef.dispatch(StackActions.replace(screen, params)));
+  }
+
+  /** Makes the named route the only one on the stack. */
+  clearStackAndPush(routeName: string): void {
+    const { screen, params } = resolveRoute(routeName);
+    this.whenReady(() =>
+      this.navigatorRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params }] })),
+    );
+  }
+
+  /** Closes the current page; a page opened by `navigateTo` answers `result` to its opener. */
+  pop(result?: unknown): void {
+    if (!this.navigatorRef.isReady() || !this.navigatorRef.canGoBack()) return;
+    const current = this.navigatorRef.getCurrentRoute();
+    const pushId = (current?.params as { pushId?: string } | undefined)?.pushId;
+    const waiter = pushId !== undefined ? this.waiting.get(pushId) : undefined;
+    if (waiter) waiter.result = result;
+    this.navigatorRef.dispatch(StackActions.pop());
+  }
+
+  canPop(): boolean {
+    return this.navigatorRef.isReady() && this.navigatorRef.canGoBack();
+  }
+
+  /** The current route's name as the app knows it (the unknown page reports the name asked for). */
+  currentRouteName(): string | undefined {
+    if (!this.navigatorRef.isReady()) return undefined;
+    const route = this.navigatorRef.getCurrentRoute();
+    const params = route?.params as { routeName?: string } | undefined;
+    return params?.routeName ?? route?.name;
+  }
+
+  /** Wired to the navigator's ready callback. */
+  handleReady(): void {
+    const queued = this.pending.splice(0);
+    for (const run of queued) run();
+    this.reportScreenView();
+  }
+
+  /** Wired to the navigator's state changes: settles closed pages and reports screen views. */
+  handleStateChange(state: NavigationState | undefined): void {
+    const present = pushIds(state);
+    for (const [key, waiter] of [...this.waiting]) {
+      // A route not dispatched yet is absent too; only routes seen before can have closed.
+      if (!present.has(key) && this.seen.has(key)) {
+        this.waiting.delete(key);
+        this.seen.delete(key);
+        waiter.resolve(waiter.result);
+      }
+    }
+    for (const key of present) if (this.waiting.has(key)) this.seen.add(key);
+    this.reportScreenView();
+  }
+
+  private readonly seen = new Set<string>();
+
+  private reportScreenView(): void {
+    if (!this.navigatorRef.isReady()) return;
+    const key = this.navigatorRef.getCurrentRoute()?.key;
+    const name = this.currentRouteName();
+    if (name === undefined || key === this.lastScreen) return;
+    this.lastScreen = key;
+    try {
+      this.screenViewReporter?.(name);
+    } catch (error) {
+      console.warn('screen view report failed', error);
+    }
+  }
+
+  private whenReady(run: () => void): void {
+    if (this.navigatorRef.isReady()) run();
+    else this.pending.push(run);
+  }
+}
