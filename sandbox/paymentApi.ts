@@ -1,0 +1,216 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { BadRequest, formBody, formText, type FormMap } from './bodies';
+import { newId, type JsonMap, type SandboxState } from './state';
+
+/** The card-payment REST API under "/v1/" (form-encoded, bearer secret key). */
+
+export interface PaymentApiOptions {
+  state: SandboxState;
+  secretKey: string;
+}
+
+const DECLINED = '4000000000000002';
+const INSUFFICIENT = '4000000000009995';
+const NEEDS_ACTION = '4000002500003155';
+
+class PaymentError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: JsonMap,
+  ) {
+    super(String(body.message));
+  }
+}
+
+function paymentError(status: number, type: string, code: string, message: string, extra: JsonMap = {}) {
+  return new PaymentError(status, { type, code, message, ...extra });
+}
+
+function luhnValid(digits: string): boolean {
+  if (!/^\d{12,19}$/.test(digits)) return false;
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+function required(form: FormMap, key: string): string {
+  const value = formText(form, key);
+  if (!value) {
+    throw paymentError(400, 'invalid_request_error', 'parameter_missing', `Missing required param: ${key}.`, {
+      param: key,
+    });
+  }
+  return value;
+}
+
+export function paymentApi(app: FastifyInstance, options: PaymentApiOptions): void {
+  const { state } = options;
+
+  const handle =
+    (handler: (form: FormMap, request: FastifyRequest) => JsonMap) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      if (request.headers.authorization !== `Bearer ${options.secretKey}`) {
+        return reply.code(401).send({
+          error: { type: 'invalid_request_error', message: 'Invalid API Key provided' },
+        });
+      }
+      try {
+        return handler(formBody(request.body), request);
+      } catch (error) {
+        if (error instanceof PaymentError) return reply.code(error.status).send({ error: error.body });
+        if (error instanceof BadRequest) {
+          return reply
+            .code(400)
+            .send({ error: { type: 'invalid_request_error', message: error.message } });
+        }
+        throw error;
+      }
+    };
+
+  app.post(
+    '/v1/payment_methods',
+    handle((form) => {
+      const card = form.card;
+      if (typeof card !== 'object' || card === null) {
+        throw paymentError(400, 'invalid_request_error', 'parameter_missing', 'Missing required param: card.');
+      }
+      const number = (formText(card, 'number') ?? '').replace(/\s/g, '');
+      const expMonth = Number(formText(card, 'exp_month'));
+      const expYear = Number(formText(card, 'exp_year'));
+      if (!luhnValid(number)) {
+        throw paymentError(402, 'card_error', 'incorrect_number', 'Your card number is incorrect.');
+      }
+      if (!Number.isInteger(expMonth) || expMonth < 1 || expMonth > 12 || !Number.isInteger(expYear)) {
+        throw paymentError(402, 'card_error', 'invalid_expiry_month', "Your card's expiration date is invalid.");
+      }
+      const id = newId('pm');
+      state.paymentMethods.set(id, { id, number, expMonth, expYear });
+      return {
+        id,
+        object: 'payment_method',
+        type: 'card',
+        card: { last4: number.slice(-4), exp_month: expMonth, exp_year: expYear },
+      };
+    }),
+  );
+
+  const customerJson = (id: string): JsonMap => {
+    const c = state.customers.get(id)!;
+    return {
+      id: c.id,
+      object: 'customer',
+      email: c.email,
+      description: c.description,
+      invoice_settings: { default_payment_method: c.defaultPaymentMethod },
+    };
+  };
+
+  app.post(
+    '/v1/customers',
+    handle((form) => {
+      const paymentMethod = formText(form, 'payment_method');
+      if (paymentMethod && !state.paymentMethods.has(paymentMethod)) {
+        throw paymentError(400, 'invalid_request_error', 'resource_missing', `No such PaymentMethod: '${paymentMethod}'`);
+      }
+      const id = newId('cus');
+      state.customers.set(id, {
+        id,
+        email: formText(form, 'email'),
+        description: formText(form, 'description'),
+        paymentMethod,
+        defaultPaymentMethod: null,
+      });
+      return customerJson(id);
+    }),
+  );
+
+  app.post(
+    '/v1/customers/:id',
+    handle((form, request) => {
+      const { id } = request.params as { id: string };
+      const customer = state.customers.get(id);
+      if (!customer) {
+        throw paymentError(404, 'invalid_request_error', 'resource_missing', `No such customer: '${id}'`);
+      }
+      const settings = form.invoice_settings;
+      if (typeof settings === 'object' && settings !== null) {
+        const method = formText(settings, 'default_payment_method');
+        if (method && !state.paymentMethods.has(method)) {
+          throw paymentError(400, 'invalid_request_error', 'resource_missing', `No such PaymentMethod: '${method}'`);
+        }
+        customer.defaultPaymentMethod = method;
+      }
+      return customerJson(id);
+    }),
+  );
+
+  app.post(
+    '/v1/payment_intents',
+    handle((form) => {
+      const amountText = required(form, 'amount');
+      const amount = Number(amountText);
+      if (!/^\d+$/.test(amountText) || amount <= 0) {
+        throw paymentError(400, 'invalid_request_error', 'parameter_invalid_integer', 'Invalid integer: amount', {
+          param: 'amount',
+        });
+      }
+      const currency = required(form, 'currency');
+      const customerId = required(form, 'customer');
+      if (!state.customers.has(customerId)) {
+        throw paymentError(400, 'invalid_request_error', 'resource_missing', `No such customer: '${customerId}'`);
+      }
+      const methodId = required(form, 'payment_method');
+      const method = state.paymentMethods.get(methodId);
+      if (!method) {
+        throw paymentError(400, 'invalid_request_error', 'resource_missing', `No such PaymentMethod: '${methodId}'`);
+      }
+      const manual = formText(form, 'capture_method') === 'manual';
+      const id = newId('pi');
+      const intent: JsonMap = {
+        id,
+        object: 'payment_intent',
+        amount,
+        currency,
+        customer: customerId,
+        payment_method: methodId,
+        capture_method: manual ? 'manual' : 'automatic',
+        status: manual ? 'requires_capture' : 'succeeded',
+      };
+      if (formText(form, 'confirm') === 'true') {
+        if (method.number === DECLINED || method.number === INSUFFICIENT) {
+          throw paymentError(402, 'card_error', 'card_declined', 'Your card was declined.', {
+            decline_code: method.number === DECLINED ? 'generic_decline' : 'insufficient_funds',
+            payment_intent: { ...intent, status: 'requires_payment_method' },
+          });
+        }
+        if (method.number === NEEDS_ACTION) {
+          intent.status = 'requires_action';
+          intent.next_action = { type: 'redirect_to_url', redirect_to_url: { url: 'http://127.0.0.1/authenticate' } };
+        }
+      } else {
+        intent.status = 'requires_confirmation';
+      }
+      state.intents.set(id, intent);
+      return intent;
+    }),
+  );
+}
+
+export function declineReply(reply: FastifyReply): FastifyReply {
+  return reply.code(402).send({
+    error: {
+      type: 'card_error',
+      code: 'card_declined',
+      decline_code: 'generic_decline',
+      message: 'Your card was declined.',
+    },
+  });
+}
