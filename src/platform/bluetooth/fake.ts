@@ -1,4 +1,9 @@
-import type { AndroidPermission, AndroidPermissionAnswer, BluetoothPlugin, BluetoothState } from './types';
+import type {
+  AndroidPermission,
+  AndroidPermissionAnswer,
+  BluetoothPlugin,
+  BluetoothState,
+} from './types';
 
 export * from './types';
 

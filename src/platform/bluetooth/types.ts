@@ -1,7 +1,9 @@
-export type BluetoothState = 'unknown' | 'resetting' | 'unsupported' | 'unauthorized' | 'off' | 'on';
+export type BluetoothState =
+  'unknown' | 'resetting' | 'unsupported' | 'unauthorized' | 'off' | 'on';
 
 /** Android runtime permissions the door-lock set-up asks for. */
-export type AndroidPermission = 'notifications' | 'bluetoothScan' | 'bluetoothAdvertise' | 'bluetoothConnect';
+export type AndroidPermission =
+  'notifications' | 'bluetoothScan' | 'bluetoothAdvertise' | 'bluetoothConnect';
 
 export type AndroidPermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
 

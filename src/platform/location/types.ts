@@ -1,5 +1,6 @@
 /** A runtime permission's status, in the platform's permission model. */
-export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
+export type PermissionStatus =
+  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
 
 /** The foreground location permission and the system's location service. */
 export interface LocationPlugin {
@@ -9,7 +10,10 @@ export interface LocationPlugin {
 }
 
 /** Expo's permission answer in the app's model: a refusal that cannot be asked again is permanent. */
-export function toPermissionStatus(answer: { status: string; canAskAgain: boolean }): PermissionStatus {
+export function toPermissionStatus(answer: {
+  status: string;
+  canAskAgain: boolean;
+}): PermissionStatus {
   if (answer.status === 'granted') return 'granted';
   if (answer.status === 'denied' && !answer.canAskAgain) return 'permanentlyDenied';
   return 'denied';

@@ -1,4 +1,9 @@
-import type { InitialiseOptions, LaunchDetails, LocalNotification, NotificationsPlugin } from './types';
+import type {
+  InitialiseOptions,
+  LaunchDetails,
+  LocalNotification,
+  NotificationsPlugin,
+} from './types';
 
 export * from './types';
 

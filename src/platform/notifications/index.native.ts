@@ -79,7 +79,8 @@ const plugin: NotificationsPlugin = {
     );
   },
   async show(notification) {
-    if (notification.details.platform === 'android') await ensureChannel(notification.details.android);
+    if (notification.details.platform === 'android')
+      await ensureChannel(notification.details.android);
     const channelId = channelOf(notification.details);
     await Notifications.scheduleNotificationAsync({
       identifier: String(notification.id),
@@ -88,7 +89,8 @@ const plugin: NotificationsPlugin = {
     });
   },
   async schedule(notification, at) {
-    if (notification.details.platform === 'android') await ensureChannel(notification.details.android);
+    if (notification.details.platform === 'android')
+      await ensureChannel(notification.details.android);
     await Notifications.scheduleNotificationAsync({
       identifier: String(notification.id),
       content: contentOf(notification),

@@ -1,0 +1,36 @@
+import { openAppSettings, type OpenAppSettings } from '../platform/appSettings';
+import {
+  cameraPermissionPlugin,
+  type CameraPermissionPlugin,
+  type PermissionStatus,
+} from '../platform/cameraPermission';
+import type { DeviceService } from './deviceService';
+
+/** The camera permission for the selfie. */
+export class CameraPermissionService {
+  constructor(
+    private readonly deviceService: DeviceService,
+    private readonly camera: CameraPermissionPlugin = cameraPermissionPlugin,
+    private readonly openSettings: OpenAppSettings = openAppSettings,
+  ) {}
+
+  /** The permission's status now, for the controllers that decide what to ask. */
+  cameraPermissionStatus(): Promise<PermissionStatus> {
+    return this.camera.permissionStatus();
+  }
+
+  async isCameraPermissionGranted(): Promise<boolean> {
+    return (await this.camera.permissionStatus()) === 'granted';
+  }
+
+  /** Whether a plain request can no longer grant the permission. */
+  async isCameraPermissionBlocked(): Promise<boolean> {
+    const status = await this.camera.permissionStatus();
+    return this.deviceService.isIOS ? status === 'denied' : status === 'permanentlyDenied';
+  }
+
+  async requestCameraPermission(): Promise<boolean> {
+    if ((await this.camera.requestPermission()) === 'permanentlyDenied') return this.openSettings();
+    return (await this.camera.requestPermission()) === 'granted';
+  }
+}

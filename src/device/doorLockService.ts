@@ -1,0 +1,135 @@
+import { BehaviorSubject } from 'rxjs';
+
+import { logError, logInfo } from '../core/fileLog';
+import { failure, success, type Result } from '../core/result';
+import {
+  bluetoothPlugin,
+  type AndroidPermission,
+  type BluetoothPlugin,
+} from '../platform/bluetooth';
+import type { DeviceService } from './deviceService';
+import { nativeChannel, stackOf } from './nativeChannel';
+
+/** How long the lock SDK may take to produce the endpoint id. */
+export const ENDPOINT_ID_TIMEOUT_MS = 20_000;
+
+export class NativeTimeoutError extends Error {
+  constructor(method: string, ms: number) {
+    super(`${method} did not answer within ${ms} ms`);
+    this.name = 'NativeTimeoutError';
+  }
+}
+
+const SETUP_PERMISSIONS: AndroidPermission[] = [
+  'notifications',
+  'bluetoothScan',
+  'bluetoothAdvertise',
+  'bluetoothConnect',
+];
+
+function withTimeout<T>(operation: Promise<T>, ms: number, method: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new NativeTimeoutError(method, ms)), ms);
+    operation.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** The door-lock SDK behind the native host, and this device's endpoint id at the lock vendor. */
+export class DoorLockService {
+  private static shared: DoorLockService | undefined;
+
+  /** Every endpoint id read; "" until the first. */
+  readonly endpointIdSubject = new BehaviorSubject<string>('');
+
+  private constructor(
+    private readonly deviceService: DeviceService,
+    private readonly permissions: BluetoothPlugin,
+  ) {}
+
+  /** The process-wide service, made with the first caller's DeviceService. */
+  static instance(deviceService: DeviceService): DoorLockService {
+    DoorLockService.shared ??= new DoorLockService(deviceService, bluetoothPlugin);
+    return DoorLockService.shared;
+  }
+
+  /** Forgets the process-wide service; for tests only. */
+  static resetForTests(): void {
+    DoorLockService.shared = undefined;
+  }
+
+  /** The endpoint id last read ("" before). */
+  get endpointId(): string {
+    return this.endpointIdSubject.value;
+  }
+
+  /** Reads the endpoint id (at most 20 s) and publishes it; none on any failure. */
+  async getEndPointID(): Promise<string | null> {
+    logInfo('Start endpoint generation');
+    try {
+      const id = await withTimeout(
+        nativeChannel().invokeText('getEndpointID'),
+        ENDPOINT_ID_TIMEOUT_MS,
+        'getEndpointID',
+      );
+      logInfo(`GET EndpointID value - ${id ?? 'null'}`);
+      this.endpointIdSubject.next(id ?? '');
+      return id;
+    } catch (error) {
+      logError('getEndPointID', error, stackOf(error));
+      return null;
+    }
+  }
+
+  /** Tells the lock SDK that a key was issued for this endpoint. */
+  async updateEndPointID(): Promise<Result<boolean>> {
+    try {
+      return success((await nativeChannel().invokeBool('checkKeyStatus')) ?? false);
+    } catch (error) {
+      logError('updateEndPointID', error, stackOf(error));
+      return failure(error);
+    }
+  }
+
+  /** Sets the lock SDK up; on Android after asking for the runtime permissions it needs. */
+  async initialiseVingcard(): Promise<Result<boolean>> {
+    try {
+      if (!this.deviceService.isIOS) {
+        for (const permission of SETUP_PERMISSIONS) {
+          // A refusal does not stop the set-up; neither does a platform that has no such
+          // runtime permission and rejects the request.
+          try {
+            await this.permissions.requestAndroidPermission(permission);
+          } catch (error) {
+            logInfo(`Permission ${permission} not requested: ${String(error)}`);
+          }
+        }
+      }
+      return success((await nativeChannel().invokeBool('setupVingcard')) ?? false);
+    } catch (error) {
+      logError('initialiseVingcard', error, stackOf(error));
+      return failure(error);
+    }
+  }
+
+  /** Asks the lock SDK to open the door; whether it opened. */
+  async attemptConnection(): Promise<Result<boolean>> {
+    try {
+      const opened = await nativeChannel().invokeBool('doorUnlock');
+      if (opened === null) throw new Error('doorUnlock answered none');
+      if (this.deviceService.isIOS && !opened) return failure('failed');
+      return success(opened);
+    } catch (error) {
+      logError('attemptConnection', error, stackOf(error));
+      return failure(error);
+    }
+  }
+}
