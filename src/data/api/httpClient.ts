@@ -1,0 +1,182 @@
+import { create, isAxiosError, type AxiosInstance, type AxiosProgressEvent } from 'axios';
+
+import { DEFAULT_TIMEOUT_MS, HttpClientError, type HttpErrorKind, type HttpReply, type HttpRequestInfo } from './errors';
+import { encodeForm, encodeJson, encodeQuery, joinUrl } from './formEncoding';
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+/** The three hooks an HTTP client calls: before sending, on a reply, on a failure. */
+export interface HttpInterceptor {
+  onRequest(request: HttpRequestInfo): void;
+  onResponse(reply: HttpReply): HttpReply;
+  /** Answers a reply to end the failure, or throws the error the caller receives. */
+  onError(error: HttpClientError): HttpReply;
+}
+
+export interface HttpClientOptions {
+  baseUrl: string;
+  contentType: string;
+  connectTimeoutMs?: number;
+  sendTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  interceptor?: HttpInterceptor | null;
+}
+
+export interface HttpRequestOptions {
+  method: 'GET' | 'POST';
+  path: string;
+  headers?: Readonly<Record<string, string>>;
+  /** GET: sent as the query, none values removed. */
+  query?: Readonly<Record<string, unknown>>;
+  /** POST: encoded by the content type. */
+  body?: Readonly<Record<string, unknown>>;
+  /** Overrides the client's content type for this call. */
+  contentType?: string;
+}
+
+/** What a request got to before it stopped; the time-out kind is read from it. */
+interface Progress {
+  hasBody: boolean;
+  uploadStarted: boolean;
+  uploadDone: boolean;
+  downloadStarted: boolean;
+}
+
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ERR_NETWORK',
+  'ERR_SOCKET_CONNECTION_TIMEOUT',
+]);
+
+/**
+ * axios has one time-out for the whole exchange; the phase it stopped in tells which of the
+ * three it was: nothing sent yet is a connect time-out, a body not fully sent a send time-out,
+ * anything later a receive time-out. A request without a body shows no progress before its
+ * reply, so its time-out counts as a receive time-out.
+ */
+function timeoutKind(progress: Progress): HttpErrorKind {
+  if (progress.downloadStarted) return 'receiveTimeout';
+  if (progress.hasBody && !progress.uploadStarted) return 'connectTimeout';
+  if (progress.hasBody && !progress.uploadDone) return 'sendTimeout';
+  return 'receiveTimeout';
+}
+
+/** A reply body as decoded JSON; text that is not JSON stays text; an empty body is none. */
+export function decodeBody(raw: unknown): unknown {
+  if (raw === undefined || raw === null) return null;
+  if (typeof raw !== 'string') return raw;
+  if (raw.trim() === '') return null;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return raw;
+  }
+}
+
+function toClientError(error: unknown, request: HttpRequestInfo, progress: Progress): HttpClientError {
+  if (error instanceof HttpClientError) return error;
+  if (!isAxiosError(error)) {
+    return new HttpClientError({
+      request,
+      kind: 'other',
+      error,
+      message: error instanceof Error ? error.message : String(error),
+    });
+  }
+  // Only the message and the cause travel on: the axios error holds the request headers.
+  const inner = (error as { cause?: unknown }).cause ?? null;
+  if (error.response) {
+    return new HttpClientError({
+      request,
+      response: { status: error.response.status, data: decodeBody(error.response.data), request },
+      kind: 'badResponse',
+      error: inner,
+      message: error.message,
+    });
+  }
+  const code = error.code ?? '';
+  let kind: HttpErrorKind = 'other';
+  if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') kind = timeoutKind(progress);
+  else if (code === 'ERR_CANCELED') kind = 'cancel';
+  else if (CONNECTION_CODES.has(code)) kind = 'connectionError';
+  return new HttpClientError({ request, kind, error: inner, message: error.message });
+}
+
+/** One base address and content type over axios, with the encodings the services need. */
+export class HttpClient {
+  private readonly axios: AxiosInstance;
+  private readonly timeoutMs: number;
+
+  constructor(private readonly options: HttpClientOptions) {
+    this.timeoutMs = Math.max(
+      options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS,
+      options.sendTimeoutMs ?? DEFAULT_TIMEOUT_MS,
+      options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS,
+    );
+    this.axios = create();
+  }
+
+  get baseUrl(): string {
+    return this.options.baseUrl;
+  }
+
+  async request(call: HttpRequestOptions): Promise<HttpReply> {
+    const contentType = call.contentType ?? this.options.contentType;
+    const isGet = call.method === 'GET';
+    const map = (isGet ? call.query : call.body) ?? {};
+    const query = isGet ? encodeQuery(map) : '';
+    const url = joinUrl(this.options.baseUrl, call.path) + (query === '' ? '' : `?${query}`);
+    const body = isGet
+      ? undefined
+      : contentType.startsWith(FORM_CONTENT_TYPE)
+        ? encodeForm(map)
+        : encodeJson(map);
+    // The log shows what a GET sends as an empty map: its fields travel in the address.
+    const info: HttpRequestInfo = { method: call.method, url, data: isGet ? {} : map };
+    const interceptor = this.options.interceptor ?? null;
+    interceptor?.onRequest(info);
+
+    const progress: Progress = {
+      hasBody: body !== undefined && body !== '',
+      uploadStarted: false,
+      uploadDone: false,
+      downloadStarted: false,
+    };
+    let reply: HttpReply;
+    try {
+      const response = await this.axios.request<string>({
+        url,
+        method: call.method,
+        headers: { ...(call.headers ?? {}), 'Content-Type': contentType },
+        data: body,
+        timeout: this.timeoutMs,
+        responseType: 'text',
+        transformRequest: [(data: unknown) => data],
+        transformResponse: [(data: unknown) => data],
+        validateStatus: (status) => status >= 200 && status < 300,
+        transitional: { clarifyTimeoutError: true },
+        onUploadProgress: (event: AxiosProgressEvent) => {
+          progress.uploadStarted = true;
+          if (event.total === undefined || event.loaded >= event.total) progress.uploadDone = true;
+        },
+        onDownloadProgress: () => {
+          progress.uploadDone = true;
+          progress.downloadStarted = true;
+        },
+      });
+      reply = { status: response.status, data: decodeBody(response.data), request: info };
+    } catch (error) {
+      const clientError = toClientError(error, info, progress);
+      if (!interceptor) throw clientError;
+      return interceptor.onError(clientError);
+    }
+    return interceptor ? interceptor.onResponse(reply) : reply;
+  }
+}

@@ -1,0 +1,7 @@
+export * from './errors';
+export * from './formEncoding';
+export * from './bodies';
+export * from './envelopes';
+export * from './httpClient';
+export * from './apiLogInterceptor';
+export * from './apiClient';
