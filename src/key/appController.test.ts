@@ -1,0 +1,632 @@
+import { ConfigVariables } from '../data/models';
+import {
+  ApiPausePollingEvent,
+  ApiStartPollingEvent,
+  AppController,
+  AppResumedEvent,
+  AppStartedEvent,
+  KeyIssuedState,
+  KeyPendingState,
+  KeyRevokedState,
+  KeyStatusNoneState,
+  PushTokenReceivedEvent,
+  type AppState,
+} from './appController';
+import {
+  failure,
+  makeAppDependencies,
+  makeStatus,
+  Offline,
+  Online,
+  pushMessageFor,
+  reminderSwitches,
+  success,
+  update,
+} from './keyTestKit';
+
+type Kit = ReturnType<typeof makeAppDependencies>;
+
+function setUp(prepare?: (kit: Kit) => void) {
+  const kit = makeAppDependencies();
+  prepare?.(kit);
+  const controller = new AppController(kit.deps);
+  const states: AppState[] = [];
+  controller.stream.subscribe((state) => states.push(state));
+  return Object.assign(kit, { controller, states });
+}
+
+/** Lets queued events, promises and 0 ms tasks run without moving the clock further. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await jest.advanceTimersByTimeAsync(0);
+}
+async function wait(ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+  await settle();
+}
+
+let harness: ReturnType<typeof setUp> | null = null;
+
+beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-21T04:00:00Z') }));
+afterEach(() => {
+  harness?.controller.close();
+  harness = null;
+  jest.useRealTimers();
+});
+
+function start(prepare?: (kit: Kit) => void) {
+  harness = setUp(prepare);
+  return harness;
+}
+
+describe('push token', () => {
+  it('registers the token once when online at start and then listens to foreground messages', async () => {
+    const h = start((kit) => kit.connectivity.next(new Online()));
+    h.controller.add(new AppStartedEvent());
+    await settle();
+    expect(h.tokenPosts).toEqual([{ token: 'token-1', phoneType: 'Android' }]);
+    expect(h.controller.pushRegistered.value).toBe(true);
+    expect(h.push.messages.observed).toBe(true);
+    // A test run logs no analytics event.
+    expect(h.events).toEqual([]);
+  });
+
+  it.each([
+    [false, 'Android'],
+    [true, 'iOS'],
+  ])('logs the registration once outside a test run (iOS %s)', async (ios, type) => {
+    const h = start((kit) => {
+      kit.connectivity.next(new Online());
+      kit.control.testRun = false;
+      kit.control.ios = ios;
+    });
+    h.controller.add(new AppStartedEvent());
+    await settle();
+    expect(h.tokenPosts[0].phoneType).toBe(type);
+    expect(h.events).toEqual([
+      ['Update_Notification_Token_Success', { device_id: 'device-9', type }],
+    ]);
+  });
+
+  it('offline at start: a retry waits for a connectivity change other than none', async () => {
+    const h = start((kit) => kit.connectivity.next(new Offline()));
+    h.controller.add(new AppStartedEvent());
+    await settle();
+    expect(h.tokenPosts).toHaveLength(0);
+    expect(h.controller.connectivitySubscription).not.toBeNull();
+
+    h.changes.next('none');
+    await settle();
+    expect(h.tokenPosts).toHaveLength(0);
+
+    h.changes.next('wifi');
+    await settle();
+    expect(h.tokenPosts).toHaveLength(1);
+    expect(h.controller.connectivitySubscription).toBeNull();
+    expect(h.changes.observed).toBe(false);
+
+    // The connectivity controller then reports online: the token is posted once more.
+    h.connectivity.next(new Online());
+    await settle();
+    expect(h.tokenPosts).toHaveLength(2);
+  });
+
+  it('replayed online, offline, online: posted twice, one retry subscription', async () => {
+    const h = start((kit) => {
+      kit.connectivity.next(new Online());
+      kit.connectivity.next(new Offline());
+      kit.connectivity.next(new Online());
+      // Keep the first registration in flight so the retry is made while it runs.
+      kit.control.tokenReply = () => failure(new Error('down'));
+    });
+    const subscribe = jest.spyOn(h.changes, 'subscribe');
+    h.controller.add(new AppStartedEvent());
+    await settle();
+    expect(h.tokenPosts).toHaveLength(2);
+    expect(subscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reply other than accepted publishes false, adds no listener and ends the retry', async () => {
+    const h = start((kit) => {
+      kit.connectivity.next(new Offline());
+      kit.control.tokenReply = () => success(false);
+      kit.control.testRun = false;
+    });
+    h.controller.add(new AppStartedEvent());
+    await settle();
+    h.changes.next('mobile');
+    await settle();
+    expect(h.controller.pushRegistered.value).toBe(false);
+    expect(h.push.messages.observed).toBe(false);
+    expect(h.events).toEqual([]);
+    expect(h.controller.connectivitySubscription).toBeNull();
+  });
+
+  it('a failed registration while a retry waits adds no event; the next change tries again', async () => {
+    const h = start((kit) => {
+      kit.connectivity.next(new Offline());
+      kit.control.tokenReply = () => failure(new Error('network'));
+    });
+    h.controller.add(new AppStartedEvent());
+    await settle();
+    const published: boolean[] = [];
+    h.controller.pushRegistered.subscribe((v) => published.push(v));
+    h.changes.next('wifi');
+    await settle();
+    expect(h.tokenPosts).toHaveLength(1);
+    expect(published).toEqual([false]); // only the replayed seed
+    h.control.tokenReply = () => success(true);
+    h.changes.next('wifi');
+    await settle();
+    expect(h.tokenPosts).toHaveLength(2);
+    expect(published).toEqual([false, true]);
+  });
+
+  it('a failed registration without a retry publishes false', async () => {
+    const h = start((kit) => {
+      kit.connectivity.next(new Online());
+      kit.control.tokenReply = () => failure(new Error('500'));
+    });
+    const published: boolean[] = [];
+    h.controller.pushRegistered.subscribe((v) => published.push(v));
+    h.controller.add(new AppStartedEvent());
+    await settle();
+    expect(published).toEqual([false, false]);
+  });
+
+  it.each([[''], [null]])('adds no event for an empty token (%p)', async (token) => {
+    const h = start((kit) => {
+      kit.connectivity.next(new Online());
+      kit.push.token = token;
+    });
+    h.controller.add(new AppStartedEvent());
+    await settle();
+    h.push.refresh.next('');
+    await settle();
+    expect(h.tokenPosts).toEqual([]);
+  });
+
+  it('after a refresh only the new token is posted on reconnect', async () => {
+    const h = start((kit) => kit.connectivity.next(new Online()));
+    h.controller.add(new AppStartedEvent());
+    await settle();
+    h.push.refresh.next('token-2');
+    await settle();
+    h.tokenPosts.length = 0;
+    h.connectivity.next(new Online());
+    await settle();
+    expect(h.tokenPosts.map((p) => p.token)).toEqual(['token-2']);
+  });
+
+  it('a retry waiting offline posts the latest token', async () => {
+    const h = start((kit) => kit.connectivity.next(new Offline()));
+    h.controller.add(new AppStartedEvent());
+    await settle();
+    h.push.refresh.next('token-2');
+    await settle();
+    h.changes.next('wifi');
+    await settle();
+    expect(h.tokenPosts.map((p) => p.token)).toEqual(['token-2']);
+  });
+
+  it('ignores the outcome of a registration whose token was replaced meanwhile', async () => {
+    let release: (r: ReturnType<Kit['control']['tokenReply']>) => void = () => {};
+    const h = start((kit) => kit.connectivity.next(new Online()));
+    h.deps.repository.updateNotificationToken = jest.fn(
+      (body) =>
+        new Promise((resolve) => {
+          if (body.token === 'token-1') release = resolve;
+          else resolve(failure(new Error('down')));
+        }),
+    );
+    h.controller.add(new AppStartedEvent());
+    await settle();
+    h.controller.add(new PushTokenReceivedEvent('token-2'));
+    await settle();
+    release(success(true));
+    await settle();
+    expect(h.controller.pushRegistered.value).toBe(false);
+  });
+
+  it('listens to foreground messages once however many registrations succeed', async () => {
+    const h = start((kit) => {
+      kit.connectivity.next(new Online());
+      kit.connectivity.next(new Online());
+    });
+    h.controller.add(new AppStartedEvent());
+    await settle();
+    expect(h.tokenPosts).toHaveLength(2);
+    const parse = jest.spyOn(h.controller, '_parseNotificationMessage');
+    h.push.messages.next({ data: {} });
+    expect(parse).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('configuration variables', () => {
+  it('reloads and stores them on every online state, replayed ones included', async () => {
+    const h = start((kit) => {
+      kit.connectivity.next(new Online());
+      kit.connectivity.next(new Offline());
+      kit.push.token = null;
+    });
+    h.controller.add(new AppStartedEvent());
+    await settle();
+    expect(h.store.writesOf('config')).toHaveLength(1);
+    h.connectivity.next(new Online());
+    await settle();
+    expect(h.store.writesOf('config')).toHaveLength(2);
+  });
+
+  it('keeps the stored ones and logs when the load fails', async () => {
+    const h = start((kit) => {
+      kit.connectivity.next(new Online());
+      kit.push.token = null;
+      kit.control.configReply = () => failure(new Error('down'));
+    });
+    h.controller.add(new AppStartedEvent());
+    await settle();
+    expect(h.store.writesOf('config')).toEqual([]);
+    expect(h.logs).toContainEqual(
+      expect.objectContaining({ level: 'error', text: '_getConfigVariables' }),
+    );
+  });
+});
+
+describe('key status', () => {
+  it('first resume without a stored status: the none state after 1 s', async () => {
+    const h = start();
+    h.controller.add(new AppResumedEvent());
+    await wait(999);
+    expect(h.states).toEqual([]);
+    await wait(1);
+    expect(h.states).toEqual([new KeyStatusNoneState()]);
+  });
+
+  it('first resume with a stored issued key already seen: issued, no dialog, then polling', async () => {
+    const stored = makeStatus('4104', { requestType: 'CHECK_IN' });
+    const h = start((kit) => {
+      kit.store.status = stored;
+      kit.store.statusSeen = true;
+    });
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    const state = h.states[0] as KeyIssuedState;
+    expect(state).toBeInstanceOf(KeyIssuedState);
+    expect(state.seen).toBe(true);
+    expect(state.roomNo).toBe('0712');
+    // Nothing new is written for the stored status.
+    expect(h.store.writesOf('status')).toEqual([]);
+    await wait(10_000);
+    expect(h.polls).toEqual([{ requestType: 'CHECK_IN', endpointId: 'EP-1' }]);
+  });
+
+  it.each([
+    ['REQUEST_KEY', 'Request_Key_Approved_Issue_Key'],
+    ['CHECK_IN', 'Check_In_Approved_Issue_Key'],
+  ])('a pushed issued key for %s is stored, checked and reminded', async (requestType, event) => {
+    const status = makeStatus('4104', { requestType });
+    const h = start((kit) => (kit.store.settings = reminderSwitches(true, false)));
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    h.controller._parseNotificationMessage(pushMessageFor(status));
+    await wait(1000);
+    expect(h.store.status).toEqual(status);
+    expect(h.store.writesOf('seen')).toContain(false);
+    expect(h.store.roomNo).toBe('0712');
+    expect(h.store.firstDoorOpen).toBe(true);
+    expect(h.events).toEqual([[event, undefined]]);
+    expect(h.endpointChecks).toBe(1);
+    expect(h.scheduled).toEqual([['checkOut', 1_900_000_000, 'Asia/Singapore']]);
+    const state = h.states.at(-1) as KeyIssuedState;
+    expect(state).toEqual(
+      new KeyIssuedState(
+        'requestApproved',
+        'requestApproveMsg',
+        false,
+        state.expiryText,
+        '0712',
+        false,
+        false,
+      ),
+    );
+  });
+
+  it('does not ask the lock to check a key issued for another endpoint', async () => {
+    const h = start((kit) => (kit.control.endpointId = 'EP-OTHER'));
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    await h.controller.applyKeyRequestUpdate(update(makeStatus('4106')));
+    await wait(1000);
+    expect(h.endpointChecks).toBe(0);
+    expect(h.logs.map((l) => l.text)).toContain(
+      'received endpointId: EP-1 vs local endpointId: EP-OTHER',
+    );
+  });
+
+  it('drops the same status arriving again by poll and by resume', async () => {
+    const status = makeStatus('4104');
+    const h = start();
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    await h.controller.applyKeyRequestUpdate(update(status));
+    await wait(1000);
+    const writes = h.store.writesOf('status').length;
+    const stateCount = h.states.length;
+    await h.controller.applyKeyRequestUpdate(update(makeStatus('4104'), '5014'));
+    h.controller.add(new AppResumedEvent());
+    await wait(2000);
+    expect(h.store.writesOf('status').length).toBe(writes);
+    expect(h.states.length).toBe(stateCount);
+  });
+
+  it('coalesces a burst of statuses within 1 s into one event for the last', async () => {
+    const h = start();
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    await h.controller.applyKeyRequestUpdate(update(makeStatus('4102')));
+    await wait(500);
+    await h.controller.applyKeyRequestUpdate(update(makeStatus('4103')));
+    await wait(500);
+    await h.controller.applyKeyRequestUpdate(update(makeStatus('4104')));
+    await wait(1000);
+    expect(h.store.writesOf('status')).toEqual([makeStatus('4104')]);
+  });
+
+  it('an approved code without key data is stored but shows nothing', async () => {
+    const h = start((kit) => (kit.store.settings = reminderSwitches(true, true)));
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    await h.controller.applyKeyRequestUpdate(update(makeStatus('4104', { key: false })));
+    await wait(1000);
+    expect(h.store.status?.requestStatusCode).toBe('4104');
+    expect(h.store.writesOf('roomNo')).toEqual([]);
+    expect(h.events).toEqual([]);
+    expect(h.scheduled).toEqual([]);
+    expect(h.states.at(-1)).toEqual(new KeyStatusNoneState());
+  });
+
+  it('a pending status shows its dialog and starts polling for its flow', async () => {
+    const h = start();
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    await h.controller.applyKeyRequestUpdate(update(makeStatus('4103', { messageCode: 2 })));
+    await wait(1000);
+    expect(h.states.at(-1)).toEqual(
+      new KeyPendingState('pendingRoomAppTxt', 'pendingWithUpgradeMsg', false),
+    );
+    await wait(10_000);
+    expect(h.polls).toHaveLength(1);
+  });
+
+  it('a revoke clears the key state at once and the shown status 5 s later', async () => {
+    const h = start((kit) => (kit.store.status = makeStatus('4104')));
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    await settle();
+    const polling = h.controller.pollingSubscription;
+    await h.controller.applyKeyRequestUpdate(update(makeStatus('4107', { messageCode: 1 })));
+    await wait(1000);
+    expect(h.states.at(-1)).toEqual(new KeyRevokedState('revokeTxt', 'beenCheckedOutMsg', false));
+    expect(polling?.isPaused).toBe(true);
+    expect(h.store.writesOf('status')).toEqual([null]);
+    expect(h.store.statusSeen).toBeNull();
+    expect(h.store.firstDoorOpen).toBe(true);
+    expect(h.store.checkInStarted).toBe(false);
+    expect(h.cancelAllCalls).toBe(1);
+    await wait(4999);
+    expect(h.states.at(-1)).toBeInstanceOf(KeyRevokedState);
+    await wait(1);
+    expect(h.states.at(-1)).toEqual(new KeyStatusNoneState());
+    expect(h.controller.keyStatus.value).toBeNull();
+    expect(h.controller.statusSeen.value).toBe(true);
+  });
+
+  it('a key issued during the 5 s after a revoke is shown, not wiped', async () => {
+    const h = start();
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    await h.controller.applyKeyRequestUpdate(update(makeStatus('4110', { messageCode: 2 })));
+    await wait(2000);
+    const newRoom = makeStatus('4104', { key: { roomNo: '0900' } });
+    await h.controller.applyKeyRequestUpdate(update(newRoom));
+    await wait(10_000);
+    expect(h.states.at(-1)).toBeInstanceOf(KeyIssuedState);
+    expect((h.states.at(-1) as KeyIssuedState).roomNo).toBe('0900');
+    expect(h.store.status).toBe(newRoom);
+    expect(h.controller.keyStatus.value).toBe(newRoom);
+  });
+
+  it('a revoke still clears when storage and notifications fail', async () => {
+    const h = start();
+    h.store.setCheckInStarted = () => Promise.reject(new Error('disk'));
+    h.deps.notifications.cancelAll = () => Promise.reject(new Error('plugin'));
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    await h.controller.applyKeyRequestUpdate(update(makeStatus('4108')));
+    await wait(6000);
+    expect(h.states.at(-1)).toEqual(new KeyStatusNoneState());
+    expect(h.store.status).toBeNull();
+  });
+
+  it('a status outside the table is stored and then cleared, again at each resume', async () => {
+    const h = start();
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    await h.controller.applyKeyRequestUpdate(update(makeStatus('4101')));
+    await wait(1000);
+    expect(h.store.status?.requestStatusCode).toBe('4101');
+    expect(h.controller.keyStatus.value).toBeNull();
+    const clears = h.logs.filter((l) => l.text.startsWith('response key status')).length;
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    expect(h.logs.filter((l) => l.text.startsWith('response key status')).length).toBe(clears + 1);
+    expect(h.store.writesOf('status')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no reservation number', '', '5015'],
+    ['a reply code that is no key update', 'R100', '5016'],
+  ])('ignores statuses with %s', async (_case, reservationNo, code) => {
+    const h = start((kit) => (kit.store.reservationNo = reservationNo));
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    h.controller._parseNotificationMessage(pushMessageFor(makeStatus('4104'), code));
+    await h.controller.applyKeyRequestUpdate(update(makeStatus('4104'), code));
+    await wait(2000);
+    expect(h.store.writesOf('status')).toEqual([]);
+    expect(h.states).toEqual([new KeyStatusNoneState()]);
+  });
+
+  it('learns at resume what the background handler stored, unseen', async () => {
+    const h = start();
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    h.store.status = makeStatus('4104');
+    h.store.statusSeen = false;
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    expect(h.states.at(-1)).toBeInstanceOf(KeyIssuedState);
+    expect((h.states.at(-1) as KeyIssuedState).seen).toBe(false);
+  });
+
+  it('mirrors the seen flag to the store and marks a shown status seen', async () => {
+    const h = start();
+    h.controller.markStatusSeen();
+    expect(h.controller.statusSeen.value).toBe(true);
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    await h.controller.applyKeyRequestUpdate(update(makeStatus('4102')));
+    await wait(1000);
+    expect(h.controller.statusSeen.value).toBe(false);
+    h.controller.markStatusSeen();
+    await settle();
+    expect(h.store.statusSeen).toBe(true);
+  });
+
+  it('an unreadable stored status counts as none and is replaced by the next one', async () => {
+    const h = start();
+    h.store.getKeyRequestStatus = () => Promise.reject(new SyntaxError('bad JSON'));
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    expect(h.states).toEqual([new KeyStatusNoneState()]);
+    await h.controller.applyKeyRequestUpdate(update(makeStatus('4104')));
+    await wait(1000);
+    expect(h.store.status?.requestStatusCode).toBe('4104');
+  });
+
+  it('takes times in the zone of the stored configuration', async () => {
+    const now = Date.now() / 1000;
+    const h = start((kit) => {
+      kit.store.config = new ConfigVariables({ timezoneId: 'America/New_York' });
+      kit.store.settings = reminderSwitches(false, true);
+    });
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    await h.controller.applyKeyRequestUpdate(
+      update(makeStatus('4104', { key: { keyExpiryEpoch: now - 60 } })),
+    );
+    await wait(1000);
+    const state = h.states.at(-1) as KeyIssuedState;
+    expect(state.expired).toBe(true);
+    // 04:00 UTC is 23:00 the day before in New York: the key expired "today" there.
+    expect(state.expiresToday).toBe(true);
+    expect(state.expiryText).toBe('Sun, 20 Dec 26 \n10:59 PM');
+    expect(h.scheduled).toEqual([['key', now - 60, 'America/New_York']]);
+  });
+});
+
+describe('polling', () => {
+  async function polling(prepare?: (kit: Kit) => void) {
+    const h = start(prepare);
+    h.controller.add(new ApiPausePollingEvent());
+    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    await settle();
+    return h;
+  }
+
+  it('polls every 10 s with the request type and endpoint id while pushes are not registered', async () => {
+    const h = await polling();
+    await wait(9_999);
+    expect(h.polls).toHaveLength(0);
+    await wait(20_001);
+    expect(h.polls).toEqual(Array(3).fill({ requestType: 'REQUEST_KEY', endpointId: 'EP-1' }));
+  });
+
+  it('keeps the query of the listener that started it', async () => {
+    const h = await polling();
+    h.controller.add(new ApiStartPollingEvent('CHECK_IN'));
+    await wait(10_000);
+    expect(h.polls.map((q) => q.requestType)).toEqual(['REQUEST_KEY']);
+  });
+
+  it('resumes after a pause with the rest of the period; pauses nest', async () => {
+    const h = await polling();
+    await wait(4_000);
+    h.controller.add(new ApiPausePollingEvent());
+    h.controller.add(new ApiPausePollingEvent());
+    await wait(30_000);
+    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    await wait(30_000);
+    expect(h.polls).toHaveLength(0);
+    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    await wait(5_999);
+    expect(h.polls).toHaveLength(0);
+    await wait(1);
+    // Three listeners now exist, but there is one polling.
+    expect(h.polls).toHaveLength(1);
+  });
+
+  it('a true registration stops polling for good after one last request', async () => {
+    const h = await polling();
+    await wait(10_000);
+    expect(h.polls).toHaveLength(1);
+    h.controller.pushRegistered.next(true);
+    await settle();
+    expect(h.polls).toHaveLength(2);
+    h.controller.pushRegistered.next(false);
+    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    await wait(60_000);
+    expect(h.polls).toHaveLength(2);
+    expect(h.controller.pollingSubscription?.isCancelled).toBe(true);
+  });
+
+  it('starting while pushes are registered makes one request and no periodic polling', async () => {
+    const h = start();
+    h.controller.pushRegistered.next(true);
+    h.controller.add(new ApiStartPollingEvent('CHECK_IN'));
+    await wait(60_000);
+    expect(h.polls).toEqual([{ requestType: 'CHECK_IN', endpointId: 'EP-1' }]);
+  });
+
+  it('a failed poll is logged and polling goes on; a reply is applied', async () => {
+    const h = await polling((kit) => (kit.control.pollReply = () => failure(new Error('503'))));
+    h.controller.add(new AppResumedEvent());
+    await wait(10_000);
+    expect(h.logs).toContainEqual(expect.objectContaining({ level: 'error', text: 'keyStatus' }));
+    h.control.pollReply = () => success(update(makeStatus('4104'), '5014'));
+    // The poll at 20 s, its reply applied in the next task, then the 1 s debounce.
+    await wait(11_001);
+    expect(h.polls).toHaveLength(2);
+    expect(h.states.at(-1)).toBeInstanceOf(KeyIssuedState);
+  });
+
+  it('leaving the app pauses polling until the app is resumed', async () => {
+    const h = await polling();
+    await wait(3_000);
+    h.controller.add(new ApiPausePollingEvent(true));
+    h.controller.add(new ApiPausePollingEvent(true));
+    await wait(60_000);
+    expect(h.polls).toHaveLength(0);
+    h.controller.add(new AppResumedEvent());
+    await wait(7_000);
+    expect(h.polls).toHaveLength(1);
+  });
+
+  it('a resume does not release a pause taken for another reason', async () => {
+    const h = await polling();
+    h.controller.add(new ApiPausePollingEvent());
+    h.controller.add(new AppResumedEvent());
+    await wait(60_000);
+    expect(h.polls).toHaveLength(0);
+  });
+});

@@ -1,0 +1,209 @@
+import { DateTime } from 'luxon';
+
+import { KeyRequestStatus, NotificationType } from '../data/models';
+
+/** Waiting for staff approval or for a room. */
+export const pendingStatusCodes: readonly string[] = ['4102', '4103'];
+/** A key was issued, updated or extended. */
+export const approvedStatusCodes: readonly string[] = ['4104', '4105', '4106', '4109'];
+/** The key was revoked or the request rejected. */
+export const revokedStatusCodes: readonly string[] = ['4107', '4108', '4110'];
+
+/** The zone used when the stored configuration names none. */
+export const defaultZoneId = 'Asia/Singapore';
+
+export function isPendingCode(code: string | null | undefined): boolean {
+  return code != null && pendingStatusCodes.includes(code);
+}
+
+export function isRevokedCode(code: string | null | undefined): boolean {
+  return code != null && revokedStatusCodes.includes(code);
+}
+
+/** An issued key: an approved code and the key itself. */
+export function hasApprovedKey(status: KeyRequestStatus | null | undefined): boolean {
+  if (!status) return false;
+  const code = status.requestStatusCode;
+  return (
+    code != null && approvedStatusCodes.includes(code) && status.keyRequestData?.keyData != null
+  );
+}
+
+const titleKeys: Readonly<Record<string, string>> = {
+  '4102': 'pendingAppTxt',
+  '4103': 'pendingRoomAppTxt',
+  '4104': 'requestApproved',
+  '4105': 'requestApproved',
+  '4106': 'keyUpdateTxt',
+  '4109': 'keyUpdateTxt',
+  '4107': 'revokeTxt',
+  '4110': 'revokeTxt',
+  '4108': 'declineTxt',
+};
+
+/** The translation key of a status's title; "" for a code that is no key status. */
+export function statusTitleKey(status: KeyRequestStatus): string {
+  const code = status.requestStatusCode;
+  return code != null && Object.prototype.hasOwnProperty.call(titleKeys, code)
+    ? titleKeys[code]
+    : '';
+}
+
+/** Message keys by staff message code; `custom` is the fallback when code 100 has no text. */
+interface MessageRow {
+  readonly byCode: Readonly<Partial<Record<1 | 2 | 3, string>>>;
+  readonly custom: string;
+  readonly other: string;
+}
+
+const sameForAll = (key: string): MessageRow => ({ byCode: {}, custom: key, other: key });
+
+const messageRows: Readonly<Record<string, MessageRow>> = {
+  '4102': sameForAll('pendingApprovalMsg'),
+  '4103': {
+    byCode: { 2: 'pendingWithUpgradeMsg' },
+    custom: 'waitingForRoomMsg',
+    other: 'waitingForRoomMsg',
+  },
+  '4104': sameForAll('requestApproveMsg'),
+  '4105': sameForAll('requestApproveMsg'),
+  '4106': sameForAll('mobileKeyUpdatedMsg'),
+  '4109': sameForAll('mobileKeyUpdatedMsg'),
+  '4107': {
+    byCode: { 1: 'beenCheckedOutMsg', 2: 'roomChangedMsg' },
+    custom: 'securityAuditMsg',
+    other: 'securityAuditMsg',
+  },
+  '4110': {
+    byCode: { 1: 'beenCheckedOutMsg', 2: 'roomChangedMsg' },
+    custom: 'securityAuditMsg',
+    other: 'securityAuditMsg',
+  },
+};
+
+const rejectedCheckInRow: MessageRow = {
+  byCode: { 1: 'frFailedText', 2: 'additionalInfoMsg' },
+  custom: 'dbFailErrorMsg',
+  other: 'dbFailErrorMsg',
+};
+
+const rejectedKeyRequestRow: MessageRow = {
+  byCode: { 1: 'faceNotMatchMsg', 2: 'unexpectedErrMsg', 3: 'requestKeyExpiredMsg' },
+  custom: 'dbFailErrorMsg',
+  other: 'dbFailErrorMsg',
+};
+
+function messageRow(status: KeyRequestStatus): MessageRow | null {
+  const code = status.requestStatusCode;
+  if (code === '4108') {
+    return status.requestType === 'CHECK_IN' ? rejectedCheckInRow : rejectedKeyRequestRow;
+  }
+  return code != null && Object.prototype.hasOwnProperty.call(messageRows, code)
+    ? messageRows[code]
+    : null;
+}
+
+/**
+ * The translation key of a status's message, chosen by the code and the staff message code.
+ * The staff's own text stands in for the key where the staff chose a custom message (100).
+ */
+export function statusMessageKey(status: KeyRequestStatus): string {
+  const data = status.keyRequestData;
+  if (!data) return '';
+  const messageCode = data.adminMessage?.messageCode ?? null;
+  const custom = data.adminMessage?.customMessage ?? null;
+  const row = messageRow(status);
+  if (!row) return custom ?? '';
+  if (messageCode === 100) return custom ?? row.custom;
+  if (messageCode === 1 || messageCode === 2 || messageCode === 3) {
+    return row.byCode[messageCode] ?? row.other;
+  }
+  return row.other;
+}
+
+/** The notification kind shown for a status code in the background; null: none is shown. */
+export function notificationTypeForCode(code: string | null | undefined): NotificationType | null {
+  switch (code) {
+    case '4104':
+    case '4105':
+      return NotificationType.APPROVED;
+    case '4106':
+    case '4109':
+      return NotificationType.EXTENDED;
+    case '4102':
+      return NotificationType.STAFF_PENDING;
+    case '4103':
+      return NotificationType.ROOM_PENDING;
+    case '4107':
+    case '4110':
+      return NotificationType.REVOKED;
+    case '4108':
+      return NotificationType.REJECTED;
+    default:
+      return null;
+  }
+}
+
+/**
+ * An instant in the zone; an empty or unknown zone id gives the device's local time (a zone the
+ * time-zone data does not know must not break the key display).
+ */
+export function dateTimeInZone(epochSeconds: number, zoneId: string | null | undefined): DateTime {
+  const millis = epochSeconds * 1000;
+  if (zoneId) {
+    const zoned = DateTime.fromMillis(millis, { zone: zoneId });
+    if (zoned.isValid) return zoned;
+  }
+  return DateTime.fromMillis(millis);
+}
+
+/** The current time in the zone (local time for an empty or unknown zone). */
+export function nowInZone(zoneId: string | null | undefined): DateTime {
+  return dateTimeInZone(Date.now() / 1000, zoneId);
+}
+
+/** Whether two times fall on the same calendar date (year, month and day) of the first's zone. */
+export function isSameCalendarDay(a: DateTime, b: DateTime): boolean {
+  const other = b.setZone(a.zone);
+  return a.year === other.year && a.month === other.month && a.day === other.day;
+}
+
+export interface KeyExpiryInfo {
+  readonly expiresToday: boolean;
+  readonly expiryText: string;
+}
+
+/** Whether a key expires today in the zone, and its expiry as shown on the home page. */
+export function keyExpiryInfo(
+  epochSeconds: number,
+  zoneId: string | null | undefined,
+): KeyExpiryInfo {
+  const expiry = dateTimeInZone(epochSeconds, zoneId);
+  return {
+    expiresToday: isSameCalendarDay(nowInZone(zoneId), expiry),
+    expiryText: expiry.toFormat("EEE, d MMM yy '\n'hh:mm a"),
+  };
+}
+
+/**
+ * Whether the status's key has expired; a status without a key or expiry never has. The zone
+ * does not change the answer (an instant is after another in every zone); it is accepted so
+ * callers can pass the property's zone as for the other key times.
+ */
+export function isKeyExpired(
+  status: KeyRequestStatus | null | undefined,
+  _zoneId?: string | null,
+): boolean {
+  const epoch = status?.keyRequestData?.keyData?.keyExpiryEpoch;
+  if (epoch == null) return false;
+  return Date.now() > epoch * 1000;
+}
+
+/** Status equality where none equals none. */
+export function sameStatus(
+  a: KeyRequestStatus | null | undefined,
+  b: KeyRequestStatus | null | undefined,
+): boolean {
+  if (a == null || b == null) return a == null && b == null;
+  return a.equals(b);
+}
