@@ -1,0 +1,157 @@
+import { assets, type AssetBundle } from '../platform/assets';
+
+export const TRANSLATIONS_ASSET = 'assets/translations/langs.csv';
+
+/** Fails a translation asset that cannot be read as the table's layout. */
+export class TranslationFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TranslationFormatError';
+  }
+}
+
+/**
+ * Reads CSV text: "," separates cells, a double quote opens and closes a cell that may hold
+ * commas, quotes (doubled) and line breaks; rows end with CR LF (a bare LF is accepted too).
+ * A leading byte-order mark is ignored, and the row end after the last row does not start
+ * another row. Every cell is text.
+ */
+export function parseCsv(text: string): string[][] {
+  const source = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let quoted = false;
+  let i = 0;
+  const endRow = () => {
+    row.push(cell);
+    rows.push(row);
+    row = [];
+    cell = '';
+  };
+  while (i < source.length) {
+    const ch = source[i];
+    if (quoted) {
+      if (ch === '"') {
+        if (source[i + 1] === '"') {
+          cell += '"';
+          i += 2;
+          continue;
+        }
+        quoted = false;
+      } else {
+        cell += ch;
+      }
+      i += 1;
+      continue;
+    }
+    if (ch === '"' && cell === '') {
+      quoted = true;
+      i += 1;
+    } else if (ch === ',') {
+      row.push(cell);
+      cell = '';
+      i += 1;
+    } else if (ch === '\r' && source[i + 1] === '\n') {
+      endRow();
+      i += 2;
+    } else if (ch === '\n') {
+      endRow();
+      i += 1;
+    } else {
+      cell += ch;
+      i += 1;
+    }
+  }
+  if (quoted) throw new TranslationFormatError('Unterminated quoted cell in the translation table');
+  // Text after the last row end is a last row; nothing after it is no row.
+  if (cell !== '' || row.length > 0) endRow();
+  return rows;
+}
+
+/**
+ * The texts of a translation CSV by column: for every header cell a map from each row's key
+ * (its first cell) to the row's cell in that column. The header row takes part like any other,
+ * so each locale maps the key column's name to the locale name, and the key column maps every
+ * key to itself. A row shorter than the header fails.
+ */
+export function translationTexts(csv: string): Map<string, Map<string, string>> {
+  const rows = parseCsv(csv);
+  if (rows.length === 0) throw new TranslationFormatError('The translation table is empty');
+  const header = rows[0];
+  const texts = new Map<string, Map<string, string>>();
+  for (const name of header) texts.set(name, new Map());
+  rows.forEach((row, index) => {
+    if (row.length < header.length) {
+      throw new TranslationFormatError(
+        `Row ${index + 1} of the translation table has ${row.length} cells, the header ${header.length}`,
+      );
+    }
+  });
+  header.forEach((name, column) => {
+    const map = texts.get(name) as Map<string, string>;
+    for (const row of rows) map.set(row[0], row[column]);
+  });
+  return texts;
+}
+
+/** The locale name of a language code, by exact comparison; other codes stay as they are. */
+export function localeForLanguageCode(code: string): string {
+  switch (code) {
+    case 'en':
+      return 'en_US';
+    case 'zh-hans':
+      return 'zh_CN';
+    case 'ja':
+      return 'ja_JP';
+    default:
+      return code;
+  }
+}
+
+/** The app's own translation table, for texts made where no screen exists (notifications). */
+export class TranslationTable {
+  private static shared: TranslationTable | undefined;
+
+  texts = new Map<string, Map<string, string>>();
+  currentLocale: string | undefined;
+  loaded = false;
+
+  static get instance(): TranslationTable {
+    if (!TranslationTable.shared) TranslationTable.shared = new TranslationTable();
+    return TranslationTable.shared;
+  }
+
+  /** Drops the process-wide table; for tests only. */
+  static resetForTests(): void {
+    TranslationTable.shared = undefined;
+  }
+
+  /**
+   * Switches to the language's locale and, the first time only, reads the asset. A failed read
+   * leaves the table unloaded, so the next load tries again.
+   */
+  async load(languageCode: string, assetBundle: AssetBundle = assets): Promise<TranslationTable> {
+    this.currentLocale = localeForLanguageCode(languageCode);
+    if (!this.loaded) {
+      const csv = await assetBundle.loadString(TRANSLATIONS_ASSET);
+      this.texts = translationTexts(csv);
+      this.loaded = true;
+    }
+    return this;
+  }
+}
+
+/** Turns each two-character sequence backslash n into a line break. */
+export function withLineBreaks(text: string): string {
+  return text.split('\\n').join('\n');
+}
+
+/** The key's text in the current locale, line breaks applied; the key itself when it has none. */
+export function translate(key: string): string {
+  const table = TranslationTable.instance;
+  const locale = table.currentLocale;
+  const text = locale === undefined ? '' : (table.texts.get(locale)?.get(key) ?? '');
+  const result = withLineBreaks(text);
+  return result === '' ? key : result;
+}
