@@ -24,6 +24,7 @@ function makeController(permission: { blocked?: boolean; grantOnRequest?: boolea
   const controller = new SelfieController({
     camera,
     cameraPermissionService: {
+      isCameraPermissionGranted: async () => fakeCamera.permissionGranted,
       isCameraPermissionBlocked: async () => permission.blocked ?? false,
       requestCameraPermission: async () => {
         requests += 1;

@@ -9,6 +9,7 @@ import type {
 import { encodeBase64 } from './base64';
 
 export interface SelfieCameraPermission {
+  isCameraPermissionGranted(): Promise<boolean>;
   isCameraPermissionBlocked(): Promise<boolean>;
   requestCameraPermission(): Promise<boolean>;
 }
@@ -156,7 +157,8 @@ export class SelfieController extends Controller<SelfieEvent, SelfieState> {
       this.add(new SelfiePermissionCheck());
     } else if (event instanceof SelfiePermissionCheck) {
       this.emit(new SelfieLoading());
-      if (await camera.isPermissionGranted()) this.add(new SelfieCameraOpen());
+      if (await cameraPermissionService.isCameraPermissionGranted())
+        this.add(new SelfieCameraOpen());
       else if (await cameraPermissionService.isCameraPermissionBlocked()) {
         this.add(new SelfieCameraBlockedFound());
       } else this.add(new SelfieCameraDeniedFound());

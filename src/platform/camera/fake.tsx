@@ -41,6 +41,7 @@ class FakeCamera implements CameraHandle {
 }
 
 interface FakeCameraControls {
+  /** Read by tests' permission fakes. */
   permissionGranted: boolean;
   cameras: CameraDescription[];
   /** Platform ids by list index (the index itself when absent). */
@@ -93,9 +94,6 @@ function CameraPreview({ camera, style }: CameraPreviewProps) {
 }
 
 export const camera: CameraAdapter = {
-  async isPermissionGranted() {
-    return fakeCamera.permissionGranted;
-  },
   async availableCameras() {
     return [...fakeCamera.cameras];
   },

@@ -1,4 +1,4 @@
-import { CameraView, Camera } from 'expo-camera';
+import { CameraView } from 'expo-camera';
 import { File } from 'expo-file-system';
 
 import type {
@@ -76,10 +76,6 @@ function CameraPreview({ camera, style }: CameraPreviewProps) {
 }
 
 export const camera: CameraAdapter = {
-  async isPermissionGranted() {
-    const response = await Camera.getCameraPermissionsAsync();
-    return response.granted;
-  },
   async availableCameras() {
     // Phones list the back camera first, then the front one.
     return [

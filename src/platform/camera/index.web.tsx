@@ -114,14 +114,6 @@ function guessFacing(label: string): CameraDescription['facing'] {
 }
 
 export const camera: CameraAdapter = {
-  async isPermissionGranted() {
-    try {
-      const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
-      return status.state === 'granted';
-    } catch {
-      return false;
-    }
-  },
   async availableCameras() {
     if (!navigator.mediaDevices?.enumerateDevices) return [];
     const devices = await navigator.mediaDevices.enumerateDevices();

@@ -39,8 +39,6 @@ export interface CameraPreviewProps {
 }
 
 export interface CameraAdapter {
-  /** Whether the camera permission is granted now (no prompt). */
-  isPermissionGranted(): Promise<boolean>;
   /** The device's cameras in the platform's order. */
   availableCameras(): Promise<CameraDescription[]>;
   createCamera(description: CameraDescription, options: CameraOptions): CameraHandle;
