@@ -31,6 +31,7 @@ export const fakeDeviceInfo = {
   },
   reset() {
     state = initial();
+    created = 0;
   },
   get created() {
     return created;

@@ -1,0 +1,108 @@
+import { LocalStore } from '../data/localStore';
+import { BluetoothService } from '../device/bluetoothService';
+import { CameraPermissionService } from '../device/cameraPermissionService';
+import { DeviceService } from '../device/deviceService';
+import { LocationService } from '../device/locationService';
+import { NetworkInfoService } from '../device/networkInfoService';
+import {
+  DeviceInfoPluginToken,
+  NotificationsPluginToken,
+  WifiInfoPluginToken,
+} from '../device/pluginTokens';
+import { NotificationService } from '../key/notificationService';
+import { fakeDeviceInfo } from '../platform/deviceInfo/fake';
+import { fakeNetwork } from '../platform/network/fake';
+import { fakeNotifications } from '../platform/notifications/fake';
+import { cancelLaunchNotification, registerServices } from './registerServices';
+import { ServiceLocator, ServiceNotRegisteredError, type ServiceToken } from './serviceLocator';
+import { TranslationTable } from './translations';
+
+jest.mock('./fileLog', () => ({ logInfo: jest.fn(), logError: jest.fn() }));
+
+const ORDER: ServiceToken<unknown>[] = [
+  LocalStore,
+  DeviceInfoPluginToken,
+  DeviceService,
+  WifiInfoPluginToken,
+  NetworkInfoService,
+  LocationService,
+  CameraPermissionService,
+  BluetoothService,
+  NotificationsPluginToken,
+  NotificationService,
+];
+
+function recordingLocator() {
+  const locator = new ServiceLocator();
+  const registered: ServiceToken<unknown>[] = [];
+  const singleton = locator.registerSingleton.bind(locator);
+  const lazy = locator.registerLazySingleton.bind(locator);
+  locator.registerSingleton = (token, instance) => {
+    registered.push(token);
+    singleton(token, instance);
+  };
+  locator.registerLazySingleton = (token, factory) => {
+    registered.push(token);
+    lazy(token, factory);
+  };
+  return { locator, registered };
+}
+
+beforeEach(() => {
+  fakeDeviceInfo.reset();
+  fakeNetwork.reset();
+  fakeNotifications.reset();
+  TranslationTable.resetForTests();
+  jest.restoreAllMocks();
+});
+
+describe('registerServices', () => {
+  it('registers the ten entries in order, plugins made only when first looked up', async () => {
+    const { locator, registered } = recordingLocator();
+    await registerServices(locator);
+    expect(registered).toEqual(ORDER);
+    // Each lazy plugin is made once, by the service that needs it.
+    expect(fakeDeviceInfo.created).toBe(1);
+    expect(fakeNetwork.wifiPluginsMade).toBe(1);
+    expect(fakeNotifications.pluginsMade).toBe(1);
+    expect(locator.get(DeviceService)).toBe(locator.get(DeviceService));
+    expect(locator.get(NotificationService).deviceService).toBe(locator.get(DeviceService));
+    expect(locator.get(DeviceService).deviceId.value).not.toBe('');
+  });
+
+  it.each([
+    ['LocalStore', () => jest.spyOn(LocalStore, 'create'), 0],
+    ['DeviceService', () => jest.spyOn(DeviceService, 'create'), 2],
+    ['NotificationService', () => jest.spyOn(NotificationService, 'create'), 9],
+  ])('stops at a failing %s creation and keeps what came before', async (_name, spy, kept) => {
+    spy().mockRejectedValue(new Error('creation failed'));
+    const { locator, registered } = recordingLocator();
+    await expect(registerServices(locator)).rejects.toThrow('creation failed');
+    expect(registered).toEqual(ORDER.slice(0, kept));
+  });
+
+  it('leaves the launch cancel without its plugin when an early step failed', async () => {
+    jest.spyOn(LocalStore, 'create').mockRejectedValue(new Error('storage'));
+    const { locator } = recordingLocator();
+    await expect(registerServices(locator)).rejects.toThrow('storage');
+    await expect(cancelLaunchNotification(locator)).rejects.toBeInstanceOf(
+      ServiceNotRegisteredError,
+    );
+  });
+});
+
+describe('cancelLaunchNotification', () => {
+  it.each([
+    ['a payload', { didLaunchApp: true, payload: '12' }, [12]],
+    ['no payload', { didLaunchApp: true, payload: null }, [1]],
+    ['a payload that is not a whole number', { didLaunchApp: true, payload: '12abc' }, []],
+    ['details of a launch not from a notification', { didLaunchApp: false, payload: '12' }, []],
+    ['no details', null, []],
+  ])('with %s cancels %p', async (_name, details, cancelled) => {
+    fakeNotifications.setLaunchDetails(details);
+    const { locator } = recordingLocator();
+    await registerServices(locator);
+    await cancelLaunchNotification(locator);
+    expect(fakeNotifications.cancelled).toEqual(cancelled);
+  });
+});
