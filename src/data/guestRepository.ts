@@ -32,7 +32,7 @@ import {
   type CreateCustomerFields,
   type KeyRequestSubmitFields,
   type KeyStatusQueryFields,
-  type PaymentIntentFields,
+  type PaymentIntentInput,
   type PushTokenFields,
   type ReservationLookupFields,
 } from './api';
@@ -282,7 +282,7 @@ export class GuestRepository {
     });
   }
 
-  createPaymentIntent(body: PaymentIntentBody | PaymentIntentFields): Promise<Result<PaymentRef>> {
+  createPaymentIntent(body: PaymentIntentBody | PaymentIntentInput): Promise<Result<PaymentRef>> {
     return this.paymentCall('createPaymentIntent', (auth) =>
       this.paymentApi.createPaymentIntent(auth, asBody(body, PaymentIntentBody)),
     );

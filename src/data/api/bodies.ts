@@ -277,6 +277,10 @@ export interface PaymentIntentFields {
   confirm: string | null;
 }
 
+/** Currency defaults to "sgd" and confirm to "true". */
+export type PaymentIntentInput = Partial<PaymentIntentFields> &
+  Pick<PaymentIntentFields, 'customer' | 'amount'>;
+
 export class PaymentIntentBody extends RequestBody implements PaymentIntentFields {
   readonly customer: string | null;
   readonly amount: string | null;
@@ -285,7 +289,7 @@ export class PaymentIntentBody extends RequestBody implements PaymentIntentField
   readonly capture_method: string | null;
   readonly confirm: string | null;
 
-  constructor(fields: Partial<PaymentIntentFields> & Pick<PaymentIntentFields, 'customer' | 'amount'>) {
+  constructor(fields: PaymentIntentInput) {
     super();
     this.customer = fields.customer;
     this.amount = fields.amount;
