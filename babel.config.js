@@ -8,8 +8,8 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     overrides: [
-      { test: /\.ts$/, plugins: [ts(false)] },
-      { test: /\.tsx$/, plugins: [ts(true)] },
+      { test: (file) => !!file && file.endsWith('.ts'), plugins: [ts(false)] },
+      { test: (file) => !!file && file.endsWith('.tsx'), plugins: [ts(true)] },
     ],
   };
 };

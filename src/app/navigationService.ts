@@ -36,21 +36,16 @@ export class NavigationService {
     return NavigationService.shared;
   }
 
-  /** A fresh service; for tests only. */
-  static resetForTests(): void {
-    NavigationService.shared = undefined;
-  }
-
-  readonly navigatorRef = createNavigationContainerRef<Record<string, object | undefined>>();
+  readonly navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
 
   /** Routes pushed by `navigateTo` that have not closed yet, with the result they close with. */
   private readonly waiting = new Map<string, { resolve: (result: unknown) => void; result?: unknown }>();
   private readonly pending: (() => void)[] = [];
   private lastScreen: string | undefined;
-  private screenViewReporter: ((name: string) => void) | undefined;
+  private screenViewReporter: ((name: string, key: string | undefined) => void) | undefined;
 
   /** Where each shown route's name is reported (analytics screen views). */
-  setScreenViewReporter(reporter: ((name: string) => void) | undefined): void {
+  setScreenViewReporter(reporter: ((name: string, key: string | undefined) => void) | undefined): void {
     this.screenViewReporter = reporter;
   }
 
@@ -64,42 +59,42 @@ export class NavigationService {
     const pushId = newKey(screen);
     return new Promise((resolve) => {
       this.waiting.set(pushId, { resolve });
-      this.whenReady(() => this.navigatorRef.dispatch(StackActions.push(screen, { ...params, pushId })));
+      this.whenReady(() => this.navigatorKey.dispatch(StackActions.push(screen, { ...params, pushId })));
     });
   }
 
   /** Replaces the top route with the named one, handing it "Root". */
   replaceWith(routeName: string): void {
     const { screen, params } = resolveRoute(routeName, 'Root');
-    this.whenReady(() => this.navigatorRef.dispatch(StackActions.replace(screen, params)));
+    this.whenReady(() => this.navigatorKey.dispatch(StackActions.replace(screen, params)));
   }
 
   /** Makes the named route the only one on the stack. */
   clearStackAndPush(routeName: string): void {
     const { screen, params } = resolveRoute(routeName);
     this.whenReady(() =>
-      this.navigatorRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params }] })),
+      this.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params }] })),
     );
   }
 
   /** Closes the current page; a page opened by `navigateTo` answers `result` to its opener. */
   pop(result?: unknown): void {
-    if (!this.navigatorRef.isReady() || !this.navigatorRef.canGoBack()) return;
-    const current = this.navigatorRef.getCurrentRoute();
+    if (!this.navigatorKey.isReady() || !this.navigatorKey.canGoBack()) return;
+    const current = this.navigatorKey.getCurrentRoute();
     const pushId = (current?.params as { pushId?: string } | undefined)?.pushId;
     const waiter = pushId !== undefined ? this.waiting.get(pushId) : undefined;
     if (waiter) waiter.result = result;
-    this.navigatorRef.dispatch(StackActions.pop());
+    this.navigatorKey.dispatch(StackActions.pop());
   }
 
   canPop(): boolean {
-    return this.navigatorRef.isReady() && this.navigatorRef.canGoBack();
+    return this.navigatorKey.isReady() && this.navigatorKey.canGoBack();
   }
 
   /** The current route's name as the app knows it (the unknown page reports the name asked for). */
   currentRouteName(): string | undefined {
-    if (!this.navigatorRef.isReady()) return undefined;
-    const route = this.navigatorRef.getCurrentRoute();
+    if (!this.navigatorKey.isReady()) return undefined;
+    const route = this.navigatorKey.getCurrentRoute();
     const params = route?.params as { routeName?: string } | undefined;
     return params?.routeName ?? route?.name;
   }
@@ -129,20 +124,20 @@ export class NavigationService {
   private readonly seen = new Set<string>();
 
   private reportScreenView(): void {
-    if (!this.navigatorRef.isReady()) return;
-    const key = this.navigatorRef.getCurrentRoute()?.key;
+    if (!this.navigatorKey.isReady()) return;
+    const key = this.navigatorKey.getCurrentRoute()?.key;
     const name = this.currentRouteName();
     if (name === undefined || key === this.lastScreen) return;
     this.lastScreen = key;
     try {
-      this.screenViewReporter?.(name);
+      this.screenViewReporter?.(name, key);
     } catch (error) {
       console.warn('screen view report failed', error);
     }
   }
 
   private whenReady(run: () => void): void {
-    if (this.navigatorRef.isReady()) run();
+    if (this.navigatorKey.isReady()) run();
     else this.pending.push(run);
   }
 }

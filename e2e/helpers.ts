@@ -1,0 +1,108 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/**
+ * Shared helpers of the browser tests: the app at the phone viewport against the sandbox that
+ * e2e/run.mjs started (same origin as the app), the native-host stand-in, and the sandbox's
+ * control API (sandbox/README.md).
+ */
+
+export const sandboxUrl = `http://127.0.0.1:${process.env.E2E_PORT ?? 8787}`;
+
+/** Behaviour of the in-page native host (door lock, switches); see the nativeChannel stand-in. */
+export interface NativeHostConfig {
+  rooted?: boolean;
+  lockFails?: boolean;
+  doorFails?: boolean;
+  noEndpoint?: boolean;
+  hasKey?: boolean;
+  wifiJoinFails?: boolean;
+  wifiOff?: boolean;
+  bluetoothOff?: boolean;
+  locationOff?: boolean;
+  endpointId?: string;
+  wifiName?: string | null;
+  unlockDelayMs?: number;
+}
+
+/** Sets the native host's behaviour before any script of the app runs (every later load too). */
+export async function setNativeHost(page: Page, config: NativeHostConfig): Promise<void> {
+  await page.addInitScript((cfg) => {
+    const w = window as unknown as { __QUILLORY__?: Record<string, unknown> };
+    w.__QUILLORY__ ??= {};
+    w.__QUILLORY__.nativeHost = { ...((w.__QUILLORY__.nativeHost as object) ?? {}), ...cfg };
+  }, config);
+}
+
+/** The calls the app made to the native host so far. */
+export async function nativeHostCalls(page: Page): Promise<{ method: string; args?: Record<string, unknown> }[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __QUILLORY__?: { nativeHost?: { calls?: unknown[] } } };
+    return (w.__QUILLORY__?.nativeHost?.calls ?? []) as { method: string; args?: Record<string, unknown> }[];
+  });
+}
+
+/** Reads a browser stand-in's record exposed on `window.__QUILLORY__` (analytics, crash, ...). */
+export async function quilloryGlobal<T = unknown>(page: Page, name: string): Promise<T> {
+  return page.evaluate((n) => {
+    const w = window as unknown as { __QUILLORY__?: Record<string, unknown> };
+    return w.__QUILLORY__?.[n];
+  }, name) as Promise<T>;
+}
+
+export interface StartOptions {
+  nativeHost?: NativeHostConfig;
+  /** Waits for the home page (after the splash); default true. */
+  waitForHome?: boolean;
+  /** Path and query to open (default "/"). */
+  path?: string;
+}
+
+/**
+ * Opens the app on a fresh page at the phone viewport (the project's default) and, unless told
+ * otherwise, waits until the splash has handed over to the home page.
+ */
+export async function startApp(page: Page, options: StartOptions = {}): Promise<void> {
+  if (options.nativeHost) await setNativeHost(page, options.nativeHost);
+  await page.goto(options.path ?? '/');
+  if (options.waitForHome !== false) await waitForHome(page);
+}
+
+/** The splash waits 1.5 s and 0.5 s around its checks; the home page follows. */
+export async function waitForHome(page: Page, timeout = 15_000): Promise<void> {
+  await expect(page.getByTestId('splash-page')).toHaveCount(0, { timeout });
+  await expect(page.getByTestId('home-page').or(page.getByText('HomePage is not built yet'))).toBeVisible({ timeout });
+}
+
+/** Sandbox control API: POST/GET/DELETE "/__control/<path>" with a JSON body. */
+export async function control<T = unknown>(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'DELETE',
+  controlPath: string,
+  body?: unknown,
+): Promise<T> {
+  const url = `${sandboxUrl}/__control/${controlPath.replace(/^\//, '')}`;
+  const response = await request.fetch(url, { method, data: body === undefined ? undefined : body });
+  if (!response.ok()) throw new Error(`${method} ${url} answered ${response.status()}: ${await response.text()}`);
+  const text = await response.text();
+  return (text === '' ? undefined : JSON.parse(text)) as T;
+}
+
+export const resetSandbox = (request: APIRequestContext) => control(request, 'POST', 'reset');
+
+export async function recordedRequests(
+  request: APIRequestContext,
+  pathPrefix?: string,
+): Promise<{ method: string; url: string; path: string; headers: Record<string, string>; body: unknown }[]> {
+  return control(request, 'GET', `requests${pathPrefix ? `?path=${encodeURIComponent(pathPrefix)}` : ''}`);
+}
+
+/** The message dialog now showing, by its title and message texts. */
+export function dialog(page: Page) {
+  const box = page.getByTestId('message-dialog').last();
+  return {
+    box,
+    title: box.getByTestId('dialog-title'),
+    message: box.getByTestId('dialog-message'),
+    button: box.getByTestId('dialog-button'),
+  };
+}

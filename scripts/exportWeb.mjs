@@ -1,0 +1,30 @@
+#!/usr/bin/env node
+// Builds the web version into a folder (default dist/) and adds the files the bundle loads at
+// run time from its own origin.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function exportWeb(outputDir = 'dist', env = {}) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+  });
+  if (result.status !== 0) throw new Error(`expo export failed (${result.status ?? result.signal})`);
+  // The animation player's renderer, served beside the bundle instead of from a CDN.
+  const wasm = path.join(root, 'node_modules/@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm');
+  fs.copyFileSync(wasm, path.join(root, outputDir, 'dotlottie-player.wasm'));
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    exportWeb(process.argv[2] ?? 'dist');
+  } catch (error) {
+    console.error(String(error instanceof Error ? error.message : error));
+    process.exit(1);
+  }
+}

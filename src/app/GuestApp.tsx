@@ -1,0 +1,76 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { TelemetryService } from '../core/telemetry';
+import { installBackKey, setWebBackFallback } from './backKey';
+import { NavigationService } from './navigationService';
+import { routeNames, UNKNOWN_ROUTE } from './routeTable';
+import { routeScreens, UnknownRoutePage } from './routes';
+import { SplashPage } from './splash/SplashPage';
+import { DialogHost } from './ui/dialogs';
+import { useAppFonts } from './ui/fonts';
+
+const Stack = createNativeStackNavigator();
+
+// The navigator that NavigationService drives (a module constant: it is never replaced).
+const navigatorKey = NavigationService.instance.navigatorKey;
+
+/** The first page's name: it is no route of the table and is never pushed by name. */
+export const FIRST_PAGE = '/';
+
+/** Pages fade in over 300 ms; the page below stays still. */
+const pageOptions = { headerShown: false, animation: 'fade', animationDuration: 300 } as const;
+
+function useScreenViews(): void {
+  // Made here so its UI error hook is in place from the first frame.
+  useState(() => {
+    const observe = TelemetryService.instance.navigatorObserver();
+    NavigationService.instance.setScreenViewReporter((name, key) => observe({ name, key }));
+    return true;
+  });
+}
+
+/** The root view: the navigator with the route table, and the dialogs above it. */
+export function GuestApp() {
+  useScreenViews();
+  const fontsReady = useAppFonts();
+
+  useEffect(() => {
+    // In the browser a back step that no page or dialog uses closes the current page.
+    setWebBackFallback(() => NavigationService.instance.pop());
+    return installBackKey();
+  }, []);
+
+  // The browser falls back to its own faces meanwhile; native text waits for the registered ones.
+  if (!fontsReady && Platform.OS !== 'web') return <View style={styles.blank} />;
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="dark" />
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={DefaultTheme}
+        documentTitle={{ enabled: false }}
+        onReady={() => NavigationService.instance.handleReady()}
+        onStateChange={(state) => NavigationService.instance.handleStateChange(state)}
+      >
+        <Stack.Navigator initialRouteName={FIRST_PAGE} screenOptions={pageOptions}>
+          <Stack.Screen name={FIRST_PAGE} component={SplashPage} />
+          {routeNames.map((name) => (
+            <Stack.Screen key={name} name={name} component={routeScreens[name] as React.ComponentType<object>} />
+          ))}
+          <Stack.Screen name={UNKNOWN_ROUTE} component={UnknownRoutePage as React.ComponentType<object>} options={{ animation: 'default' }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+});

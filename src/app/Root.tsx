@@ -1,0 +1,99 @@
+import { registerRootComponent } from 'expo';
+import React, { Component, useState, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ControllerProvider } from '../core/controllerReact';
+import { reportUiError } from '../core/telemetry';
+import { AppController } from '../key/appController';
+import { ConnectivityController } from '../key/connectivityController';
+import { createAppController } from './appControllerWiring';
+import { GuestApp } from './GuestApp';
+import { LocalizationRoot } from './i18n';
+import { DialogHost, MessageDialog } from './ui/dialogs';
+
+/**
+ * The app-wide controllers, each made on first use: `AppController` takes the
+ * `GuestRepository` that the splash page registers, so nothing may ask for it before then.
+ */
+function AppControllers({ children }: { children: ReactNode }) {
+  const [holder] = useState(() => {
+    let connectivity: ConnectivityController | undefined;
+    const getConnectivity = () => (connectivity ??= ConnectivityController.create());
+    return { getConnectivity, getApp: () => createAppController(getConnectivity()) };
+  });
+  return (
+    <ControllerProvider type={ConnectivityController} create={holder.getConnectivity}>
+      <ControllerProvider type={AppController} create={holder.getApp}>
+        {children}
+      </ControllerProvider>
+    </ControllerProvider>
+  );
+}
+
+/** What shows when the view tree cannot be built: an error dialog, never an empty screen. */
+export function StartupFailure() {
+  return (
+    <View style={styles.failure} testID="startup-failure">
+      <MessageDialog titleKey="errorTitle" messageKey="unexpectedErrMsg" />
+    </View>
+  );
+}
+
+class ViewTreeGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    reportUiError({
+      error,
+      stack: error instanceof Error ? error.stack : undefined,
+      context: 'while building the view tree',
+      information: info.componentStack ? [info.componentStack] : [],
+    });
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <StartupFailure /> : this.props.children;
+  }
+}
+
+/** The root of the view tree: app-wide controllers, the localization root, then the app. */
+export function Root() {
+  return (
+    <SafeAreaProvider>
+      <ViewTreeGuard>
+        <AppControllers>
+          <LocalizationRoot fallback={<View style={styles.blank} />}>
+            <GuestApp />
+          </LocalizationRoot>
+        </AppControllers>
+      </ViewTreeGuard>
+    </SafeAreaProvider>
+  );
+}
+
+/** Start-up's last step: shows the root view. */
+export function startViewTree(): void {
+  registerRootComponent(Root);
+}
+
+/** When start-up fails before the view tree exists: the error dialog instead of a blank page. */
+export function showStartupFailure(): void {
+  registerRootComponent(() => (
+    <SafeAreaProvider>
+      <LocalizationRoot fallback={<StartupFailure />}>
+        <StartupFailure />
+        <DialogHost />
+      </LocalizationRoot>
+    </SafeAreaProvider>
+  ));
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  failure: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+});

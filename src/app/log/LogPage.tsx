@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../PlaceholderPage';
+
+
+export function LogPage() {
+  return <PlaceholderPage name="LogPage" />;
+}

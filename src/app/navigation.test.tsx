@@ -1,0 +1,113 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BleType } from '../data/models';
+import { GuestApp } from './GuestApp';
+import { localization } from './i18n';
+import { NavigationService } from './navigationService';
+import { resolveRoute } from './routeTable';
+import { WebPageArgs } from './webPage/webPageArgs';
+
+jest.mock('./splash/SplashPage', () => ({
+  SplashPage: () => require('react').createElement(require('react-native').Text, null, 'splash'),
+}));
+jest.mock('./log/LogPage', () => ({
+  LogPage: () => require('react').createElement(require('react-native').Text, null, 'log page'),
+}));
+
+const nav = () => NavigationService.instance;
+
+function stackNames(): string[] {
+  return nav().navigatorKey.getRootState().routes.map((r) => (r.params as { routeName?: string } | undefined)?.routeName ?? r.name);
+}
+
+async function renderApp() {
+  localization.loadTexts({ en_US: {} });
+  render(
+    <SafeAreaProvider>
+      <GuestApp />
+    </SafeAreaProvider>,
+  );
+  await screen.findByText('splash');
+}
+
+describe('route table', () => {
+  it.each([
+    ['HomeRoute', 'Root', 'HomeRoute'],
+    ['HomeRoute', undefined, 'HomeRoute'],
+    ['homeroute', undefined, '__UnknownRoute'],
+    ['OpenDoorRoute', BleType.VINGCARD_V1, 'OpenDoorRoute'],
+    ['OpenDoorRoute', undefined, '__UnknownRoute'],
+    ['OpenDoorRoute', 'VINGCARD_V1', '__UnknownRoute'],
+    ['PropertySelectionRoute', 'Root', 'PropertySelectionRoute'],
+    ['PropertySelectionRoute', 7, '__UnknownRoute'],
+    ['WebViewContainerRoute', new WebPageArgs('http://127.0.0.1/x', 'tncTxt'), 'WebViewContainerRoute'],
+    ['WebViewContainerRoute', { url: 'http://127.0.0.1/x' }, '__UnknownRoute'],
+    ['CheckOutPageRoute', null, '__UnknownRoute'],
+    ['NoSuchRoute', undefined, '__UnknownRoute'],
+  ])('%s with %p opens %s', (name, argument, screenName) => {
+    expect(resolveRoute(name, argument).screen).toBe(screenName);
+  });
+});
+
+describe('NavigationService over the app navigator', () => {
+  it('answers a push with the result the page closes with, once it has closed', async () => {
+    await renderApp();
+    let answer: unknown = 'pending';
+    act(() => {
+      void nav().navigateTo('LogPageRoute').then((r) => (answer = r));
+    });
+    await screen.findByText('log page');
+    expect(answer).toBe('pending');
+    await act(async () => nav().pop('done'));
+    expect(answer).toBe('done');
+  });
+
+  it('makes a fresh page on every push of the same name', async () => {
+    await renderApp();
+    act(() => {
+      void nav().navigateTo('LogPageRoute');
+      void nav().navigateTo('LogPageRoute');
+    });
+    await screen.findAllByText('log page');
+    expect(stackNames()).toEqual(['/', 'LogPageRoute', 'LogPageRoute']);
+  });
+
+  it('shows "No path for" an unknown name or a missing argument, without crashing', async () => {
+    await renderApp();
+    act(() => {
+      void nav().navigateTo('NoSuchRoute');
+    });
+    expect(await screen.findByText('No path for NoSuchRoute')).toBeTruthy();
+    act(() => {
+      void nav().navigateTo('WebViewContainerRoute');
+    });
+    expect(await screen.findByText('No path for WebViewContainerRoute')).toBeTruthy();
+  });
+
+  it('replaces the first page and resets the stack to one route', async () => {
+    await renderApp();
+    act(() => nav().replaceWith('LogPageRoute'));
+    await screen.findByText('log page');
+    expect(stackNames()).toEqual(['LogPageRoute']);
+    act(() => {
+      void nav().navigateTo('NoSuchRoute');
+    });
+    await screen.findByText('No path for NoSuchRoute');
+    act(() => nav().clearStackAndPush('LogPageRoute'));
+    await screen.findByText('log page');
+    expect(stackNames()).toEqual(['LogPageRoute']);
+  });
+
+  it('settles a pushed page removed by a reset with no result', async () => {
+    await renderApp();
+    let answer: unknown = 'pending';
+    act(() => {
+      void nav().navigateTo('NoSuchRoute').then((r) => (answer = r));
+    });
+    await screen.findByText('No path for NoSuchRoute');
+    await act(async () => nav().clearStackAndPush('LogPageRoute'));
+    expect(answer).toBeUndefined();
+  });
+});
+

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../PlaceholderPage';
+
+
+export function SplashPage() {
+  return <PlaceholderPage name="SplashPage" />;
+}
