@@ -8,6 +8,7 @@ import {
 } from 'rxjs';
 
 import { Controller } from '../core/controller';
+import type { ConnectivityController } from './connectivityController';
 import type { Result } from '../core/result';
 import type { ConfigVariables, KeyRequestStatus, NotificationSetting } from '../data/models';
 import type { PushClient, PushMessage, Unsubscribe } from '../platform/push/types';
@@ -244,6 +245,18 @@ export class AppController extends Controller<AppEvent, AppState> {
 
   constructor(private readonly deps: AppControllerDependencies) {
     super(new AppInitialState());
+  }
+
+  /**
+   * The app-wide controller as the root view makes it: over the connectivity controller above it
+   * and the services of the locator.
+   */
+  static create(connectivity: ConnectivityController): AppController {
+    // Loaded on demand so this module stays free of platform services (the status-pipeline
+    // benchmark runs it in plain Node).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const services = require('./appControllerServices') as typeof import('./appControllerServices');
+    return new AppController(services.appControllerDependencies(connectivity));
   }
 
   get phoneTypeText(): string {

@@ -42,10 +42,9 @@ describe('pushDataText', () => {
 describe('decodePushResponse', () => {
   it('reads an envelope with a key status', () => {
     const status = makeStatus('4104');
-    expect(decodePushResponse(responseText(status, '5015'))).toEqual({
-      statusCode: '5015',
-      data: status,
-    });
+    const decoded = decodePushResponse(responseText(status, '5015'));
+    expect(decoded?.statusCode).toBe('5015');
+    expect(decoded?.data?.equals(status)).toBe(true);
   });
 
   it.each([

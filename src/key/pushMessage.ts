@@ -1,4 +1,5 @@
-import { KeyRequestStatus } from '../data/models';
+import { ApiResponse, KeyRequestResponse } from '../data/api';
+import type { KeyRequestStatus } from '../data/models';
 
 /** Longest text of one push-data value that goes into a log line. */
 const MAX_LOGGED_VALUE = 400;
@@ -81,18 +82,11 @@ export function hasResponse(data: unknown): data is { response: unknown } {
   return isPlainObject(data) && Object.prototype.hasOwnProperty.call(data, 'response');
 }
 
-function optionalText(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new PushPayloadError(`ApiResponse.${key}: expected a text`);
-  return value;
-}
-
 /**
  * Reads the "response" text of a push message: an `ApiResponse` envelope whose data, when the
- * envelope has a status code and data, is read again as a key status. Answers null when the
- * envelope carries no status (nothing to apply). Throws `PushPayloadError` (or the record
- * reader's error) for anything that is not a well-formed envelope.
+ * envelope has a status code and data, is read again as a `KeyRequestResponse`. Answers null
+ * when the envelope carries no status (nothing to apply). Throws for anything that is not a
+ * well-formed envelope; reader errors name fields, never values.
  */
 export function decodePushResponse(response: unknown): KeyStatusUpdate | null {
   if (typeof response !== 'string') throw new PushPayloadError('response: expected a text');
@@ -102,12 +96,9 @@ export function decodePushResponse(response: unknown): KeyStatusUpdate | null {
   } catch {
     throw new PushPayloadError('response: not JSON');
   }
-  if (!isPlainObject(json)) throw new PushPayloadError('response: expected an object');
-  const statusCode = optionalText(json, 'statusCode');
-  optionalText(json, 'message');
-  const rawData = json.data === undefined ? null : json.data;
-  if (statusCode === null || statusCode === '' || rawData === null) return null;
-  return { statusCode, data: KeyRequestStatus.fromJson(rawData) };
+  const envelope = ApiResponse.fromJson(json);
+  if (!envelope.statusCode || envelope.data === null) return null;
+  return KeyRequestResponse.fromJson(json);
 }
 
 /**
