@@ -69,18 +69,38 @@ function persistedEndpointId(): string {
   return id;
 }
 
+function queryParams(search: string): [string, string][] {
+  const decode = (text: string) => {
+    try {
+      return decodeURIComponent(text.replace(/\+/g, ' '));
+    } catch {
+      return text;
+    }
+  };
+  return search
+    .replace(/^\?/, '')
+    .split('&')
+    .filter((pair) => pair !== '')
+    .map((pair) => {
+      const at = pair.indexOf('=');
+      return at < 0 ? [decode(pair), ''] : [decode(pair.slice(0, at)), decode(pair.slice(at + 1))];
+    });
+}
+
 function queryFlags(): { flags: Set<string>; endpointId: string | null } {
   const search = typeof location === 'undefined' ? '' : location.search;
-  const params = new URLSearchParams(search);
   const flags = new Set<string>();
-  for (const value of params.getAll('host')) {
+  let endpointId: string | null = null;
+  for (const [key, value] of queryParams(search)) {
+    if (key === 'endpointId') endpointId = value;
+    if (key !== 'host') continue;
     value
       .split(',')
       .map((flag) => flag.trim())
       .filter((flag) => flag !== '')
       .forEach((flag) => flags.add(flag));
   }
-  return { flags, endpointId: params.get('endpointId') };
+  return { flags, endpointId };
 }
 
 let cached: NativeHostStandIn | undefined;
