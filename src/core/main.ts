@@ -1,1 +1,131 @@
-export async function main(): Promise<void> {}
+import { Platform } from 'react-native';
+
+import { showStartupFailure, startViewTree } from '../app/Root';
+import { initLocalization } from '../app/i18n';
+import { DeviceService } from '../device/deviceService';
+import { Flavors } from '../data/models';
+import { crashReportClient } from '../platform/crashReports';
+import { lockPortrait } from '../platform/orientation';
+import { push } from '../platform/push';
+import { AppConfig } from './appConfig';
+import { exitProcess, processEnded, requestAppClose } from './appExit';
+import { installErrorGuard, reportUncaught } from './errorGuard';
+import { cancelLaunchNotification, registerServices } from './registerServices';
+import { ServiceLocator } from './serviceLocator';
+import { loadTimeZoneDatabase } from './time';
+
+/** The start-up steps, in order; `main` takes them as a whole so tests can replace any. */
+export interface StartupSteps {
+  installErrorGuard(): void;
+  /** Step 1: the UI layer binds itself when the bundle loads; this loads the saved locale. */
+  initLocalization(): Promise<void>;
+  /** Step 2. */
+  lockPortrait(): Promise<void>;
+  /** Step 3: the client of the push, analytics and crash-report back end. */
+  initBackEndClient(): Promise<void>;
+  /** Step 4. */
+  loadTimeZoneDatabase(): Promise<void>;
+  /** Step 5. */
+  createAppConfig(): void;
+  /** Step 6. */
+  registerServices(locator: ServiceLocator): Promise<void>;
+  /** Step 6's error handler. */
+  handleRegistrationFailure(error: unknown, stack?: string): Promise<void>;
+  /** Step 7. */
+  cancelLaunchNotification(locator: ServiceLocator): Promise<void>;
+  /** Step 8 (a registration call, not awaited work). */
+  registerBackgroundPushHandler(): void;
+  /** Step 9. */
+  startViewTree(): void;
+  /** When the sequence ended on an error before the view tree: what the guest sees instead. */
+  showStartupFailure(): void;
+  /** Whether the process was ended (step 6's handler on iOS). */
+  processEnded(): boolean;
+  /** Where errors that end the sequence go. */
+  reportUncaught(error: unknown, stack?: string): void;
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function isIOS(): boolean {
+  // DeviceService is the platform test; a failure may come before it exists.
+  return DeviceService.current?.isIOS ?? Platform.OS === 'ios';
+}
+
+/**
+ * Step 6's error handler: records the failure as a non-fatal crash report, then ends the app
+ * (iOS: the process exits with code 0; elsewhere the system is asked to close it). Answers
+ * normally, so start-up goes on.
+ */
+export async function handleRegistrationFailure(
+  error: unknown,
+  stack?: string,
+  platform: {
+    isIOS: () => boolean;
+    exitProcess: (code: number) => void;
+    requestAppClose: () => Promise<void>;
+  } = { isIOS, exitProcess, requestAppClose },
+): Promise<void> {
+  await crashReportClient().recordError(error, { stack: stack ?? stackOf(error) });
+  if (platform.isIOS()) {
+    platform.exitProcess(0);
+    return;
+  }
+  await platform.requestAppClose();
+}
+
+// STEP 8: D's background push registration (src/key/backgroundPush.ts,
+// `registerBackgroundPushHandler`) is called here once it lands.
+function registerBackgroundPushHandler(): void {}
+
+export const defaultStartupSteps: StartupSteps = {
+  installErrorGuard: () => {
+    installErrorGuard();
+  },
+  initLocalization,
+  lockPortrait,
+  initBackEndClient: () => push.initialize(),
+  loadTimeZoneDatabase,
+  createAppConfig: () => {
+    new AppConfig(Flavors.PROD);
+  },
+  registerServices,
+  handleRegistrationFailure: (error, stack) => handleRegistrationFailure(error, stack),
+  cancelLaunchNotification,
+  registerBackgroundPushHandler,
+  startViewTree,
+  showStartupFailure,
+  processEnded,
+  reportUncaught,
+};
+
+/**
+ * The process entry: installs the error guard, then runs the start-up steps in order, each
+ * awaited. A registration failure is handled and start-up goes on (unless the process ended);
+ * any other failure ends the sequence and goes to the guard.
+ */
+export async function main(steps: StartupSteps = defaultStartupSteps): Promise<void> {
+  steps.installErrorGuard();
+  try {
+    await steps.initLocalization();
+    await steps.lockPortrait();
+    await steps.initBackEndClient();
+    await steps.loadTimeZoneDatabase();
+    steps.createAppConfig();
+    const locator = ServiceLocator.instance;
+    try {
+      await steps.registerServices(locator);
+    } catch (error) {
+      await steps.handleRegistrationFailure(error, stackOf(error));
+    }
+    if (steps.processEnded()) return;
+    await steps.cancelLaunchNotification(locator);
+    steps.registerBackgroundPushHandler();
+    steps.startViewTree();
+  } catch (error) {
+    steps.reportUncaught(error, stackOf(error));
+    if (!steps.processEnded()) steps.showStartupFailure();
+  }
+}

@@ -1,4 +1,4 @@
-import { quilloryGlobal } from '../quilloryGlobal';
+import { quilloryGlobal } from '../shared/quilloryGlobal';
 import { memoryAnalytics } from './memory';
 import type { AnalyticsRecord } from './types';
 

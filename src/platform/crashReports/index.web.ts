@@ -1,4 +1,4 @@
-import { quilloryGlobal } from '../quilloryGlobal';
+import { quilloryGlobal } from '../shared/quilloryGlobal';
 import { memoryCrashReports } from './memory';
 import type { CrashRecord } from './types';
 

@@ -1,4 +1,4 @@
-import { quilloryGlobal } from '../quilloryGlobal';
+import { quilloryGlobal } from '../shared/quilloryGlobal';
 import type { LockPortrait } from './types';
 
 export type * from './types';
