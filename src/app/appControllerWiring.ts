@@ -1,15 +1,7 @@
 import { AppController } from '../key/appController';
 import type { ConnectivityController } from '../key/connectivityController';
 
-type AppControllerFactory = (connectivity: ConnectivityController) => AppController;
-
-/**
- * Makes the app-wide `AppController` over the connectivity controller above it and the services
- * of the locator. The key module supplies the creation itself (`AppController.create`); this is
- * the one place the root view asks for it.
- */
+/** The one place the root view makes `AppController`: over the connectivity controller above it. */
 export function createAppController(connectivity: ConnectivityController): AppController {
-  const create = (AppController as unknown as { create?: AppControllerFactory }).create;
-  if (typeof create !== 'function') throw new Error('AppController.create is not available');
-  return create.call(AppController, connectivity);
+  return AppController.create(connectivity);
 }

@@ -18,7 +18,7 @@ jest.mock('./log/LogPage', () => ({
 const nav = () => NavigationService.instance;
 
 function stackNames(): string[] {
-  return nav().navigatorKey.getRootState().routes.map((r) => (r.params as { routeName?: string } | undefined)?.routeName ?? r.name);
+  return (nav().navigatorKey.getRootState()?.routes ?? []).map((r) => (r.params as { routeName?: string } | undefined)?.routeName ?? r.name);
 }
 
 async function renderApp() {
