@@ -13,6 +13,8 @@ import { NotificationService } from '../key/notificationService';
 import { fakeDeviceInfo } from '../platform/deviceInfo/fake';
 import { fakeNetwork } from '../platform/network/fake';
 import { fakeNotifications } from '../platform/notifications/fake';
+import { fakeCrashReports } from '../platform/crashReports/fake';
+import { defaultStartupSteps, handleRegistrationFailure, main } from './main';
 import { cancelLaunchNotification, registerServices } from './registerServices';
 import { ServiceLocator, ServiceNotRegisteredError, type ServiceToken } from './serviceLocator';
 import { TranslationTable } from './translations';
@@ -104,5 +106,75 @@ describe('cancelLaunchNotification', () => {
     await registerServices(locator);
     await cancelLaunchNotification(locator);
     expect(fakeNotifications.cancelled).toEqual(cancelled);
+  });
+});
+
+describe('start-up around a failing registration', () => {
+  /** The real steps 6 and 7 inside `main`, the platform's exit and close recorded. */
+  async function startUp(platform: 'android' | 'ios') {
+    const seen: string[] = [];
+    let ended = false;
+    const reported: unknown[] = [];
+    const { locator } = recordingLocator();
+    jest.spyOn(ServiceLocator, 'instance', 'get').mockReturnValue(locator);
+    await main({
+      ...defaultStartupSteps,
+      installErrorGuard: () => {},
+      initLocalization: async () => {},
+      lockPortrait: async () => {},
+      initBackEndClient: async () => {},
+      loadTimeZoneDatabase: async () => {},
+      createAppConfig: () => {},
+      handleRegistrationFailure: (error, stack) =>
+        handleRegistrationFailure(error, stack, {
+          isIOS: () => platform === 'ios',
+          exitProcess: (code) => {
+            ended = true;
+            seen.push(`exit ${code}`);
+          },
+          requestAppClose: async () => {
+            seen.push('close');
+          },
+        }),
+      registerBackgroundPushHandler: () => {},
+      startViewTree: () => {
+        seen.push('view tree');
+      },
+      showStartupFailure: () => {},
+      processEnded: () => ended,
+      reportUncaught: (error) => {
+        reported.push(error);
+      },
+    });
+    return { seen, reported };
+  }
+
+  beforeEach(() => {
+    fakeCrashReports.reset();
+    fakeNotifications.setLaunchDetails({ didLaunchApp: true, payload: '12' });
+  });
+
+  it('on Android records a failed NotificationService, asks to close and still starts', async () => {
+    jest.spyOn(NotificationService, 'create').mockRejectedValue(new Error('no permission api'));
+    const { seen, reported } = await startUp('android');
+    expect(fakeCrashReports.records).toHaveLength(1);
+    expect(seen).toEqual(['close', 'view tree']);
+    expect(fakeNotifications.cancelled).toEqual([12]);
+    expect(reported).toEqual([]);
+  });
+
+  it('on Android with a failed LocalStore the launch cancel fails and no view tree starts', async () => {
+    jest.spyOn(LocalStore, 'create').mockRejectedValue(new Error('storage'));
+    const { seen, reported } = await startUp('android');
+    expect(seen).toEqual(['close']);
+    expect(reported).toEqual([expect.any(ServiceNotRegisteredError)]);
+  });
+
+  it('on iOS records the failure and exits with code 0, nothing after', async () => {
+    jest.spyOn(NotificationService, 'create').mockRejectedValue(new Error('no permission api'));
+    const { seen } = await startUp('ios');
+    expect(fakeCrashReports.records).toHaveLength(1);
+    expect(seen).toEqual(['exit 0']);
+    expect(fakeNotifications.cancelled).toEqual([]);
   });
 });
