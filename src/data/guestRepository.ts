@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 
+import { AppConfig } from '../core/appConfig';
 import { logError as fileLogError, logInfo as fileLogInfo } from '../core/fileLog';
 import { failure, success, type Result } from '../core/result';
 import {
@@ -54,8 +55,8 @@ export interface SelectedPropertySource {
 }
 
 export interface GuestRepositoryOptions {
-  /** The card-payment API base address (ends with "/v1"). */
-  paymentApiBaseUrl: string;
+  /** The card-payment API base address (ends with "/v1"); the build setting by default. */
+  paymentApiBaseUrl?: string;
   /** Connect, send and receive time-out each; 40000 ms unless a test shortens it. */
   timeoutMs?: number;
   logInfo?: (message: string) => void;
@@ -110,9 +111,9 @@ export class GuestRepository {
     readonly localStore: SelectedPropertySource,
     private readonly paymentSecretKey: string,
     readonly deviceId: string,
-    options: GuestRepositoryOptions,
+    options: GuestRepositoryOptions = {},
   ) {
-    this.paymentApiBaseUrl = options.paymentApiBaseUrl;
+    this.paymentApiBaseUrl = options.paymentApiBaseUrl ?? AppConfig.paymentApiBaseUrl;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.logError = options.logError ?? fileLogError;
     const interceptor = new ApiLogInterceptor(options.logInfo ?? fileLogInfo);
