@@ -1,0 +1,50 @@
+import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import { DateTime } from 'luxon';
+import { useState } from 'react';
+import { Platform, Pressable, Text, View } from 'react-native';
+
+import { MaterialIcon } from '../../app/ui/icons';
+import { colours, inputTextStyle, useScreen } from '../../app/ui/kit';
+import { displayDate, type DateFieldProps } from './dateFieldTypes';
+
+/** The calendar dates are the picker's local ones; only the date part is read or written. */
+const toDate = (text: string) => DateTime.fromISO(text).startOf('day').toJSDate();
+
+/** A date-only field that opens the platform's calendar picker. */
+export function DateField({
+  value,
+  onChange,
+  firstDate,
+  lastDate,
+  locale,
+  testID,
+}: DateFieldProps) {
+  const s = useScreen();
+  const [open, setOpen] = useState(false);
+  const picked = (event: DateTimePickerEvent, date?: Date) => {
+    if (Platform.OS !== 'ios') setOpen(false);
+    if (event.type === 'set' && date) onChange(DateTime.fromJSDate(date).toFormat('yyyy-MM-dd'));
+  };
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => setOpen(true)}
+        testID={testID}
+        style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
+      >
+        <Text style={inputTextStyle(s, colours.black)}>{displayDate(value, locale)}</Text>
+        <MaterialIcon codePoint={57918} size={s.scaledFontSize(6)} color={colours.grey} />
+      </Pressable>
+      {open ? (
+        <DateTimePicker
+          mode="date"
+          value={toDate(value)}
+          minimumDate={toDate(firstDate)}
+          maximumDate={toDate(lastDate)}
+          onChange={picked}
+        />
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { dispatchBackKey } from '../../app/backKey';
+import { localization } from '../../app/i18n';
+import { NavigationService } from '../../app/navigationService';
+import { closeAllDialogs, DialogHost } from '../../app/ui/dialogs';
+import { Controller } from '../../core/controller';
+import { ControllerProvider } from '../../core/controllerReact';
+import { success } from '../../core/result';
+import { TelemetryService } from '../../core/telemetry';
+import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../appController';
+import {
+  ConnectivityController,
+  ConnectivityInitial,
+  NoInternetConnection,
+  type ConnectivityState,
+} from '../connectivityController';
+import { RequestKeyController, type KeyRequestFields } from './requestKeyController';
+import { RequestKeyPage } from './RequestKeyPage';
+
+class FakeConnectivity extends Controller<unknown, ConnectivityState> {
+  constructor() {
+    super(new ConnectivityInitial());
+  }
+  protected handle() {}
+  push(state: ConnectivityState) {
+    this.emit(state);
+  }
+}
+
+function renderPage(statusCode: string, stored = { reservationNo: 'LUM1005', roomNo: '0805' }) {
+  const connectivity = new FakeConnectivity();
+  const appEvents: unknown[] = [];
+  const app = { add: (e: unknown) => appEvents.push(e), close: () => undefined };
+  const posted: KeyRequestFields[] = [];
+  const createController = () =>
+    new RequestKeyController({
+      connectivity: { isOffline: () => false, recheck: () => undefined },
+      localStore: {
+        getReservationNo: async () => stored.reservationNo,
+        setReservationNo: async () => undefined,
+        getRoomNo: async () => stored.roomNo,
+        setRoomNo: async () => undefined,
+        getKeyRequestStatus: async () => null,
+        setLastName: async () => undefined,
+        setArrivalDate: async () => undefined,
+      },
+      repository: {
+        postKeyRequest: async (body) => {
+          posted.push(body);
+          return success({ statusCode, message: null, data: null });
+        },
+      },
+      endpointId: () => 'ep',
+      cameras: { availableCameras: async () => [1, 2] },
+      telemetry: { logEvent: () => undefined },
+      isTestRun: () => true,
+      isApiError: () => false,
+    });
+  render(
+    <ControllerProvider type={ConnectivityController} create={() => connectivity as never}>
+      <ControllerProvider type={AppController} create={() => app as never}>
+        <RequestKeyPage createController={createController} today={async () => '2026-12-22'} />
+        <DialogHost />
+      </ControllerProvider>
+    </ControllerProvider>,
+  );
+  return { connectivity, appEvents, posted };
+}
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 40; i++) await Promise.resolve();
+  });
+}
+
+let pop: jest.SpyInstance;
+let logEvent: jest.SpyInstance;
+const events = () => logEvent.mock.calls.map((c) => c[0]);
+
+beforeEach(() => {
+  localization.loadTexts({ en_US: { OKtxt: 'OK', detailsMismatchText: 'Details do not match' } });
+  closeAllDialogs();
+  pop = jest.spyOn(NavigationService.instance, 'pop').mockImplementation(() => undefined);
+  logEvent = jest.spyOn(TelemetryService.instance, 'logEvent').mockResolvedValue(undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function submitBoth() {
+  await flush();
+  fireEvent.press(screen.getByTestId('booking-next'));
+  await flush();
+  fireEvent.press(screen.getByTestId('room-next'));
+  await flush();
+}
+
+describe('RequestKeyPage', () => {
+  it('prefills both steps and sends the property date, then starts polling after acceptance', async () => {
+    const t = renderPage('5005');
+    await flush();
+    expect(screen.getByTestId('booking-number').props.value).toBe('LUM1005');
+    expect(events()).toContain('Request_Key_Scr_Display');
+    fireEvent.press(screen.getByTestId('booking-next'));
+    await flush();
+    expect(screen.getByTestId('room-number').props.value).toBe('0805');
+    fireEvent.press(screen.getByTestId('room-next'));
+    await flush();
+    expect(t.posted.map((p) => [p.reservationNo, p.roomNo, p.arrivalDate])).toEqual([
+      ['LUM1005', '0805', '2026-12-22'],
+    ]);
+    expect(t.appEvents).toEqual([
+      new ApiPausePollingEvent(),
+      new ApiStartPollingEvent('REQUEST_KEY'),
+    ]);
+    expect(events()).toContain('Request_Key_Success');
+    expect(screen.getByTestId('request-key-approved')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('request-key-ok'));
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('returns to the booking step with the number kept after a failure dialog', async () => {
+    renderPage('3001');
+    await submitBoth();
+    expect(screen.getByText('Details do not match')).toBeTruthy();
+    expect(events()).toContain('Request_Key_Failure');
+    fireEvent.press(screen.getByText('OK'));
+    await flush();
+    expect(screen.getByTestId('booking-number').props.value).toBe('LUM1005');
+  });
+
+  it('goes back a step on the back key at the room number, and closes at the booking number', async () => {
+    renderPage('5005');
+    await flush();
+    fireEvent.press(screen.getByTestId('booking-next'));
+    await flush();
+    act(() => {
+      dispatchBackKey();
+    });
+    await flush();
+    expect(screen.getByTestId('booking-number').props.value).toBe('LUM1005');
+    expect(pop).not.toHaveBeenCalled();
+    act(() => {
+      dispatchBackKey();
+    });
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the no-internet dialog on each offline state', async () => {
+    const t = renderPage('5005');
+    await flush();
+    act(() => t.connectivity.push(new NoInternetConnection()));
+    await flush();
+    expect(screen.getAllByText('unableConnectTxt')).toHaveLength(1);
+    act(() => {
+      t.connectivity.push(new ConnectivityInitial());
+      t.connectivity.push(new NoInternetConnection());
+    });
+    await flush();
+    expect(screen.getAllByText('unableConnectTxt')).toHaveLength(2);
+  });
+});
