@@ -1,6 +1,97 @@
-// PLACEHOLDER: replaced by the real page.
-import { PlaceholderPage } from '../../app/PlaceholderPage';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
-export function NotificationSettingsPage() {
-  return <PlaceholderPage name="NotificationSettingsPage" />;
+import { useT } from '../../app/i18n';
+import { StandardAppBar } from '../../app/ui/appBars';
+import { colours, headingTextStyle, useScreen } from '../../app/ui/kit';
+import { ControllerProvider, useController, useControllerState } from '../../core/controllerReact';
+import { ServiceLocator } from '../../core/serviceLocator';
+import { LocalStore } from '../../data/localStore';
+import type { NotificationSetting } from '../../data/models';
+import { NotificationService } from '../notificationService';
+import {
+  NotificationSettingsController,
+  NotificationSettingsLoaded,
+  NotificationSettingsRequested,
+  NotificationSettingToggled,
+} from './notificationSettingsController';
+
+function createNotificationSettingsController(): NotificationSettingsController {
+  const locator = ServiceLocator.instance;
+  const controller = new NotificationSettingsController(
+    locator.get(NotificationService),
+    locator.get(LocalStore),
+  );
+  controller.add(new NotificationSettingsRequested());
+  return controller;
 }
+
+/** The reminder switches of the selected property. */
+export function NotificationSettingsPage({
+  createController = createNotificationSettingsController,
+}: {
+  createController?: () => NotificationSettingsController;
+} = {}) {
+  return (
+    <ControllerProvider type={NotificationSettingsController} create={createController}>
+      <NotificationSettingsView />
+    </ControllerProvider>
+  );
+}
+
+function NotificationSettingsView() {
+  const controller = useController(NotificationSettingsController);
+  const state = useControllerState(controller);
+  const [first, ...rest] = state instanceof NotificationSettingsLoaded ? state.settings : [];
+  const toggle = (setting: NotificationSetting, value: boolean) => {
+    if (setting.id !== null) controller.add(new NotificationSettingToggled(setting.id, value));
+  };
+  return (
+    <View style={styles.page} testID="notification-settings-page">
+      <StandardAppBar titleKey="notificationTxt" showBack showLanguage />
+      {first ? (
+        <View>
+          <SettingRow setting={first} onToggle={toggle} />
+          <View style={styles.divider} />
+          {rest.map((setting, index) => (
+            <SettingRow key={`${setting.id}-${index}`} setting={setting} onToggle={toggle} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function SettingRow({
+  setting,
+  onToggle,
+}: {
+  setting: NotificationSetting;
+  onToggle: (setting: NotificationSetting, value: boolean) => void;
+}) {
+  const s = useScreen();
+  const t = useT();
+  return (
+    <View
+      style={[
+        styles.row,
+        { paddingHorizontal: s.widthPercent(5), paddingVertical: s.heightPercent(1.5) },
+      ]}
+    >
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[headingTextStyle(s), styles.title]}>
+        {setting.title === '' ? '' : t(setting.title)}
+      </Text>
+      <Switch
+        value={setting.enabled}
+        onValueChange={(value) => onToggle(setting, value)}
+        testID={`notification-switch-${setting.id}`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.white },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colours.grey },
+});
