@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -46,7 +46,7 @@ import { MenuPage } from '../menu/MenuPage';
 import { NavigationService } from '../navigationService';
 import { HomeAppBar } from '../ui/appBars';
 import { imageAsset } from '../ui/assets';
-import { showMessageDialog, type DialogHandle } from '../ui/dialogs';
+import { showMessageDialog } from '../ui/dialogs';
 import { MaterialIcon } from '../ui/icons';
 import {
   buttonTextStyle,
@@ -83,6 +83,7 @@ import {
   type ContentPanelItem,
   type HomeState,
 } from './homeController';
+import { HomeDrawerContext } from './homeDrawer';
 import { SlidingPanel, type SlidingPanelHandle } from './SlidingPanel';
 import { bookNowOpacity, snapPanelPosition } from './slidingPanel';
 
@@ -101,13 +102,6 @@ function createHomeController(): HomeController {
     AppConfig.instance?.contentPanelLinks ?? [],
   );
 }
-
-/** The drawer's controls, for the menu inside it. */
-export interface HomeDrawer {
-  close(): void;
-}
-export const HomeDrawerContext = createContext<HomeDrawer | null>(null);
-export const useHomeDrawer = () => useContext(HomeDrawerContext);
 
 function logEvent(name: string, parameters?: Record<string, string>): void {
   void TelemetryService.instance.logEvent(name, parameters).catch(() => undefined);
@@ -173,13 +167,14 @@ function HomeView() {
 
 /** "resumed" re-reads the key status; leaving the foreground pauses the polling once. */
 function useAppLifecycle(appController: AppController) {
-  const last = useRef<AppStateStatus>(PlatformAppState.currentState);
+  // Unknown at start counts as in the foreground: the page is showing.
+  const foreground = useRef(PlatformAppState.currentState !== 'background' && PlatformAppState.currentState !== 'inactive');
   useEffect(() => {
-    const sub = PlatformAppState.addEventListener('change', (next) => {
-      const previous = last.current;
-      last.current = next;
-      if (next === 'active' && previous !== 'active') appController.add(new AppResumedEvent());
-      else if (next !== 'active' && previous === 'active') appController.add(new ApiPausePollingEvent(true));
+    const sub = PlatformAppState.addEventListener('change', (next: AppStateStatus) => {
+      const active = next === 'active';
+      if (active === foreground.current) return;
+      foreground.current = active;
+      appController.add(active ? new AppResumedEvent() : new ApiPausePollingEvent(true));
     });
     return () => sub.remove();
   }, [appController]);
@@ -244,7 +239,7 @@ function useHomeReactions(controller: HomeController, setReconnectShown: (shown:
             if (reconnectId.current === id) setReconnectShown(false);
           },
         };
-        controller.reconnectDialog = handle;
+        controller.setReconnectDialog(handle);
         setReconnectShown(true);
       } else if (state instanceof HomeOpenRequestKey) {
         logEvent('Home_Request_Key_Clicked');
@@ -261,13 +256,12 @@ function useHomeReactions(controller: HomeController, setReconnectShown: (shown:
 
 /** The key-status dialogs: shown once per new state the guest has not acknowledged yet. */
 function useKeyStatusDialogs(appController: AppController) {
-  const open = useRef<DialogHandle | null>(null);
   useControllerListener(appController, (state: AppState) => {
     const acknowledges = state instanceof KeyPendingState || state instanceof KeyIssuedState;
     if (!(acknowledges || state instanceof KeyRevokedState)) return;
     if (state.seen === true) return;
     const markSeen = () => appController.markStatusSeen();
-    open.current = showMessageDialog({
+    showMessageDialog({
       titleKey: state.titleKey,
       messageKey: state.messageKey,
       barrierDismissible: false,
@@ -404,7 +398,7 @@ function HomeScaffold({
 function ExploreHint() {
   const s = useScreen();
   const t = useT();
-  const bob = useRef(new Animated.Value(0)).current;
+  const [bob] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const curve = Easing.bezier(0.445, 0.05, 0.55, 0.95);
     const loop = Animated.loop(

@@ -149,6 +149,10 @@ export class HomeController extends Controller<HomeEvent, HomeState> {
   /** The reconnect progress dialog, set by the page when it shows it. */
   reconnectDialog: ClosableDialog | null = null;
 
+  setReconnectDialog(dialog: ClosableDialog | null): void {
+    this.reconnectDialog = dialog;
+  }
+
   constructor(
     private readonly localStore: HomeStore,
     private readonly platform: HomePlatform,

@@ -1,6 +1,154 @@
-// PLACEHOLDER: replaced by the real page.
-import { PlaceholderPage } from '../PlaceholderPage';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function MenuPage() {
-  return <PlaceholderPage name="MenuPage" />;
+import { AppConfig } from '../../core/appConfig';
+import { useController } from '../../core/controllerReact';
+import { ServiceLocator } from '../../core/serviceLocator';
+import { TelemetryService } from '../../core/telemetry';
+import { LocalStore } from '../../data/localStore';
+import { useHomeDrawer } from '../home/homeDrawer';
+import { HomeCheckInPressed, HomeController, HomeRequestKeyPressed, HomeViewBillPressed } from '../home/homeController';
+import { useT } from '../i18n';
+import { apiLanguageCode } from '../language';
+import { NavigationService } from '../navigationService';
+import { StandardAppBar } from '../ui/appBars';
+import { MaterialIcon } from '../ui/icons';
+import { buttonTextStyle, colours, linkTextStyle, PoweredByFooter, useScreen } from '../ui/kit';
+import { WebPageArgs } from '../webPage/webPageArgs';
+import { buildMenuGroups, isItemDisabled, menuAnalyticsName, type MenuItem } from './menuItems';
+
+function logEvent(name: string): void {
+  void TelemetryService.instance.logEvent(name).catch(() => undefined);
 }
+
+/** The home controller above the menu; none when the menu is a page of its own. */
+function useHomeController(): HomeController | null {
+  try {
+    return useController(HomeController);
+  } catch {
+    return null;
+  }
+}
+
+/** The footer links: the maker's terms of use and privacy policy, opened over the menu. */
+export function openLegalPage(isTermsOfUse: boolean): void {
+  logEvent(isTermsOfUse ? 'Menu_VORLAN_Terms_Of_Use_Clicked' : 'Menu_VORLAN_Privacy_Policy_Clicked');
+  const config = AppConfig.instance;
+  const args = isTermsOfUse
+    ? new WebPageArgs(config?.termsOfUseUrl ?? '', 'touTxt')
+    : new WebPageArgs(config?.privacyPolicyUrl ?? '', 'privacyPolicyTitle');
+  void NavigationService.instance.navigateTo('WebViewContainerRoute', args);
+}
+
+/**
+ * The stay's other functions. In the home page's drawer three items hand their action to the home
+ * controller, which runs the same checks as the home page's buttons; the others open their page.
+ */
+export function MenuPage() {
+  const s = useScreen();
+  const t = useT();
+  const drawer = useHomeDrawer();
+  const home = useHomeController();
+  const groups = buildMenuGroups(AppConfig.instance?.bookingPageUrl ?? '', t('tncTxt'));
+
+  const onItemTap = async (item: MenuItem) => {
+    if (drawer) drawer.close();
+    else NavigationService.instance.pop();
+    switch (item.routeName) {
+      case 'CheckOutPageRoute':
+        home?.add(new HomeViewBillPressed(apiLanguageCode()));
+        break;
+      case 'CheckInPageRoute':
+        home?.add(new HomeCheckInPressed());
+        break;
+      case 'RequestKeyRoute':
+        home?.add(new HomeRequestKeyPressed());
+        break;
+      default: {
+        const args = item.arguments === '' ? undefined : new WebPageArgs(item.arguments.url, item.arguments.title);
+        await NavigationService.instance.navigateTo(item.routeName, args);
+      }
+    }
+    const event = menuAnalyticsName(item.routeName);
+    if (event !== '') logEvent(event);
+  };
+
+  return (
+    <View style={styles.page} testID="menu-page">
+      <StandardAppBar titleKey="menuTitle" showBack showLanguage onBack={drawer ? drawer.close : undefined} />
+      <ScrollView style={styles.list} contentContainerStyle={{ paddingHorizontal: s.widthPercent(6) }}>
+        {groups.map((group, index) => (
+          <View key={group[0].titleKey}>
+            {index > 0 ? (
+              <View style={[styles.dividerSpace, { height: s.heightPercent(3) }]}>
+                <View style={{ height: Math.max(1, s.widthPercent(0.1)), backgroundColor: colours.grey }} />
+              </View>
+            ) : null}
+            {group.map((item) => (
+              <MenuTile key={item.titleKey} item={item} onTap={() => void onItemTap(item)} />
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      <View style={[styles.footer, { paddingHorizontal: s.widthPercent(4), paddingBottom: s.insets.bottom + s.heightPercent(1) }]}>
+        <View style={styles.footerLeft}>
+          <PoweredByFooter />
+        </View>
+        <View style={styles.footerRight}>
+          <Text style={linkTextStyle(s)} onPress={() => openLegalPage(true)} testID="menu-terms-link">
+            {t('touTxt')}
+          </Text>
+          <Text style={linkTextStyle(s)}>{' | '}</Text>
+          <Text style={linkTextStyle(s)} onPress={() => openLegalPage(false)} testID="menu-privacy-link">
+            {t('privacyPolicyTitle')}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+type TileState = 'pending' | 'enabled' | 'disabled' | 'failed';
+
+function MenuTile({ item, onTap }: { item: MenuItem; onTap: () => void }) {
+  const s = useScreen();
+  const t = useT();
+  const [tile, setTile] = useState<TileState>('pending');
+  useEffect(() => {
+    let live = true;
+    isItemDisabled(item, ServiceLocator.instance.get(LocalStore))
+      .then((disabled) => live && setTile(disabled ? 'disabled' : 'enabled'))
+      .catch(() => live && setTile('failed'));
+    return () => {
+      live = false;
+    };
+  }, [item.titleKey, item, t]);
+  if (tile === 'failed') return null;
+  const enabled = tile === 'enabled';
+  return (
+    <Pressable
+      onPress={enabled ? onTap : undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      testID={`menu-item-${item.titleKey}`}
+      style={[styles.tile, { height: s.heightPercent(7) }]}
+    >
+      <Text style={[buttonTextStyle(s, enabled ? colours.black : colours.grey), styles.tileText]}>{t(item.titleKey)}</Text>
+      <View style={{ opacity: enabled ? 1 : 0.5 }}>
+        <MaterialIcon codePoint={item.icon} size={s.heightPercent(3.5)} color={colours.black} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.white },
+  list: { flex: 1 },
+  dividerSpace: { justifyContent: 'center' },
+  tile: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  tileText: { flex: 1 },
+  footer: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  footerLeft: { flexShrink: 1 },
+  footerRight: { flexDirection: 'row' },
+});
