@@ -13,7 +13,6 @@ import type { Result } from '../core/result';
 import type { ConfigVariables, KeyRequestStatus, NotificationSetting } from '../data/models';
 import type { PushClient, PushMessage, Unsubscribe } from '../platform/push/types';
 import {
-  defaultZoneId,
   hasApprovedKey,
   isKeyExpired,
   isPendingCode,
@@ -24,6 +23,13 @@ import {
   statusTitleKey,
 } from './keyStatus';
 import { KeyStateMixin } from './keyStateMixin';
+import {
+  checkKeyEndpoint,
+  issuedKeyEventName,
+  scheduleKeyReminders,
+  stackOf,
+  storedZoneId,
+} from './keyStatusRules';
 import { PausablePolling } from './pausablePolling';
 import {
   decodePushResponse,
@@ -536,45 +542,27 @@ export class AppController extends Controller<AppEvent, AppState> {
     if (!hasApprovedKey(status)) return;
     await store.setRoomNo(status.keyRequestData?.keyData?.roomNo ?? null);
     await store.setFirstDoorOpen(true);
-    this.detach(
-      this.deps.logEvent(
-        status.requestType === 'CHECK_IN'
-          ? 'Check_In_Approved_Issue_Key'
-          : 'Request_Key_Approved_Issue_Key',
-      ),
-    );
+    this.detach(this.deps.logEvent(issuedKeyEventName(status)));
     await this.checkEndpointId(status);
   }
 
   /** Lets the lock check its key when the key was issued for this device's endpoint. */
-  async checkEndpointId(status: KeyRequestStatus): Promise<void> {
-    const local = this.deps.doorLock.endpointId;
-    const received = status.keyRequestData?.keyData?.endpointId ?? null;
-    this.deps.log.info(
-      `received endpointId: ${String(received)} vs local endpointId: ${String(local ?? null)}`,
-    );
-    if (received === local) await this.deps.doorLock.updateEndPointID();
+  checkEndpointId(status: KeyRequestStatus): Promise<void> {
+    return checkKeyEndpoint(status, this.deps.doorLock, this.deps.log.info);
   }
 
   /** Schedules the reminders of an issued key that the guest's switches allow. */
-  async scheduleReminders(status: KeyRequestStatus): Promise<void> {
-    if (!hasApprovedKey(status)) return;
-    const settings = await this.deps.localStore.getNotificationSettings();
-    if (settings.length === 0) return;
-    const zone = await this.zoneId();
-    const expiry = status.keyRequestData?.keyData?.keyExpiryEpoch ?? 0;
-    if (settings[1]?.enabled) await this.deps.notifications.scheduleCheckOutReminders(expiry, zone);
-    if (settings[2]?.enabled) await this.deps.notifications.scheduleKeyReminders(expiry, zone);
+  scheduleReminders(status: KeyRequestStatus): Promise<void> {
+    return scheduleKeyReminders(
+      status,
+      this.deps.localStore,
+      this.deps.notifications,
+      this.deps.log.error,
+    );
   }
 
-  private async zoneId(): Promise<string> {
-    try {
-      const config = await this.deps.localStore.getConfigVariables();
-      return config?.timezoneId || defaultZoneId;
-    } catch (error) {
-      this.deps.log.error('getConfigVariables', error, stackOf(error));
-      return defaultZoneId;
-    }
+  private zoneId(): Promise<string> {
+    return storedZoneId(this.deps.localStore, this.deps.log.error);
   }
 
   // ---- Polling ----
@@ -636,8 +624,4 @@ export class AppController extends Controller<AppEvent, AppState> {
     this.connectivitySubscription?.unsubscribe();
     this.pollingSubscription?.cancel();
   }
-}
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error && error.stack ? error.stack : null;
 }
