@@ -106,7 +106,6 @@ function SelfieView({ flow }: { flow: RequestType }) {
         messageKey: blocked ? 'cameraPermissionPermanentDeniedMsg' : 'cameraPermissionDeniedMsg',
         onPressed: () => controller.add(new SelfiePermissionAsked()),
         onBack: restartFlow,
-        testID: 'dialog-camera-permission',
       });
     } else if (next instanceof SelfieAccepted) {
       log(names.validate);
@@ -119,7 +118,6 @@ function SelfieView({ flow }: { flow: RequestType }) {
         messageKey: next.message,
         onPressed: () => controller.add(new SelfieStarted()),
         onBack: () => controller.add(new SelfieStarted()),
-        testID: 'dialog-camera-error',
       });
     }
   });

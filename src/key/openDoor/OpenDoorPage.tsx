@@ -172,7 +172,6 @@ function OpenDoorView({ lockType }: { lockType: BleType }) {
           messageKey,
           onPressed: () => controller.add(onOk()),
           onBack: () => controller.add(new OpenDoorStopped(titleKey)),
-          testID: `dialog-${titleKey}`,
         });
         return;
       }
@@ -183,7 +182,6 @@ function OpenDoorView({ lockType }: { lockType: BleType }) {
         messageKey: next.message ?? 'terminatedMsg',
         barrierDismissible: false,
         onBack: () => false,
-        testID: 'dialog-terminated',
       });
       timers.current.push(
         setTimeout(() => {

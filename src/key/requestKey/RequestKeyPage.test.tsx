@@ -98,11 +98,11 @@ describe('RequestKeyPage', () => {
   it('prefills both steps and sends the property date, then starts polling after acceptance', async () => {
     const t = renderPage('5005');
     await flush();
-    expect(screen.getByTestId('booking-number').props.value).toBe('LUM1005');
+    expect(screen.getByTestId('booking-number-input').props.value).toBe('LUM1005');
     expect(events()).toContain('Request_Key_Scr_Display');
     fireEvent.press(screen.getByTestId('booking-next'));
     await flush();
-    expect(screen.getByTestId('room-number').props.value).toBe('0805');
+    expect(screen.getByTestId('room-number-input').props.value).toBe('0805');
     fireEvent.press(screen.getByTestId('room-next'));
     await flush();
     expect(t.posted.map((p) => [p.reservationNo, p.roomNo, p.arrivalDate])).toEqual([
@@ -125,7 +125,7 @@ describe('RequestKeyPage', () => {
     expect(events()).toContain('Request_Key_Failure');
     fireEvent.press(screen.getByText('OK'));
     await flush();
-    expect(screen.getByTestId('booking-number').props.value).toBe('LUM1005');
+    expect(screen.getByTestId('booking-number-input').props.value).toBe('LUM1005');
   });
 
   it('goes back a step on the back key at the room number, and closes at the booking number', async () => {
@@ -137,7 +137,7 @@ describe('RequestKeyPage', () => {
       dispatchBackKey();
     });
     await flush();
-    expect(screen.getByTestId('booking-number').props.value).toBe('LUM1005');
+    expect(screen.getByTestId('booking-number-input').props.value).toBe('LUM1005');
     expect(pop).not.toHaveBeenCalled();
     act(() => {
       dispatchBackKey();

@@ -138,7 +138,6 @@ function RequestKeyView({ today }: { today: () => Promise<string> }) {
         messageKey: 'noCameraMsgB',
         barrierDismissible: false,
         onPressed: closePage,
-        testID: 'dialog-no-camera',
       });
     } else if (next instanceof RequestKeyFailure) {
       log('Request_Key_Failure');
@@ -149,7 +148,6 @@ function RequestKeyView({ today }: { today: () => Promise<string> }) {
         barrierDismissible: false,
         onPressed: back,
         onBack: back,
-        testID: 'dialog-request-key-error',
       });
     } else if (next instanceof RequestKeyAccepted) {
       appController.add(new ApiPausePollingEvent());
@@ -164,7 +162,6 @@ function RequestKeyView({ today }: { today: () => Promise<string> }) {
         titleKey: 'noInternetConnectionTitle',
         messageKey: 'unableConnectTxt',
         onPressed: () => undefined,
-        testID: 'dialog-no-internet',
       });
     }
   });
@@ -267,7 +264,7 @@ function BookingView(props: {
           onChangeText={props.onNumber}
           hintKey="enterBookingPlaceholder"
           formatters={upperCase}
-          testID="booking-number"
+          testID="booking-number-input"
         />
         <View style={{ width: s.widthPercent(75) }}>
           <Text style={detailTextStyle(s)}>{label('Check-in Date')}</Text>
@@ -318,7 +315,7 @@ function RoomView(props: {
           value={props.number}
           onChangeText={props.onNumber}
           hintKey="enterRoomNumPlaceholder"
-          testID="room-number"
+          testID="room-number-input"
         />
         {props.submitted ? null : (
           <NextButton text={props.number} onPress={props.onNext} testID="room-next" />
