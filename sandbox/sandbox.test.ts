@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import axios from 'axios';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -323,5 +323,34 @@ describe('browser support', () => {
   it('keeps unknown API paths as 404', async () => {
     expect((await call('GET', '/lumira/nothing')).status).toBe(404);
     expect((await call('GET', '/__control/nothing')).status).toBe(404);
+  });
+});
+
+describe('portal modules', () => {
+  it('registers every page plugin under /guest/ and skips tests and broken modules', async () => {
+    // Inside the project, so Jest's transform finds its helpers for these modules.
+    const dir = mkdtempSync(path.join(__dirname, '.portal-test-'));
+    const plugin = (route: string, text: string) =>
+      `module.exports.default = async function (app, opts) { app.get('${route}', async () => '${text}' + (opts.sandbox ? '+' : '')); };`;
+    writeFileSync(path.join(dir, 'a.js'), plugin('/a/page', 'A'));
+    writeFileSync(path.join(dir, 'b.js'), 'module.exports.default = async function () { throw new Error("broken"); };');
+    writeFileSync(path.join(dir, 'c.js'), plugin('/c/page', 'C'));
+    writeFileSync(path.join(dir, 'd.test.js'), plugin('/d/page', 'D'));
+    const stderr = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    let withPortal: SandboxHandle | null = null;
+    try {
+      withPortal = await buildSandbox({ port: 0, quiet: true, portalDir: dir, webRoot: null });
+      const url = withPortal.url;
+      const get = (route: string) =>
+        axios.get<string>(`${url}${route}`, { validateStatus: () => true, transformResponse: [(d: unknown) => d] });
+      expect((await get('/guest/a/page')).data).toBe('A+');
+      expect((await get('/guest/c/page')).data).toBe('C+');
+      expect((await get('/guest/d/page')).status).toBe(404);
+      expect(stderr.mock.calls.map((c) => String(c[0])).join('')).toContain('b.js not loaded');
+    } finally {
+      stderr.mockRestore();
+      await withPortal?.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -41,6 +41,8 @@ export interface SandboxHandle {
   close(): Promise<void>;
 }
 
+/** Enough for any test; selfie bodies make an unbounded record costly. */
+const MAX_RECORDED = 500;
 const RECORDED_PREFIXES = ['/lumira/', '/v1/', '/guest/'];
 const API_PREFIXES = ['/lumira/', '/v1/', '/__control/', '/guest/'];
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
@@ -118,6 +120,11 @@ function sendFault(fault: Fault, reply: FastifyReply, rawSocketDestroy: () => vo
   }
 }
 
+function notLoaded(file: string, error: unknown): void {
+  // A broken page must not keep the API from starting.
+  process.stderr.write(`[sandbox] portal module ${file} not loaded: ${String(error)}\n`);
+}
+
 async function loadPortal(app: FastifyInstance, dir: string, handle: SandboxHandle): Promise<void> {
   if (!existsSync(dir)) return;
   const files = readdirSync(dir)
@@ -127,17 +134,30 @@ async function loadPortal(app: FastifyInstance, dir: string, handle: SandboxHand
   for (const file of files) {
     const full = path.join(dir, file);
     if (!statSync(full).isFile()) continue;
-    // Loaded as CommonJS, as tsx and Jest both run this folder.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const loaded = require(full) as { default?: unknown };
-    // A CommonJS-compiled module may wrap the default export once more.
-    let plugin: unknown = loaded.default;
-    if (plugin && typeof plugin === 'object' && 'default' in plugin) plugin = plugin.default;
-    if (typeof plugin !== 'function') continue;
-    await app.register(plugin as FastifyPluginAsync<{ sandbox: SandboxHandle }>, {
-      prefix: '/guest',
-      sandbox: handle,
-    });
+    try {
+      // Loaded as CommonJS, as tsx and Jest both run this folder.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const loaded = require(full) as { default?: unknown };
+      // A CommonJS-compiled module may wrap the default export once more.
+      let plugin: unknown = loaded.default;
+      if (plugin && typeof plugin === 'object' && 'default' in plugin) plugin = plugin.default;
+      if (typeof plugin !== 'function') continue;
+      const page = plugin as FastifyPluginAsync<{ sandbox: SandboxHandle }>;
+      // Run inside a scope of our own, so a page that fails while registering is reported
+      // instead of failing the whole server.
+      await app.register(
+        async (scope) => {
+          try {
+            await page(scope, { sandbox: handle });
+          } catch (error) {
+            notLoaded(file, error);
+          }
+        },
+        { prefix: '/guest' },
+      );
+    } catch (error) {
+      notLoaded(file, error);
+    }
   }
 }
 
@@ -200,6 +220,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.addHook('preHandler', async (request, reply) => {
     const pathOnly = request.url.split('?')[0];
     if (RECORDED_PREFIXES.some((p) => pathOnly.startsWith(p))) {
+      if (recorded.length >= MAX_RECORDED) recorded.shift();
       recorded.push({
         method: request.method,
         url: request.url,
