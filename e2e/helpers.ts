@@ -98,7 +98,7 @@ export async function recordedRequests(
 
 /** The message dialog now showing, by its title and message texts. */
 export function dialog(page: Page) {
-  const box = page.getByTestId('message-dialog').last();
+  const box = page.getByRole('alert').last();
   return {
     box,
     title: box.getByTestId('dialog-title'),

@@ -1,35 +1,13 @@
 import { registerRootComponent } from 'expo';
-import React, { Component, useState, type ErrorInfo, type ReactNode } from 'react';
+import React, { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ControllerProvider } from '../core/controllerReact';
 import { reportUiError } from '../core/telemetry';
-import { AppController } from '../key/appController';
-import { ConnectivityController } from '../key/connectivityController';
-import { createAppController } from './appControllerWiring';
+import { AppControllers } from './appControllers';
 import { GuestApp } from './GuestApp';
 import { LocalizationRoot } from './i18n';
 import { DialogHost, MessageDialog } from './ui/dialogs';
-
-/**
- * The app-wide controllers, each made on first use: `AppController` takes the
- * `GuestRepository` that the splash page registers, so nothing may ask for it before then.
- */
-function AppControllers({ children }: { children: ReactNode }) {
-  const [holder] = useState(() => {
-    let connectivity: ConnectivityController | undefined;
-    const getConnectivity = () => (connectivity ??= ConnectivityController.create());
-    return { getConnectivity, getApp: () => createAppController(getConnectivity()) };
-  });
-  return (
-    <ControllerProvider type={ConnectivityController} create={holder.getConnectivity}>
-      <ControllerProvider type={AppController} create={holder.getApp}>
-        {children}
-      </ControllerProvider>
-    </ControllerProvider>
-  );
-}
 
 /** What shows when the view tree cannot be built: an error dialog, never an empty screen. */
 export function StartupFailure() {

@@ -1,6 +1,79 @@
-import { PlaceholderPage } from '../PlaceholderPage';
+import { useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { exitProcess, requestAppClose } from '../../core/appExit';
+import { ControllerProvider, useController, useControllerListener, useControllerState } from '../../core/controllerReact';
+import { AppStartedEvent } from '../../key/appController';
+import { useAppControllerLater } from '../appControllers';
+import { NavigationService } from '../navigationService';
+import { imageAsset } from '../ui/assets';
+import { showMessageDialog } from '../ui/dialogs';
+import { colours, useScreen } from '../ui/kit';
+import { SplashController, SplashDone, SplashError, SplashLoading, type SplashState } from './splashController';
 
-export function SplashPage() {
-  return <PlaceholderPage name="SplashPage" />;
+/** Closes the app after a failed check: iOS ends the process first. */
+async function closeApp(exitOnClose: boolean): Promise<void> {
+  if (exitOnClose) exitProcess(0);
+  await requestAppClose();
 }
+
+export function SplashPage({ createController }: { createController?: () => SplashController } = {}) {
+  return (
+    <ControllerProvider type={SplashController} create={createController ?? (() => SplashController.create())}>
+      <SplashView />
+    </ControllerProvider>
+  );
+}
+
+function SplashView() {
+  const controller = useController(SplashController);
+  const state = useControllerState(controller);
+  const appController = useAppControllerLater();
+  const s = useScreen();
+  const [logo] = useState(() => imageAsset('assets/images/logos/hotel_logo.png'));
+
+  useControllerListener(controller, (next: SplashState) => {
+    if (next instanceof SplashError) {
+      const close = () => closeApp(next.exitOnClose);
+      showMessageDialog({
+        titleKey: 'errorTitle',
+        messageKey: next.messageKey,
+        barrierDismissible: false,
+        onPressed: () => void close(),
+        onBack: async () => {
+          await close();
+        },
+      });
+    } else if (next instanceof SplashDone) {
+      // The first use of AppController, now that the guest API is set up.
+      appController().add(new AppStartedEvent());
+      NavigationService.instance.replaceWith('HomeRoute');
+    }
+  });
+
+  const loading = state instanceof SplashLoading || state instanceof SplashDone;
+  return (
+    <SafeAreaView style={styles.page} testID="splash-page">
+      <View style={styles.centre}>
+        {logo ? (
+          <Image
+            testID="_splashLogo"
+            source={logo}
+            resizeMode="contain"
+            style={{ width: s.widthPercent(60), height: s.heightPercent(20) }}
+          />
+        ) : null}
+      </View>
+      <View style={[styles.bottom, { height: s.heightPercent(15) }]}>
+        {loading ? <ActivityIndicator testID="_splashLoader" color={colours.black} size="large" /> : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bottom: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,156 @@
+import { failure, success } from '../../core/result';
+import { NotificationSetting, PropertyRecord } from '../../data/models';
+import {
+  SplashController,
+  SplashDone,
+  SplashError,
+  SplashLoading,
+  SplashStarted,
+  type SplashState,
+} from './splashController';
+
+function fakeStore(selected: PropertyRecord | null, settings: NotificationSetting[] = []) {
+  const calls: string[] = [];
+  return {
+    calls,
+    saved: { property: null as PropertyRecord | null, settings: null as readonly NotificationSetting[] | null },
+    failOnRead: null as Error | null,
+    async getSelectedProperty() {
+      calls.push('getSelectedProperty');
+      if (this.failOnRead) throw this.failOnRead;
+      return selected;
+    },
+    async setSelectedProperty(p: PropertyRecord) {
+      calls.push('setSelectedProperty');
+      this.saved.property = p;
+    },
+    async getNotificationSettings() {
+      calls.push('getNotificationSettings');
+      return settings;
+    },
+    async setNotificationSettings(s: readonly NotificationSetting[]) {
+      calls.push('setNotificationSettings');
+      this.saved.settings = s;
+    },
+  };
+}
+
+interface Setup {
+  rooted?: boolean;
+  lock?: 'ok' | 'false' | 'fails';
+  selected?: PropertyRecord | null;
+  ios?: boolean;
+}
+
+function setup({ rooted = false, lock = 'ok', selected = null, ios = false }: Setup = {}) {
+  const store = fakeStore(selected);
+  const order: string[] = [];
+  const states: SplashState[] = [];
+  const controller = new SplashController(
+    store,
+    {
+      isIOS: ios,
+      isRooted: async () => {
+        order.push('isRooted');
+        return rooted;
+      },
+    },
+    null,
+    {
+      doorLock: {
+        initialiseVingcard: async () => {
+          order.push('initialiseVingcard');
+          return lock === 'fails' ? failure(new Error('sdk')) : success(lock === 'ok');
+        },
+        getEndPointID: () => {
+          order.push('getEndPointID');
+          return new Promise(() => undefined); // never answers: nothing may wait for it
+        },
+      },
+      loadAppConfig: async () => {
+        order.push('loadAppConfig');
+      },
+      setupApiRequest: () => {
+        order.push('setupApiRequest');
+      },
+    },
+  );
+  controller.stream.subscribe((s) => states.push(s));
+  return { controller, store, order, states };
+}
+
+async function advance(ms: number) {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SplashController', () => {
+  it('shows nothing for 1500 ms, then checks, sets up and is done 500 ms after the lock is ready', async () => {
+    const { controller, order, states, store } = setup();
+    controller.add(new SplashStarted());
+    await advance(1499);
+    expect(states).toEqual([]);
+    await advance(1);
+    expect(states[0]).toBeInstanceOf(SplashLoading);
+    expect(order).toEqual(['isRooted', 'initialiseVingcard', 'getEndPointID']);
+    await advance(499);
+    expect(states.some((s) => s instanceof SplashDone)).toBe(false);
+    await advance(1);
+    expect(order).toEqual(['isRooted', 'initialiseVingcard', 'getEndPointID', 'loadAppConfig', 'setupApiRequest']);
+    // First run: the configuration is loaded before the built-in property is stored.
+    expect(store.calls).toEqual([
+      'getSelectedProperty',
+      'setSelectedProperty',
+      'getNotificationSettings',
+      'setNotificationSettings',
+    ]);
+    expect(store.saved.property?.siteIndex).toBe(0);
+    expect(store.saved.settings?.map((s) => [s.id, s.title, s.enabled])).toEqual([
+      [0, 'notificationSetting0', true],
+      [1, 'notificationSetting1', true],
+      [2, 'notificationSetting2', true],
+    ]);
+    expect(states[states.length - 1]).toBeInstanceOf(SplashDone);
+  });
+
+  it('keeps a stored property and leaves the reminder switches alone', async () => {
+    const { controller, store, states } = setup({ selected: new PropertyRecord({ siteIndex: 4, title: 'Other' }) });
+    controller.add(new SplashStarted());
+    await advance(2000);
+    expect(store.calls).toEqual(['getSelectedProperty']);
+    expect(states[states.length - 1]).toBeInstanceOf(SplashDone);
+  });
+
+  it.each([
+    [{ rooted: true }, 'rootedMsg', false, ['isRooted']],
+    [{ rooted: true, ios: true }, 'rootedMsg', true, ['isRooted']],
+    [{ lock: 'fails' as const }, 'vingCardInitErrMsg', false, ['isRooted', 'initialiseVingcard']],
+  ])('%p ends in the error %s (exit on close %p) after %p', async (options, messageKey, exitOnClose, calls) => {
+    const { controller, order, states } = setup(options);
+    controller.add(new SplashStarted());
+    await advance(5000);
+    expect(order).toEqual(calls);
+    const last = states[states.length - 1];
+    expect(last).toEqual(new SplashError(messageKey, exitOnClose));
+  });
+
+  it('takes a lock set-up that answers false as set up', async () => {
+    const { controller, states } = setup({ lock: 'false' });
+    controller.add(new SplashStarted());
+    await advance(2000);
+    expect(states[states.length - 1]).toBeInstanceOf(SplashDone);
+  });
+
+  it('shows the error dialog state when the store fails, and still reports the error', async () => {
+    const { controller, store, states } = setup();
+    store.failOnRead = new Error('secure storage unavailable');
+    const reported: unknown[] = [];
+    (controller as unknown as { onError: (e: unknown) => void }).onError = (e) => reported.push(e);
+    controller.add(new SplashStarted());
+    await advance(2000);
+    expect(states[states.length - 1]).toEqual(new SplashError('unexpectedErrMsg', false));
+    expect(reported).toEqual([store.failOnRead]);
+  });
+});
