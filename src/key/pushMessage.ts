@@ -1,4 +1,4 @@
-import { ApiResponse, KeyRequestResponse } from '../data/api';
+import { ApiResponse, KeyRequestResponse } from '../data/api/envelopes';
 import type { KeyRequestStatus } from '../data/models';
 
 /** Longest text of one push-data value that goes into a log line. */

@@ -1,0 +1,86 @@
+#!/usr/bin/env node
+// Runs every bench/*.bench.{ts,mts,mjs,js} in its own Node process and collects the rows each
+// prints on lines starting with "BENCH_RESULT " (a JSON object or array of objects:
+// { benchmark, case, metric, value, unit, limit? }). Prints a table and writes
+// bench/results/latest.json. Exits 1 when a row is over its limit or a benchmark fails.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+const only = process.argv.slice(2);
+
+const files = readdirSync(here)
+  .filter((name) => /\.bench\.(ts|mts|mjs|js)$/.test(name))
+  .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
+  .sort();
+
+const rows = [];
+const failures = [];
+
+for (const file of files) {
+  const full = path.join(here, file);
+  const args = /\.m?ts$/.test(file) ? ['--import', 'tsx', full] : [full];
+  process.stdout.write(`running ${file} …\n`);
+  const started = Date.now();
+  const run = spawnSync(process.execPath, args, {
+    cwd: root,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  let found = 0;
+  for (const line of (run.stdout ?? '').split('\n')) {
+    if (!line.startsWith('BENCH_RESULT ')) continue;
+    try {
+      const parsed = JSON.parse(line.slice('BENCH_RESULT '.length));
+      for (const row of Array.isArray(parsed) ? parsed : [parsed]) {
+        rows.push({ file, ...row });
+        found += 1;
+      }
+    } catch (error) {
+      failures.push(`${file}: unreadable result line (${error.message})`);
+    }
+  }
+  if (run.status !== 0 || found === 0) {
+    failures.push(`${file}: exit ${run.status ?? run.signal}${found === 0 ? ', no results' : ''}`);
+    process.stderr.write(run.stderr ?? '');
+  }
+  process.stdout.write(`  ${found} result(s) in ${seconds} s\n`);
+}
+
+const over = rows.filter((row) => typeof row.limit === 'number' && row.value >= row.limit);
+for (const row of rows) row.pass = typeof row.limit === 'number' ? row.value < row.limit : null;
+
+const header = ['benchmark', 'case', 'metric', 'value', 'limit', 'ok'];
+const table = rows.map((row) => [
+  row.benchmark ?? row.file,
+  row.case ?? '',
+  row.metric ?? '',
+  `${Number(row.value).toFixed(2)} ${row.unit ?? ''}`.trim(),
+  typeof row.limit === 'number' ? `< ${row.limit} ${row.unit ?? ''}`.trim() : '',
+  row.pass === null ? '' : row.pass ? 'yes' : 'NO',
+]);
+const widths = header.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
+const format = (cells) => cells.map((cell, i) => cell.padEnd(widths[i])).join('  ');
+process.stdout.write(`\n${format(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n`);
+for (const r of table) process.stdout.write(`${format(r)}\n`);
+
+mkdirSync(path.join(here, 'results'), { recursive: true });
+writeFileSync(
+  path.join(here, 'results', 'latest.json'),
+  `${JSON.stringify(
+    { date: new Date().toISOString(), node: process.version, rows, failures },
+    null,
+    2,
+  )}\n`,
+);
+process.stdout.write(`\nwritten bench/results/latest.json\n`);
+
+for (const failure of failures) process.stderr.write(`FAILED ${failure}\n`);
+for (const row of over)
+  process.stderr.write(`OVER LIMIT ${row.benchmark} ${row.case} ${row.metric}\n`);
+process.exit(failures.length > 0 || over.length > 0 ? 1 : 0);
