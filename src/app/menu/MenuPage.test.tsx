@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppConfig } from '../../core/appConfig';
+import { ControllerProvider } from '../../core/controllerReact';
+import { ServiceLocator } from '../../core/serviceLocator';
+import { TelemetryService } from '../../core/telemetry';
+import { LocalStore } from '../../data/localStore';
+import { Flavors } from '../../data/models';
+import { HomeCheckInPressed, HomeController, HomeViewBillPressed, type HomeEvent } from '../home/homeController';
+import { HomeDrawerContext } from '../home/homeDrawer';
+import { localization } from '../i18n';
+import { NavigationService } from '../navigationService';
+import { MenuPage } from './MenuPage';
+import type { MenuKeyStatus } from './menuItems';
+
+let status: MenuKeyStatus | null = null;
+let navigate: jest.SpyInstance;
+let logEvent: jest.SpyInstance;
+const close = jest.fn();
+
+beforeEach(() => {
+  status = null;
+  close.mockClear();
+  localization.loadTexts({ en_US: {} });
+  new AppConfig(Flavors.PROD);
+  ServiceLocator.resetForTests();
+  ServiceLocator.instance.registerSingleton(LocalStore, {
+    getConfigVariables: async () => ({ timezoneId: 'Asia/Singapore' }),
+    getKeyRequestStatus: async () => status,
+  } as unknown as LocalStore);
+  navigate = jest.spyOn(NavigationService.instance, 'navigateTo');
+  logEvent = jest.spyOn(TelemetryService.instance, 'logEvent').mockResolvedValue(undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+function renderMenu() {
+  const events: HomeEvent[] = [];
+  const home = { add: (e: HomeEvent) => events.push(e), close: () => undefined } as unknown as HomeController;
+  render(
+    <ControllerProvider type={HomeController} create={() => home} closeOnUnmount={false}>
+      <HomeDrawerContext.Provider value={{ close }}>
+        <MenuPage />
+      </HomeDrawerContext.Provider>
+    </ControllerProvider>,
+  );
+  return events;
+}
+
+const disabled = (key: string) => screen.getByTestId(`menu-item-${key}`).props.accessibilityState.disabled;
+const keys = ['checkInTxt', 'requestKeyTitle', 'viewBillTitle', 'tncTxt', 'liveChatTxt'];
+
+describe('MenuPage', () => {
+  it('greys every tile until its answer arrives, then check-in and key request with an issued key', async () => {
+    status = { requestStatusCode: '4105', keyRequestData: { keyData: { keyExpiryEpoch: Date.now() / 1000 + 3 * 86400 } } };
+    renderMenu();
+    expect(keys.map(disabled)).toEqual([true, true, true, true, true]);
+    await settle();
+    expect(keys.map(disabled)).toEqual([true, true, true, false, false]);
+  });
+
+  it('hands the bill and check-in to the home controller, closing the drawer and logging at once', async () => {
+    const events = renderMenu();
+    await settle();
+    fireEvent.press(screen.getByTestId('menu-item-viewBillTitle'));
+    fireEvent.press(screen.getByTestId('menu-item-checkInTxt'));
+    await settle();
+    expect(close).toHaveBeenCalledTimes(2);
+    expect(events[0]).toEqual(new HomeViewBillPressed('en'));
+    expect(events[1]).toEqual(new HomeCheckInPressed());
+    expect(logEvent.mock.calls.map((c) => c[0])).toEqual(['Menu_View_Bill_Clicked', 'Menu_CheckIn_Clicked']);
+  });
+
+  it('logs live chat only once the chat page has closed', async () => {
+    let closePage!: () => void;
+    navigate.mockImplementation(() => new Promise((r) => (closePage = () => r(undefined))));
+    renderMenu();
+    await settle();
+    fireEvent.press(screen.getByTestId('menu-item-liveChatTxt'));
+    await settle();
+    expect(navigate).toHaveBeenCalledWith('PreLiveChatPageRoute', undefined);
+    expect(logEvent).not.toHaveBeenCalled();
+    await act(async () => closePage());
+    expect(logEvent).toHaveBeenCalledWith('Menu_Chat_Clicked');
+  });
+
+  it('opens the footer links over the open drawer', async () => {
+    navigate.mockResolvedValue(undefined);
+    renderMenu();
+    await settle();
+    fireEvent.press(screen.getByTestId('menu-privacy-link'));
+    expect(close).not.toHaveBeenCalled();
+    expect(logEvent).toHaveBeenCalledWith('Menu_VORLAN_Privacy_Policy_Clicked');
+    const [route, args] = navigate.mock.calls[0];
+    expect(route).toBe('WebViewContainerRoute');
+    expect(args.title).toBe('privacyPolicyTitle');
+    expect(args.url).toBe(`${AppConfig.instance!.termsOfUseUrl}/`);
+  });
+});
