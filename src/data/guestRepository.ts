@@ -88,10 +88,10 @@ function stackOf(error: unknown): string | null {
   return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
 }
 
-const asBody = <B, F>(value: B | F, Body: new (fields: F) => B): B =>
-  value instanceof (Body as unknown as abstract new (...args: never[]) => unknown)
-    ? (value as B)
-    : new Body(value as F);
+/** Callers may pass the body record or just its fields. */
+function asBody<B extends object, F>(value: B | F, Body: new (fields: F) => B): B {
+  return value instanceof Body ? value : new Body(value as F);
+}
 
 /**
  * The one gateway to the guest API and the card-payment service: adds the site fields, keeps
