@@ -1,6 +1,135 @@
-import { PlaceholderPage } from '../PlaceholderPage';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ControllerProvider, useController, useControllerListener, useControllerState } from '../../core/controllerReact';
+import { TelemetryService } from '../../core/telemetry';
+import type { PropertyRecord } from '../../data/models';
+import { ApiPausePollingEvent, AppStartedEvent } from '../../key/appController';
+import { useAppControllerLater } from '../appControllers';
+import { NavigationService } from '../navigationService';
+import { StandardAppBar } from '../ui/appBars';
+import { imageAsset } from '../ui/assets';
+import { bodyTextStyle, colours, inputTextStyle, SelectedMark, useScreen } from '../ui/kit';
+import {
+  PropertyListLoaded,
+  PropertyListLoading,
+  PropertySelected,
+  PropertySelectionController,
+  PropertySelectionDone,
+  type PropertySelectionState,
+} from './propertySelectionController';
 
-export function PropertySelectionPage(_props: { origin: string }) {
-  return <PlaceholderPage name="PropertySelectionPage" />;
+export function PropertySelectionPage({
+  origin,
+  createController,
+}: {
+  origin: string;
+  createController?: () => PropertySelectionController;
+}) {
+  return (
+    <ControllerProvider
+      type={PropertySelectionController}
+      create={createController ?? (() => PropertySelectionController.create())}
+    >
+      <PropertySelectionView origin={origin} />
+    </ControllerProvider>
+  );
 }
+
+function PropertySelectionView({ origin }: { origin: string }) {
+  const controller = useController(PropertySelectionController);
+  const state = useControllerState(controller);
+  const appController = useAppControllerLater();
+
+  useControllerListener(controller, (next: PropertySelectionState) => {
+    if (next instanceof PropertyListLoaded) {
+      void TelemetryService.instance.logEvent('Property_List_Scr_Display');
+    } else if (next instanceof PropertySelectionDone) {
+      const app = appController();
+      app.add(new ApiPausePollingEvent());
+      app.add(new AppStartedEvent());
+      NavigationService.instance.clearStackAndPush('HomeRoute');
+    }
+  });
+
+  const onTap = (property: PropertyRecord) => {
+    void TelemetryService.instance.logEvent('Property_Selection_Clicked', { property_id: property.siteId ?? '' });
+    controller.add(new PropertySelected(property));
+  };
+
+  return (
+    <View style={styles.page} testID="property-selection-page">
+      <StandardAppBar titleKey="propertySelectionTxt" showLanguage showBack={origin !== 'Root'} />
+      {state instanceof PropertyListLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={colours.black} size="large" testID="property-list-loading" />
+        </View>
+      ) : state instanceof PropertyListLoaded && state.properties.length > 0 ? (
+        <ScrollView>
+          {state.properties.map((property, index) => (
+            <PropertyCard
+              key={`${property.siteIndex ?? index}-${index}`}
+              property={property}
+              selected={state.selected !== null && state.selected.title === property.title}
+              onPress={() => onTap(property)}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+function PropertyCard({
+  property,
+  selected,
+  onPress,
+}: {
+  property: PropertyRecord;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const s = useScreen();
+  const picture = property.imageCardPath ? imageAsset(property.imageCardPath) : undefined;
+  return (
+    <Pressable
+      onPress={onPress}
+      testID="property-card"
+      accessibilityRole="button"
+      style={{ width: s.widthPercent(100), height: s.heightPercent(26) }}
+    >
+      <View
+        style={[
+          styles.card,
+          {
+            borderWidth: s.widthPercent(0.1),
+            marginHorizontal: s.widthPercent(1.9),
+            marginVertical: s.heightPercent(0.7),
+          },
+        ]}
+      >
+        <View style={styles.picture}>
+          {picture ? <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+          {selected ? (
+            <View style={styles.mark}>
+              <SelectedMark />
+            </View>
+          ) : null}
+        </View>
+        <View style={[styles.texts, { padding: s.widthPercent(2) }]}>
+          <Text style={inputTextStyle(s, colours.black)}>{property.title ?? ''}</Text>
+          <View style={{ height: s.heightPercent(0.5) }} />
+          <Text style={bodyTextStyle(s, colours.grey)}>{property.subtitle ?? ''}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colours.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { flex: 1, borderRadius: 10, borderColor: colours.grey, overflow: 'hidden', backgroundColor: colours.white },
+  picture: { flex: 1 },
+  mark: { position: 'absolute', top: 8, right: 8 },
+  texts: { backgroundColor: colours.white, justifyContent: 'flex-end' },
+});
