@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { showStartupFailure, startViewTree } from '../app/Root';
-import { initLocalization } from '../app/i18n';
+import { currentLocale, initLocalization, localization } from '../app/i18n';
 import { DeviceService } from '../device/deviceService';
 import { Flavors } from '../data/models';
 import { crashReportClient } from '../platform/crashReports';
@@ -10,6 +10,7 @@ import { push } from '../platform/push';
 import { AppConfig } from './appConfig';
 import { exitProcess, processEnded, requestAppClose } from './appExit';
 import { installErrorGuard, reportUncaught } from './errorGuard';
+import { setLogLocale } from './fileLog';
 import { cancelLaunchNotification, registerServices } from './registerServices';
 import { ServiceLocator } from './serviceLocator';
 import { loadTimeZoneDatabase } from './time';
@@ -84,7 +85,12 @@ export const defaultStartupSteps: StartupSteps = {
   installErrorGuard: () => {
     installErrorGuard();
   },
-  initLocalization,
+  initLocalization: async () => {
+    await initLocalization();
+    // Log timestamps use the day-period marker of the app's locale.
+    setLogLocale(currentLocale());
+    localization.subscribe(() => setLogLocale(currentLocale()));
+  },
   lockPortrait,
   initBackEndClient: () => push.initialize(),
   loadTimeZoneDatabase,
