@@ -1,0 +1,415 @@
+import { DateTime } from 'luxon';
+
+import { Controller } from '../../core/controller';
+import { errorText } from '../../core/textForm';
+import type { Result } from '../../core/result';
+import { CreateCustomerBody, PaymentIntentBody, UpdateCustomerBody } from '../../data/api';
+import { CardDetails, PaymentRef } from '../../data/models';
+import type { CardPaymentAdapter } from '../../platform/cardPayment/types';
+import { CardPreAuthorised, type CheckInEvent } from '../checkInController';
+import {
+  amountInCents,
+  DEFAULT_CARD_ICON,
+  validateCardCvv,
+  validateCardExpiry,
+  validateCardNumber,
+  type CardLogo,
+  type Translate,
+} from './cardValidation';
+import { idempotencyKey, type IntentPurpose, type PaymentIntentGateway } from './paymentIntents';
+
+// ---------------------------------------------------------------- events
+
+export abstract class PaymentEvent {}
+export class CardNumberChanged extends PaymentEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+}
+export class CardExpiryChanged extends PaymentEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+}
+export class CardCvvChanged extends PaymentEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+}
+export class CardFormReset extends PaymentEvent {}
+export class CardSubmitted extends PaymentEvent {
+  constructor(
+    readonly email: string,
+    readonly number: string,
+    readonly expiry: string,
+    readonly cvv: string,
+    readonly amounts: readonly [string, string],
+    readonly guestName: string,
+  ) {
+    super();
+  }
+}
+export class CardPaymentFailed extends PaymentEvent {}
+
+// ---------------------------------------------------------------- states
+
+export abstract class PaymentState {}
+
+export interface CardFormFields {
+  numberError?: string | null;
+  numberValid?: boolean;
+  brandIcon?: CardLogo;
+  expiryError?: string | null;
+  expiryValid?: boolean;
+  cvvError?: string | null;
+  cvvValid?: boolean;
+  buttonEnabled?: boolean;
+  submitting?: boolean;
+}
+
+export class CardForm extends PaymentState {
+  readonly numberError: string | null;
+  readonly numberValid: boolean;
+  readonly brandIcon: CardLogo;
+  readonly expiryError: string | null;
+  readonly expiryValid: boolean;
+  readonly cvvError: string | null;
+  readonly cvvValid: boolean;
+  readonly buttonEnabled: boolean;
+  readonly submitting: boolean;
+
+  constructor(fields: CardFormFields = {}) {
+    super();
+    this.numberError = fields.numberError ?? null;
+    this.numberValid = fields.numberValid ?? false;
+    this.brandIcon = fields.brandIcon ?? DEFAULT_CARD_ICON;
+    this.expiryError = fields.expiryError ?? null;
+    this.expiryValid = fields.expiryValid ?? false;
+    this.cvvError = fields.cvvError ?? null;
+    this.cvvValid = fields.cvvValid ?? false;
+    this.buttonEnabled = fields.buttonEnabled ?? false;
+    this.submitting = fields.submitting ?? false;
+  }
+}
+export class CardPaymentFailure extends PaymentState {}
+
+// ---------------------------------------------------------------- dependencies
+
+export interface PaymentStore {
+  getReservationNo(): Promise<string>;
+  getPaymentReservationNo(): Promise<string>;
+  setPaymentReservationNo(value: string | null): Promise<void>;
+  getPaymentCard(): Promise<CardDetails | null>;
+  setPaymentCard(card: CardDetails | null): Promise<void>;
+  getPaymentMethodId(): Promise<string>;
+  setPaymentMethodId(value: string | null): Promise<void>;
+  getPaymentCustomer(): Promise<PaymentRef | null>;
+  setPaymentCustomer(value: PaymentRef | null): Promise<void>;
+  getUpdatedPaymentCustomer(): Promise<PaymentRef | null>;
+  setUpdatedPaymentCustomer(value: PaymentRef | null): Promise<void>;
+  getBillPaymentIntent(): Promise<PaymentRef | null>;
+  setBillPaymentIntent(value: PaymentRef | null): Promise<void>;
+  getDepositPaymentIntent(): Promise<PaymentRef | null>;
+  setDepositPaymentIntent(value: PaymentRef | null): Promise<void>;
+  setPreAuthDone(value: boolean | null): Promise<void>;
+}
+
+export interface PaymentRepository {
+  createCustomer(body: CreateCustomerBody): Promise<Result<PaymentRef>>;
+  updateCustomer(customerId: string | null, body: UpdateCustomerBody): Promise<Result<PaymentRef>>;
+}
+
+export interface PaymentDependencies {
+  localStore: PaymentStore;
+  repository: PaymentRepository;
+  intents: PaymentIntentGateway;
+  cardPayment: Pick<CardPaymentAdapter, 'createPaymentMethod'>;
+  checkIn: { add(event: CheckInEvent): void };
+  translate: Translate;
+  logInfo: (message: string) => void;
+  telemetry: { logEvent(name: string): void };
+  today?: () => DateTime;
+}
+
+export const NO_BILL_INTENT_ID = '0';
+
+/** The card form and the pre-authorisation: payment method, customer, bill and deposit. */
+export class PaymentController extends Controller<PaymentEvent, PaymentState> {
+  readonly validity = { number: false, expiry: false, cvv: false };
+  brandIcon: CardLogo = DEFAULT_CARD_ICON;
+
+  email: string | null = null;
+  expiryParts: string[] | null = null;
+  card: CardDetails | null = null;
+  description: string | null = null;
+  billCents: string | null = null;
+  depositCents: string | null = null;
+  paymentMethodId: string | null = null;
+  /** The card the payment method above was made from. */
+  private paymentMethodCard: CardDetails | null = null;
+  customer: PaymentRef | null = null;
+  updatedCustomer: PaymentRef | null = null;
+  billIntent: PaymentRef | null = null;
+  depositIntent: PaymentRef | null = null;
+
+  constructor(private readonly deps: PaymentDependencies) {
+    super(new CardForm());
+  }
+
+  private get allValid(): boolean {
+    return this.validity.number && this.validity.expiry && this.validity.cvv;
+  }
+
+  protected async handle(event: PaymentEvent): Promise<void> {
+    const t = this.deps.translate;
+    if (event instanceof CardNumberChanged) {
+      if (event.text === '') {
+        this.validity.number = false;
+        this.brandIcon = DEFAULT_CARD_ICON;
+        this.emit(new CardForm({ brandIcon: this.brandIcon }));
+        return;
+      }
+      const r = validateCardNumber(event.text, t);
+      this.validity.number = r.valid;
+      this.brandIcon = r.logo;
+      this.emit(
+        r.valid
+          ? new CardForm({ numberValid: true, brandIcon: r.logo, buttonEnabled: this.allValid })
+          : new CardForm({ numberError: r.errorText, brandIcon: r.logo }),
+      );
+    } else if (event instanceof CardExpiryChanged) {
+      if (event.text === '') {
+        this.validity.expiry = false;
+        this.emit(new CardForm({ brandIcon: this.brandIcon }));
+        return;
+      }
+      const r = validateCardExpiry(event.text, t, this.deps.today?.());
+      this.validity.expiry = r.valid;
+      this.emit(
+        r.valid
+          ? new CardForm({ expiryValid: true, brandIcon: this.brandIcon, buttonEnabled: this.allValid })
+          : new CardForm({ expiryError: r.errorText, brandIcon: this.brandIcon }),
+      );
+    } else if (event instanceof CardCvvChanged) {
+      if (event.text === '') {
+        this.validity.cvv = false;
+        this.emit(new CardForm({ brandIcon: this.brandIcon }));
+        return;
+      }
+      const r = validateCardCvv(event.text, t);
+      this.validity.cvv = r.valid;
+      this.emit(
+        r.valid
+          ? new CardForm({ cvvValid: true, brandIcon: this.brandIcon, buttonEnabled: this.allValid })
+          : new CardForm({ cvvError: r.errorText, brandIcon: this.brandIcon }),
+      );
+    } else if (event instanceof CardFormReset) {
+      this.emit(new CardForm({ brandIcon: this.brandIcon, buttonEnabled: true, submitting: false }));
+    } else if (event instanceof CardSubmitted) {
+      if (!this.allValid) return;
+      this.emit(new CardForm({ brandIcon: this.brandIcon, submitting: true, buttonEnabled: false }));
+      await this.runPayment(event);
+    } else if (event instanceof CardPaymentFailed) {
+      this.fail();
+    }
+  }
+
+  /** One failure state per attempt: the dialog and the failure analytics follow it once. */
+  private fail(): void {
+    this.emit(new CardPaymentFailure());
+  }
+
+  private async runPayment(event: CardSubmitted): Promise<void> {
+    const store = this.deps.localStore;
+    const log = this.deps.logInfo;
+    this.email ??= event.email;
+    this.expiryParts = event.expiry.split('/');
+    // The CVV was checked by the form and goes no further.
+    this.card = new CardDetails({
+      number: event.number,
+      expMonth: Number(this.expiryParts[0]),
+      expYear: Number(this.expiryParts[1]),
+      name: event.guestName,
+    });
+    const card = this.card;
+    const reservationNo = await store.getReservationNo();
+    this.description ??= `${reservationNo}-${event.guestName}`;
+    this.billCents ??= amountInCents(event.amounts[0]);
+    this.depositCents ??= amountInCents(event.amounts[1]);
+
+    // A card changed on the page is the card of this attempt; a charged bill stays charged.
+    if (this.paymentMethodCard !== null && !this.paymentMethodCard.sameCardAs(card)) {
+      this.paymentMethodId = null;
+      this.paymentMethodCard = null;
+      this.customer = null;
+      this.updatedCustomer = null;
+      this.depositIntent = null;
+    }
+
+    if ((await store.getPaymentReservationNo()) === reservationNo && reservationNo !== '') {
+      const stored = await store.getPaymentCard();
+      if (stored !== null && card.sameCardAs(stored)) {
+        const methodId = await store.getPaymentMethodId();
+        this.paymentMethodId = methodId === '' ? null : methodId;
+        this.paymentMethodCard = this.paymentMethodId === null ? null : card;
+        this.customer = await store.getPaymentCustomer();
+        this.updatedCustomer = await store.getUpdatedPaymentCustomer();
+        this.billIntent = await store.getBillPaymentIntent();
+        this.depositIntent = await store.getDepositPaymentIntent();
+      } else {
+        this.billIntent ??= await store.getBillPaymentIntent();
+      }
+    }
+
+    const steps = await this.paymentSteps(card, reservationNo);
+    if (steps === 'ended') return;
+
+    if (
+      this.paymentMethodId &&
+      this.customer !== null &&
+      this.updatedCustomer !== null &&
+      this.billIntent !== null &&
+      this.depositIntent !== null
+    ) {
+      log(`paymentIntentBill: ${String(this.billIntent.id)}`);
+      log(`paymentIntentDeposit: ${String(this.depositIntent.id)}`);
+      if (this.billIntent.id !== null && this.depositIntent.id !== null) {
+        await store.setPreAuthDone(true);
+        this.deps.telemetry.logEvent('Pre_Auth_Success');
+        this.deps.checkIn.add(new CardPreAuthorised(this.customer.id));
+      } else {
+        if (this.billIntent.id === null) this.billIntent = null;
+        if (this.depositIntent.id === null) this.depositIntent = null;
+        this.fail();
+      }
+      return;
+    }
+    log('StripeError - NULL');
+    this.fail();
+  }
+
+  /** Runs the missing steps in order; 'ended' when a step failed and the attempt is over. */
+  private async paymentSteps(card: CardDetails, reservationNo: string): Promise<'ended' | 'checked'> {
+    const store = this.deps.localStore;
+    const digest = CardDetails.numberDigestOf(card.number);
+
+    if (!this.paymentMethodId) {
+      const created = await this.createPaymentMethod(card, reservationNo);
+      if (created === 'ended') return 'ended';
+      if (!this.paymentMethodId) return 'checked';
+    }
+    const methodId = this.paymentMethodId;
+
+    if (this.customer === null) {
+      const result = await this.deps.repository.createCustomer(
+        new CreateCustomerBody({ email: this.email, payment_method: methodId, description: this.description }),
+      );
+      if (!this.keep(result, (ref) => (this.customer = ref))) return 'ended';
+      await store.setPaymentCustomer(this.customer);
+    }
+    const customerId = this.customer!.id;
+
+    if (this.updatedCustomer === null) {
+      const result = await this.deps.repository.updateCustomer(
+        customerId,
+        new UpdateCustomerBody({ invoice_settings: { default_payment_method: methodId } }),
+      );
+      if (!this.keep(result, (ref) => (this.updatedCustomer = ref))) return 'ended';
+      await store.setUpdatedPaymentCustomer(this.updatedCustomer);
+    }
+
+    if (this.billIntent === null) {
+      const bill = this.billCents === null ? NaN : Number(this.billCents);
+      if (bill > 0) {
+        const result = await this.intent('bill', customerId, this.billCents, methodId, reservationNo, digest);
+        if (result === null) return 'ended';
+        this.billIntent = result;
+        await store.setBillPaymentIntent(result);
+      } else {
+        this.billIntent = new PaymentRef(NO_BILL_INTENT_ID);
+      }
+    }
+
+    if (this.depositIntent === null) {
+      const result = await this.intent('deposit', customerId, this.depositCents, methodId, reservationNo, digest);
+      if (result === null) return 'ended';
+      this.depositIntent = result;
+      await store.setDepositPaymentIntent(result);
+    }
+    return 'checked';
+  }
+
+  private keep(result: Result<PaymentRef>, set: (ref: PaymentRef | null) => void): boolean {
+    if (!result.ok) {
+      this.fail();
+      return false;
+    }
+    if (result.value.id === null) {
+      set(null);
+      this.deps.logInfo('StripeError - NULL');
+      this.fail();
+      return false;
+    }
+    set(result.value);
+    return true;
+  }
+
+  private async intent(
+    purpose: IntentPurpose,
+    customerId: string | null,
+    amount: string | null,
+    methodId: string | null,
+    reservationNo: string,
+    digest: string | null,
+  ): Promise<PaymentRef | null> {
+    const body = new PaymentIntentBody({
+      customer: customerId,
+      amount,
+      currency: 'sgd',
+      payment_method: methodId,
+      capture_method: purpose === 'bill' ? 'automatic' : 'manual',
+      confirm: 'true',
+    });
+    const result = await this.deps.intents.createPaymentIntent(
+      body,
+      purpose,
+      idempotencyKey(reservationNo, purpose, digest),
+    );
+    if (!result.ok) {
+      this.fail();
+      return null;
+    }
+    return new PaymentRef(result.value.id);
+  }
+
+  private async createPaymentMethod(card: CardDetails, reservationNo: string): Promise<'ended' | 'done'> {
+    const store = this.deps.localStore;
+    const log = this.deps.logInfo;
+    let answer;
+    try {
+      answer = await this.deps.cardPayment.createPaymentMethod({
+        number: card.number ?? '',
+        expMonth: card.expMonth ?? 0,
+        expYear: card.expYear ?? 0,
+        name: card.name,
+      });
+    } catch (error) {
+      log(`StripeError - ${errorText(error)}`);
+      this.fail();
+      return 'ended';
+    }
+    log(`Receive PaymentMethod - ${answer.text}`);
+    if (answer.id === null) {
+      this.paymentMethodId = null;
+      log('PaymentMethodError');
+      this.fail();
+      return 'done';
+    }
+    await store.setPaymentReservationNo(reservationNo);
+    await store.setPaymentCard(card);
+    await store.setPaymentMethodId(answer.id);
+    this.paymentMethodId = answer.id;
+    this.paymentMethodCard = card;
+    return 'done';
+  }
+}

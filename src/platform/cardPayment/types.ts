@@ -1,0 +1,45 @@
+/** The card fields the card-payment service turns into a payment method (never a CVV). */
+export interface PaymentCard {
+  /** As typed, blanks included. */
+  readonly number: string;
+  readonly expMonth: number;
+  /** As typed (two digits). */
+  readonly expYear: number;
+  readonly name: string | null;
+}
+
+export interface CardPaymentOptions {
+  readonly publishableKey: string;
+  /** The account id, kept as the merchant id. */
+  readonly merchantId: string;
+  /** The REST API base address (ends with "/v1"). */
+  readonly apiBaseUrl: string;
+}
+
+/** The payment method the service created; `text` is a short form for the log. */
+export interface CreatedPaymentMethod {
+  readonly id: string | null;
+  readonly text: string;
+}
+
+/** The card-payment service's device side: options, then payment methods from cards. */
+export interface CardPaymentAdapter {
+  setOptions(options: CardPaymentOptions): void;
+  /** Fails with a `CardPaymentError` (declined card, bad number) or a transport error. */
+  createPaymentMethod(card: PaymentCard): Promise<CreatedPaymentMethod>;
+}
+
+export class CardPaymentError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | null,
+    readonly status: number | null,
+  ) {
+    super(message);
+    this.name = 'CardPaymentError';
+  }
+
+  override toString(): string {
+    return `CardPaymentError(${this.code ?? 'unknown'}): ${this.message}`;
+  }
+}
