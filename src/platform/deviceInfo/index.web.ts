@@ -2,12 +2,22 @@ import type { DeviceInfoPlugin } from './types';
 
 export * from './types';
 
+/** A version-4 UUID; `crypto.randomUUID` exists only in secure contexts, random values everywhere. */
+function randomUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 /** A browser has neither id; the device id becomes a fresh UUID per start. */
 export function deviceInfoPluginFactory(): DeviceInfoPlugin {
   return {
     platform: 'web',
     androidId: async () => null,
     iosIdForVendor: async () => null,
-    randomUuid: () => crypto.randomUUID(),
+    randomUuid,
   };
 }
