@@ -4,6 +4,7 @@ import { showStartupFailure, startViewTree } from '../app/Root';
 import { currentLocale, initLocalization, localization } from '../app/i18n';
 import { DeviceService } from '../device/deviceService';
 import { Flavors } from '../data/models';
+import { registerBackgroundPushHandler } from '../key/backgroundPush';
 import { crashReportClient } from '../platform/crashReports';
 import { lockPortrait } from '../platform/orientation';
 import { push } from '../platform/push';
@@ -77,10 +78,6 @@ export async function handleRegistrationFailure(
   await platform.requestAppClose();
 }
 
-// STEP 8: D's background push registration (src/key/backgroundPush.ts,
-// `registerBackgroundPushHandler`) is called here once it lands.
-function registerBackgroundPushHandler(): void {}
-
 export const defaultStartupSteps: StartupSteps = {
   installErrorGuard: () => {
     installErrorGuard();
@@ -100,6 +97,8 @@ export const defaultStartupSteps: StartupSteps = {
   registerServices,
   handleRegistrationFailure: (error, stack) => handleRegistrationFailure(error, stack),
   cancelLaunchNotification,
+  // The entry file registers it first too, so a push that cold-starts the app is not lost;
+  // registering again only replaces the handler with itself.
   registerBackgroundPushHandler,
   startViewTree,
   showStartupFailure,
