@@ -57,7 +57,8 @@ export function controlApi(app: FastifyInstance, sandbox: SandboxHandle): void {
       const reservation = reservationOf(body);
       const code = bodyText(body, 'requestStatusCode');
       if (!code) throw new BadRequest('requestStatusCode is required');
-      const withKey = typeof body.withKey === 'boolean' ? body.withKey : ISSUED_CODES.includes(code);
+      const withKey =
+        typeof body.withKey === 'boolean' ? body.withKey : ISSUED_CODES.includes(code);
       const messageCode = body.messageCode;
       if (messageCode !== undefined && messageCode !== null && !Number.isInteger(messageCode)) {
         throw new BadRequest('messageCode must be a whole number');
@@ -118,7 +119,8 @@ export function controlApi(app: FastifyInstance, sandbox: SandboxHandle): void {
         .filter((r) => typeof prefix !== 'string' || r.path.startsWith(prefix))
         .map((r) => {
           const headers = { ...r.headers };
-          if (headers.authorization !== undefined) headers.authorization = redact(headers.authorization);
+          if (headers.authorization !== undefined)
+            headers.authorization = redact(headers.authorization);
           return { ...r, headers };
         });
     }),

@@ -65,8 +65,7 @@ export class FaultStore {
     const fault: Fault = {
       id: this.nextId++,
       kind: kind as FaultKind,
-      path:
-        optionalText(raw.path, 'path') ?? (kind === 'decline' ? '/v1/payment_intents' : null),
+      path: optionalText(raw.path, 'path') ?? (kind === 'decline' ? '/v1/payment_intents' : null),
       method: optionalText(raw.method, 'method')?.toUpperCase() ?? null,
       times: optionalCount(raw.times, 'times'),
       delayMs: optionalCount(raw.delayMs, 'delayMs') ?? 0,

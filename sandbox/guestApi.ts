@@ -87,7 +87,11 @@ export function guestApi(app: FastifyInstance, options: GuestApiOptions): void {
 
   app.post('/lumira/oauth/token', async (request, reply) => {
     const credential = basicCredential(request.headers.authorization);
-    if (!credential || credential[0] !== options.clientId || credential[1] !== options.clientSecret) {
+    if (
+      !credential ||
+      credential[0] !== options.clientId ||
+      credential[1] !== options.clientSecret
+    ) {
       return reply.code(401).send({ error: 'invalid_client' });
     }
     let grant: string | null;

@@ -23,7 +23,13 @@ class PaymentError extends Error {
   }
 }
 
-function paymentError(status: number, type: string, code: string, message: string, extra: JsonMap = {}) {
+function paymentError(
+  status: number,
+  type: string,
+  code: string,
+  message: string,
+  extra: JsonMap = {},
+) {
   return new PaymentError(status, { type, code, message, ...extra });
 }
 
@@ -44,9 +50,15 @@ function luhnValid(digits: string): boolean {
 function required(form: FormMap, key: string): string {
   const value = formText(form, key);
   if (!value) {
-    throw paymentError(400, 'invalid_request_error', 'parameter_missing', `Missing required param: ${key}.`, {
-      param: key,
-    });
+    throw paymentError(
+      400,
+      'invalid_request_error',
+      'parameter_missing',
+      `Missing required param: ${key}.`,
+      {
+        param: key,
+      },
+    );
   }
   return value;
 }
@@ -65,7 +77,8 @@ export function paymentApi(app: FastifyInstance, options: PaymentApiOptions): vo
       try {
         return handler(formBody(request.body), request);
       } catch (error) {
-        if (error instanceof PaymentError) return reply.code(error.status).send({ error: error.body });
+        if (error instanceof PaymentError)
+          return reply.code(error.status).send({ error: error.body });
         if (error instanceof BadRequest) {
           return reply
             .code(400)
@@ -80,7 +93,12 @@ export function paymentApi(app: FastifyInstance, options: PaymentApiOptions): vo
     handle((form) => {
       const card = form.card;
       if (typeof card !== 'object' || card === null) {
-        throw paymentError(400, 'invalid_request_error', 'parameter_missing', 'Missing required param: card.');
+        throw paymentError(
+          400,
+          'invalid_request_error',
+          'parameter_missing',
+          'Missing required param: card.',
+        );
       }
       const number = (formText(card, 'number') ?? '').replace(/\s/g, '');
       const expMonth = Number(formText(card, 'exp_month'));
@@ -88,8 +106,18 @@ export function paymentApi(app: FastifyInstance, options: PaymentApiOptions): vo
       if (!luhnValid(number)) {
         throw paymentError(402, 'card_error', 'incorrect_number', 'Your card number is incorrect.');
       }
-      if (!Number.isInteger(expMonth) || expMonth < 1 || expMonth > 12 || !Number.isInteger(expYear)) {
-        throw paymentError(402, 'card_error', 'invalid_expiry_month', "Your card's expiration date is invalid.");
+      if (
+        !Number.isInteger(expMonth) ||
+        expMonth < 1 ||
+        expMonth > 12 ||
+        !Number.isInteger(expYear)
+      ) {
+        throw paymentError(
+          402,
+          'card_error',
+          'invalid_expiry_month',
+          "Your card's expiration date is invalid.",
+        );
       }
       const id = newId('pm');
       state.paymentMethods.set(id, { id, number, expMonth, expYear });
@@ -118,7 +146,12 @@ export function paymentApi(app: FastifyInstance, options: PaymentApiOptions): vo
     handle((form) => {
       const paymentMethod = formText(form, 'payment_method');
       if (paymentMethod && !state.paymentMethods.has(paymentMethod)) {
-        throw paymentError(400, 'invalid_request_error', 'resource_missing', `No such PaymentMethod: '${paymentMethod}'`);
+        throw paymentError(
+          400,
+          'invalid_request_error',
+          'resource_missing',
+          `No such PaymentMethod: '${paymentMethod}'`,
+        );
       }
       const id = newId('cus');
       state.customers.set(id, {
@@ -138,13 +171,23 @@ export function paymentApi(app: FastifyInstance, options: PaymentApiOptions): vo
       const { id } = request.params as { id: string };
       const customer = state.customers.get(id);
       if (!customer) {
-        throw paymentError(404, 'invalid_request_error', 'resource_missing', `No such customer: '${id}'`);
+        throw paymentError(
+          404,
+          'invalid_request_error',
+          'resource_missing',
+          `No such customer: '${id}'`,
+        );
       }
       const settings = form.invoice_settings;
       if (typeof settings === 'object' && settings !== null) {
         const method = formText(settings, 'default_payment_method');
         if (method && !state.paymentMethods.has(method)) {
-          throw paymentError(400, 'invalid_request_error', 'resource_missing', `No such PaymentMethod: '${method}'`);
+          throw paymentError(
+            400,
+            'invalid_request_error',
+            'resource_missing',
+            `No such PaymentMethod: '${method}'`,
+          );
         }
         customer.defaultPaymentMethod = method;
       }
@@ -158,19 +201,35 @@ export function paymentApi(app: FastifyInstance, options: PaymentApiOptions): vo
       const amountText = required(form, 'amount');
       const amount = Number(amountText);
       if (!/^\d+$/.test(amountText) || amount <= 0) {
-        throw paymentError(400, 'invalid_request_error', 'parameter_invalid_integer', 'Invalid integer: amount', {
-          param: 'amount',
-        });
+        throw paymentError(
+          400,
+          'invalid_request_error',
+          'parameter_invalid_integer',
+          'Invalid integer: amount',
+          {
+            param: 'amount',
+          },
+        );
       }
       const currency = required(form, 'currency');
       const customerId = required(form, 'customer');
       if (!state.customers.has(customerId)) {
-        throw paymentError(400, 'invalid_request_error', 'resource_missing', `No such customer: '${customerId}'`);
+        throw paymentError(
+          400,
+          'invalid_request_error',
+          'resource_missing',
+          `No such customer: '${customerId}'`,
+        );
       }
       const methodId = required(form, 'payment_method');
       const method = state.paymentMethods.get(methodId);
       if (!method) {
-        throw paymentError(400, 'invalid_request_error', 'resource_missing', `No such PaymentMethod: '${methodId}'`);
+        throw paymentError(
+          400,
+          'invalid_request_error',
+          'resource_missing',
+          `No such PaymentMethod: '${methodId}'`,
+        );
       }
       const manual = formText(form, 'capture_method') === 'manual';
       const id = newId('pi');
@@ -193,7 +252,10 @@ export function paymentApi(app: FastifyInstance, options: PaymentApiOptions): vo
         }
         if (method.number === NEEDS_ACTION) {
           intent.status = 'requires_action';
-          intent.next_action = { type: 'redirect_to_url', redirect_to_url: { url: 'http://127.0.0.1/authenticate' } };
+          intent.next_action = {
+            type: 'redirect_to_url',
+            redirect_to_url: { url: 'http://127.0.0.1/authenticate' },
+          };
         }
       } else {
         intent.status = 'requires_confirmation';

@@ -28,7 +28,11 @@ interface Call {
   headers?: Record<string, string>;
 }
 
-async function call(method: 'GET' | 'POST' | 'DELETE' | 'OPTIONS', url: string, options: Call = {}) {
+async function call(
+  method: 'GET' | 'POST' | 'DELETE' | 'OPTIONS',
+  url: string,
+  options: Call = {},
+) {
   const body = options.body;
   const reply = await axios.request({
     url: `${sandbox.url}${url}`,
@@ -67,14 +71,22 @@ async function guest(method: 'GET' | 'POST', route: string, body?: Record<string
 
 describe('token endpoint', () => {
   it.each([
-    ['a wrong secret', `Basic ${Buffer.from('mobile_client:nope').toString('base64')}`, 'grant_type=client_credentials', 401],
+    [
+      'a wrong secret',
+      `Basic ${Buffer.from('mobile_client:nope').toString('base64')}`,
+      'grant_type=client_credentials',
+      401,
+    ],
     ['no credential', '', 'grant_type=client_credentials', 401],
     ['another grant', BASIC, 'grant_type=password', 400],
     ['a broken form', BASIC, 'grant_type=%zz', 400],
   ])('refuses %s', async (_name, authorization, body, status) => {
     const reply = await call('POST', '/lumira/oauth/token', {
       body,
-      headers: { Authorization: authorization, 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: {
+        Authorization: authorization,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
     });
     expect(reply.status).toBe(status);
     expect(reply.json.access_token).toBeUndefined();
@@ -96,7 +108,11 @@ describe('malformed guest requests', () => {
     ['a JSON list', 'postCheckIn', '[1,2]'],
     ['no body', 'getPreArrivalsForCheckIn', undefined],
     ['no site fields', 'updateNotificationToken', { token: 't' }],
-    ['a look-up with neither number nor e-mail', 'getPreArrivalsForCheckIn', { ...SITE, reservationNo: null }],
+    [
+      'a look-up with neither number nor e-mail',
+      'getPreArrivalsForCheckIn',
+      { ...SITE, reservationNo: null },
+    ],
   ])('answers %s with 400 "1002"', async (_name, route, body) => {
     const reply = await call('POST', `/lumira/${route}`, { headers: await bearer(), body });
     expect(reply.status).toBe(400);
@@ -104,9 +120,13 @@ describe('malformed guest requests', () => {
   });
 
   it('answers a poll without a request type with 400 and keeps serving', async () => {
-    const reply = await call('GET', `/lumira/keyStatus?${new URLSearchParams(SITE)}`, { headers: await bearer() });
+    const reply = await call('GET', `/lumira/keyStatus?${new URLSearchParams(SITE)}`, {
+      headers: await bearer(),
+    });
     expect(reply.status).toBe(400);
-    expect((await guest('GET', 'keyStatus', { requestType: 'CHECK_IN' })).json.statusCode).toBe('5016');
+    expect((await guest('GET', 'keyStatus', { requestType: 'CHECK_IN' })).json.statusCode).toBe(
+      '5016',
+    );
   });
 });
 
@@ -126,29 +146,52 @@ describe('reservation look-up and check-in', () => {
 
   it('finds the registered reservation once the portal reported it', async () => {
     await call('POST', '/__control/registered', { body: { reservationNo: 'LUM1004' } });
-    expect((await guest('POST', 'getPreArrivalsForCheckIn', { reservationNo: 'LUM1004' })).json.statusCode).toBe('5003');
+    expect(
+      (await guest('POST', 'getPreArrivalsForCheckIn', { reservationNo: 'LUM1004' })).json
+        .statusCode,
+    ).toBe('5003');
   });
 
   it.each([
     ['an unknown reservation', { pmsNo: 'LUM9999', selfieImage: 'x' }, '2005'],
     ['a check-in that is not open yet', { pmsNo: 'LUM1007', selfieImage: 'x' }, '2008'],
-    ['a missing selfie while the face check is on', { pmsNo: 'LUM1001', selfieImage: null }, '2001'],
+    [
+      'a missing selfie while the face check is on',
+      { pmsNo: 'LUM1001', selfieImage: null },
+      '2001',
+    ],
   ])('refuses %s', async (_name, body, code) => {
     expect((await guest('POST', 'postCheckIn', body)).json.statusCode).toBe(code);
   });
 
   it('accepts a check-in once, then polls it from pending to issued', async () => {
-    const first = await guest('POST', 'postCheckIn', { pmsNo: 'LUM1001', selfieImage: 'abc', endpointId: 'ep-1' });
-    expect(first.json).toMatchObject({ statusCode: '5004', data: { pmsNo: 'LUM1001', lastName: 'Tan', deviceId: 'dev-1' } });
-    expect((await guest('POST', 'postCheckIn', { pmsNo: 'LUM1001', selfieImage: 'abc' })).json.statusCode).toBe('2002');
+    const first = await guest('POST', 'postCheckIn', {
+      pmsNo: 'LUM1001',
+      selfieImage: 'abc',
+      endpointId: 'ep-1',
+    });
+    expect(first.json).toMatchObject({
+      statusCode: '5004',
+      data: { pmsNo: 'LUM1001', lastName: 'Tan', deviceId: 'dev-1' },
+    });
+    expect(
+      (await guest('POST', 'postCheckIn', { pmsNo: 'LUM1001', selfieImage: 'abc' })).json
+        .statusCode,
+    ).toBe('2002');
 
     const pending = await guest('GET', 'keyStatus', { requestType: 'CHECK_IN' });
     expect(pending.json.data).toMatchObject({ requestType: 'CHECK_IN', requestStatusCode: '4102' });
-    expect((await call('POST', '/__control/advance', { body: {} })).json.advanced).toEqual(['LUM1001']);
+    expect((await call('POST', '/__control/advance', { body: {} })).json.advanced).toEqual([
+      'LUM1001',
+    ]);
     const issued = await guest('GET', 'keyStatus', { requestType: 'CHECK_IN' });
     expect(issued.json.statusCode).toBe('5014');
     expect(issued.json.data.requestStatusCode).toBe('4104');
-    expect(issued.json.data.keyRequestData.keyData).toMatchObject({ roomNo: '1208', endpointId: 'ep-1', showKey: true });
+    expect(issued.json.data.keyRequestData.keyData).toMatchObject({
+      roomNo: '1208',
+      endpointId: 'ep-1',
+      showKey: true,
+    });
   });
 });
 
@@ -192,19 +235,31 @@ describe('key requests', () => {
 describe('control API', () => {
   it('seeds a status that the next poll answers, and revokes it', async () => {
     await call('POST', '/__control/key-status', {
-      body: { reservationNo: 'LUM1005', requestStatusCode: '4104', deviceId: 'dev-1', endpointId: 'ep-3' },
+      body: {
+        reservationNo: 'LUM1005',
+        requestStatusCode: '4104',
+        deviceId: 'dev-1',
+        endpointId: 'ep-3',
+      },
     });
     const issued = await guest('GET', 'keyStatus', { requestType: 'REQUEST_KEY' });
     expect(issued.json.data.keyRequestData.keyData.endpointId).toBe('ep-3');
 
-    expect((await call('POST', '/__control/revoke', { body: { reservationNo: 'LUM1005' } })).json.revoked).toEqual(['LUM1005']);
+    expect(
+      (await call('POST', '/__control/revoke', { body: { reservationNo: 'LUM1005' } })).json
+        .revoked,
+    ).toEqual(['LUM1005']);
     const revoked = await guest('GET', 'keyStatus', { requestType: 'REQUEST_KEY' });
     expect(revoked.json.data.requestStatusCode).toBe('4107');
     expect(revoked.json.data.keyRequestData.keyData).toBeNull();
   });
 
   it.each([
-    ['an unknown reservation', '/__control/key-status', { reservationNo: 'X', requestStatusCode: '4104' }],
+    [
+      'an unknown reservation',
+      '/__control/key-status',
+      { reservationNo: 'X', requestStatusCode: '4104' },
+    ],
     ['a status without code', '/__control/key-status', { reservationNo: 'LUM1005' }],
     ['an unknown fault kind', '/__control/faults', { kind: 'explode' }],
     ['a fault with a bad count', '/__control/faults', { kind: 'status', times: -1 }],
@@ -214,7 +269,9 @@ describe('control API', () => {
   });
 
   it('applies a fault the given number of times, then answers normally', async () => {
-    await call('POST', '/__control/faults', { body: { kind: 'status', status: 503, times: 2, path: '/lumira/configVariables' } });
+    await call('POST', '/__control/faults', {
+      body: { kind: 'status', status: 503, times: 2, path: '/lumira/configVariables' },
+    });
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await guest('GET', 'configVariables')).status);
     expect(statuses).toEqual([503, 503, 200]);
@@ -238,17 +295,29 @@ describe('control API', () => {
     await call('POST', '/__control/faults', { body: { kind: 'status' } });
     await call('POST', '/__control/reset');
     expect((await call('GET', '/__control/faults')).json).toEqual([]);
-    expect((await guest('POST', 'getPreArrivalsForCheckIn', { reservationNo: 'LUM1001' })).json.statusCode).toBe('5003');
+    expect(
+      (await guest('POST', 'getPreArrivalsForCheckIn', { reservationNo: 'LUM1001' })).json
+        .statusCode,
+    ).toBe('5003');
   });
 });
 
 describe('card-payment API', () => {
   const form = (url: string, body: string) =>
-    call('POST', url, { body, headers: { Authorization: PAYMENT, 'Content-Type': 'application/x-www-form-urlencoded' } });
+    call('POST', url, {
+      body,
+      headers: { Authorization: PAYMENT, 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
 
   async function customerWith(number: string) {
-    const pm = (await form('/v1/payment_methods', `type=card&card%5Bnumber%5D=${number}&card%5Bexp_month%5D=1&card%5Bexp_year%5D=30`)).json.id;
-    const cus = (await form('/v1/customers', `email=a%40b.co&payment_method=${pm}&description`)).json.id;
+    const pm = (
+      await form(
+        '/v1/payment_methods',
+        `type=card&card%5Bnumber%5D=${number}&card%5Bexp_month%5D=1&card%5Bexp_year%5D=30`,
+      )
+    ).json.id;
+    const cus = (await form('/v1/customers', `email=a%40b.co&payment_method=${pm}&description`))
+      .json.id;
     return { pm, cus };
   }
 
@@ -269,10 +338,25 @@ describe('card-payment API', () => {
   });
 
   it.each([
-    ['a card number failing the check digit', '/v1/payment_methods', 'card%5Bnumber%5D=4242424242424241&card%5Bexp_month%5D=1&card%5Bexp_year%5D=30', 402],
+    [
+      'a card number failing the check digit',
+      '/v1/payment_methods',
+      'card%5Bnumber%5D=4242424242424241&card%5Bexp_month%5D=1&card%5Bexp_year%5D=30',
+      402,
+    ],
     ['an unknown payment method', '/v1/customers', 'email=a%40b.co&payment_method=pm_nope', 400],
-    ['an unknown customer', '/v1/customers/cus_nope', 'invoice_settings%5Bdefault_payment_method%5D=pm_1', 404],
-    ['an amount with a fraction', '/v1/payment_intents', 'customer=c&amount=12.5&currency=sgd', 400],
+    [
+      'an unknown customer',
+      '/v1/customers/cus_nope',
+      'invoice_settings%5Bdefault_payment_method%5D=pm_1',
+      404,
+    ],
+    [
+      'an amount with a fraction',
+      '/v1/payment_intents',
+      'customer=c&amount=12.5&currency=sgd',
+      400,
+    ],
     ['a broken form', '/v1/customers', 'email=%E0%A4%A', 400],
   ])('refuses %s', async (_name, url, body, status) => {
     const reply = await form(url, body);
@@ -283,14 +367,20 @@ describe('card-payment API', () => {
 
   it('sets the default payment method from the bracketed pair', async () => {
     const { pm, cus } = await customerWith('4242424242424242');
-    const reply = await form(`/v1/customers/${cus}`, `invoice_settings%5Bdefault_payment_method%5D=${pm}`);
+    const reply = await form(
+      `/v1/customers/${cus}`,
+      `invoice_settings%5Bdefault_payment_method%5D=${pm}`,
+    );
     expect(reply.json.invoice_settings.default_payment_method).toBe(pm);
   });
 
   it('makes the decline fault refuse every intent', async () => {
     const { pm, cus } = await customerWith('4242424242424242');
     await call('POST', '/__control/faults', { body: { kind: 'decline' } });
-    const reply = await form('/v1/payment_intents', `customer=${cus}&amount=1000&currency=sgd&payment_method=${pm}&confirm=true`);
+    const reply = await form(
+      '/v1/payment_intents',
+      `customer=${cus}&amount=1000&currency=sgd&payment_method=${pm}&confirm=true`,
+    );
     expect(reply.status).toBe(402);
   });
 });
@@ -333,7 +423,10 @@ describe('portal modules', () => {
     const plugin = (route: string, text: string) =>
       `module.exports.default = async function (app, opts) { app.get('${route}', async () => '${text}' + (opts.sandbox ? '+' : '')); };`;
     writeFileSync(path.join(dir, 'a.js'), plugin('/a/page', 'A'));
-    writeFileSync(path.join(dir, 'b.js'), 'module.exports.default = async function () { throw new Error("broken"); };');
+    writeFileSync(
+      path.join(dir, 'b.js'),
+      'module.exports.default = async function () { throw new Error("broken"); };',
+    );
     writeFileSync(path.join(dir, 'c.js'), plugin('/c/page', 'C'));
     writeFileSync(path.join(dir, 'd.test.js'), plugin('/d/page', 'D'));
     const stderr = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
@@ -342,7 +435,10 @@ describe('portal modules', () => {
       withPortal = await buildSandbox({ port: 0, quiet: true, portalDir: dir, webRoot: null });
       const url = withPortal.url;
       const get = (route: string) =>
-        axios.get<string>(`${url}${route}`, { validateStatus: () => true, transformResponse: [(d: unknown) => d] });
+        axios.get<string>(`${url}${route}`, {
+          validateStatus: () => true,
+          transformResponse: [(d: unknown) => d],
+        });
       expect((await get('/guest/a/page')).data).toBe('A+');
       expect((await get('/guest/c/page')).data).toBe('C+');
       expect((await get('/guest/d/page')).status).toBe(404);

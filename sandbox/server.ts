@@ -89,9 +89,7 @@ function sendFault(fault: Fault, reply: FastifyReply, rawSocketDestroy: () => vo
     case 'status':
       return reply
         .code(fault.status ?? 500)
-        .send(
-          fault.body ?? { statusCode: String(fault.status ?? 500), message: 'Sandbox fault' },
-        );
+        .send(fault.body ?? { statusCode: String(fault.status ?? 500), message: 'Sandbox fault' });
     case 'unauthorized':
       return reply.code(401).send({ statusCode: '401', message: 'Unauthorized' });
     case 'reply':
@@ -163,7 +161,9 @@ async function loadPortal(app: FastifyInstance, dir: string, handle: SandboxHand
 
 export async function buildSandbox(options: SandboxOptions = {}): Promise<SandboxHandle> {
   const port = options.port ?? envNumber('SANDBOX_PORT', process.env.SANDBOX_PORT, 8787);
-  const issueAfterMs = options.issueAfterMs ?? envNumber('SANDBOX_ISSUE_AFTER_MS', process.env.SANDBOX_ISSUE_AFTER_MS, 4000);
+  const issueAfterMs =
+    options.issueAfterMs ??
+    envNumber('SANDBOX_ISSUE_AFTER_MS', process.env.SANDBOX_ISSUE_AFTER_MS, 4000);
   const webRoot =
     options.webRoot !== undefined ? options.webRoot : process.env.SANDBOX_WEB_ROOT || null;
   const quiet = options.quiet ?? process.env.SANDBOX_QUIET === '1';
@@ -239,7 +239,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   if (!quiet) {
     app.addHook('onResponse', async (request, reply) => {
       const ms = reply.elapsedTime.toFixed(0);
-      process.stdout.write(`[sandbox] ${request.method} ${request.url} -> ${reply.statusCode} (${ms} ms)\n`);
+      process.stdout.write(
+        `[sandbox] ${request.method} ${request.url} -> ${reply.statusCode} (${ms} ms)\n`,
+      );
     });
   }
 
@@ -256,7 +258,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   paymentApi(app, { state, secretKey: paymentSecretKey });
   controlApi(app, handle);
 
-  const portalDir = options.portalDir !== undefined ? options.portalDir : path.join(__dirname, 'portal');
+  const portalDir =
+    options.portalDir !== undefined ? options.portalDir : path.join(__dirname, 'portal');
   if (portalDir) await loadPortal(app, portalDir, handle);
 
   const root = webRoot ? path.resolve(webRoot) : null;

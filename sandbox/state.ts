@@ -117,9 +117,15 @@ function seedReservations(nowSeconds: number): Reservation[] {
     make('LUM1004', ['Mei', 'Ong', 'mei.ong@example.com'], ['0903', 'Deluxe King'], -2 * HOUR, {
       needsRegistration: true,
     }),
-    make('LUM1005', ['Raj', 'Kumar', 'raj.kumar@example.com'], ['0805', 'Premier Suite'], -3 * HOUR, {
-      checkedIn: true,
-    }),
+    make(
+      'LUM1005',
+      ['Raj', 'Kumar', 'raj.kumar@example.com'],
+      ['0805', 'Premier Suite'],
+      -3 * HOUR,
+      {
+        checkedIn: true,
+      },
+    ),
     make('LUM1006', ['Sara', 'Chua', 'sara.chua@example.com'], ['1102', 'Deluxe King'], -3 * HOUR, {
       checkedIn: true,
       selfieForKey: true,

@@ -44,7 +44,9 @@ beforeEach(() => {
   errors = [];
 });
 
-function repository(options: { secretKey?: string; timeoutMs?: number; credentials?: string } = {}) {
+function repository(
+  options: { secretKey?: string; timeoutMs?: number; credentials?: string } = {},
+) {
   return new GuestRepository(
     `${sandbox.url}/lumira/`,
     options.credentials ?? CREDENTIALS,
@@ -69,9 +71,15 @@ describe('the 401 rule', () => {
 
     expect(result.ok && result.value.timezoneId).toBe('Asia/Singapore');
     const [first, token, repeat] = requests();
-    expect(paths()).toEqual(['GET /lumira/configVariables', 'POST /lumira/oauth/token', 'GET /lumira/configVariables']);
+    expect(paths()).toEqual([
+      'GET /lumira/configVariables',
+      'POST /lumira/oauth/token',
+      'GET /lumira/configVariables',
+    ]);
     expect(first.headers.authorization).toBe('');
-    expect(token.headers.authorization).toBe(`Basic ${Buffer.from(CREDENTIALS).toString('base64')}`);
+    expect(token.headers.authorization).toBe(
+      `Basic ${Buffer.from(CREDENTIALS).toString('base64')}`,
+    );
     expect(token.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(token.body).toBe('grant_type=client_credentials');
     expect(repeat.headers.authorization).toMatch(/^Bearer .+/);
@@ -93,7 +101,11 @@ describe('the 401 rule', () => {
 
     expect(result.ok).toBe(false);
     expect(!result.ok && result.error).toBeInstanceOf(UnauthorizedException);
-    expect(paths()).toEqual(['GET /lumira/configVariables', 'POST /lumira/oauth/token', 'GET /lumira/configVariables']);
+    expect(paths()).toEqual([
+      'GET /lumira/configVariables',
+      'POST /lumira/oauth/token',
+      'GET /lumira/configVariables',
+    ]);
     expect(errors.map((e) => e.tag)).toEqual(['configVariables']);
   });
 
@@ -102,7 +114,10 @@ describe('the 401 rule', () => {
     ['with an empty access_token', { access_token: '' }],
   ])('answers a token reply %s as the failure of the call', async (_name, body) => {
     sandbox.faults.add({ kind: 'reply', path: '/lumira/oauth/token', body });
-    const result = await repository().getKeyStatus({ requestType: 'REQUEST_KEY', endpointId: 'e1' });
+    const result = await repository().getKeyStatus({
+      requestType: 'REQUEST_KEY',
+      endpointId: 'e1',
+    });
 
     expect(result.ok).toBe(false);
     expect(!result.ok && errorText(result.error)).toBe('Exception: Token retrieval failure');
@@ -151,13 +166,19 @@ describe('site fields and bodies on the wire', () => {
   });
 
   it('sends a reservation look-up by e-mail with reservationNo as JSON null', async () => {
-    const result = await repository().getPreArrivalsForCheckIn({ reservationNo: null, email: 'wei.lim@example.com' });
+    const result = await repository().getPreArrivalsForCheckIn({
+      reservationNo: null,
+      email: 'wei.lim@example.com',
+    });
     const sent = requests().filter((r) => r.path === '/lumira/getPreArrivalsForCheckIn');
     expect(sent[sent.length - 1].body).toBe(
       `{"reservationNo":null,"email":"wei.lim@example.com","siteId":"${DEFAULT_SITE_ID}","siteName":"${DEFAULT_SITE_NAME}","deviceId":"device-1"}`,
     );
     expect(result.ok && result.value.statusCode).toBe('5003');
-    expect(result.ok && result.value.data?.data?.map((r) => r.pmsNo)).toEqual(['LUM1002', 'LUM1003']);
+    expect(result.ok && result.value.data?.data?.map((r) => r.pmsNo)).toEqual([
+      'LUM1002',
+      'LUM1003',
+    ]);
   });
 
   it('polls with endpointId none sending only requestType and the site fields', async () => {
@@ -241,13 +262,21 @@ describe('guest replies', () => {
     ['5010', true],
     ['5011', false],
   ])('answers a token registration with status %s as success(%s)', async (code, expected) => {
-    sandbox.faults.add({ kind: 'reply', path: '/lumira/updateNotificationToken', body: { statusCode: code, message: '' } });
+    sandbox.faults.add({
+      kind: 'reply',
+      path: '/lumira/updateNotificationToken',
+      body: { statusCode: code, message: '' },
+    });
     const result = await repository().updateNotificationToken({ token: 't', phoneType: 'iOS' });
     expect(result).toEqual({ ok: true, value: expected });
   });
 
   it('answers configuration variables without data as a failure under its tag', async () => {
-    sandbox.faults.add({ kind: 'reply', path: '/lumira/configVariables', body: { statusCode: '5010', message: 'ok' } });
+    sandbox.faults.add({
+      kind: 'reply',
+      path: '/lumira/configVariables',
+      body: { statusCode: '5010', message: 'ok' },
+    });
     const result = await repository().configVariables();
     expect(result.ok).toBe(false);
     expect(errors.map((e) => e.tag)).toEqual(['configVariables']);
@@ -297,7 +326,12 @@ describe('payment calls', () => {
     const reply = await axios.post<{ id: string }>(
       `${sandbox.url}/v1/payment_methods`,
       `type=card&card%5Bnumber%5D=${number}&card%5Bexp_month%5D=12&card%5Bexp_year%5D=30`,
-      { headers: { Authorization: `Bearer ${SECRET_KEY}`, 'Content-Type': 'application/x-www-form-urlencoded' } },
+      {
+        headers: {
+          Authorization: `Bearer ${SECRET_KEY}`,
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+      },
     );
     sandbox.clearRequests();
     return reply.data.id;
@@ -306,15 +340,33 @@ describe('payment calls', () => {
   it('creates a customer, sets its default method and holds both amounts', async () => {
     const repo = repository();
     const pm = await paymentMethod('4242424242424242');
-    const customer = await repo.createCustomer({ email: 'ana.tan@example.com', payment_method: pm, description: 'LUM1001-Ana Tan' });
+    const customer = await repo.createCustomer({
+      email: 'ana.tan@example.com',
+      payment_method: pm,
+      description: 'LUM1001-Ana Tan',
+    });
     expect(customer.ok && customer.value.id).toMatch(/^cus_/);
     const id = customer.ok ? customer.value.id : null;
-    const updated = await repo.updateCustomer(id, { invoice_settings: { default_payment_method: pm } });
-    const bill = await repo.createPaymentIntent({ customer: id, amount: '12050', payment_method: pm, capture_method: 'automatic' });
-    const deposit = await repo.createPaymentIntent({ customer: id, amount: '20000', payment_method: pm, capture_method: 'manual' });
+    const updated = await repo.updateCustomer(id, {
+      invoice_settings: { default_payment_method: pm },
+    });
+    const bill = await repo.createPaymentIntent({
+      customer: id,
+      amount: '12050',
+      payment_method: pm,
+      capture_method: 'automatic',
+    });
+    const deposit = await repo.createPaymentIntent({
+      customer: id,
+      amount: '20000',
+      payment_method: pm,
+      capture_method: 'manual',
+    });
     expect([updated.ok, bill.ok, deposit.ok]).toEqual([true, true, true]);
 
-    const sent = requests().filter((r) => r.path.startsWith('/v1/') && r.path !== '/v1/payment_methods');
+    const sent = requests().filter(
+      (r) => r.path.startsWith('/v1/') && r.path !== '/v1/payment_methods',
+    );
     expect(sent.map((r) => r.body)).toEqual([
       `email=ana.tan%40example.com&payment_method=${pm}&description=LUM1001-Ana+Tan`,
       `invoice_settings%5Bdefault_payment_method%5D=${pm}`,
@@ -328,22 +380,37 @@ describe('payment calls', () => {
   it('answers a declined card as a failure, not as a reference without id', async () => {
     const repo = repository();
     const pm = await paymentMethod('4000000000000002');
-    const customer = await repo.createCustomer({ email: 'a@b.co', payment_method: pm, description: 'd' });
+    const customer = await repo.createCustomer({
+      email: 'a@b.co',
+      payment_method: pm,
+      description: 'd',
+    });
     const id = customer.ok ? customer.value.id : null;
-    const intent = await repo.createPaymentIntent({ customer: id, amount: '100', payment_method: pm, capture_method: 'manual' });
+    const intent = await repo.createPaymentIntent({
+      customer: id,
+      amount: '100',
+      payment_method: pm,
+      capture_method: 'manual',
+    });
     expect(intent.ok).toBe(false);
     expect(errors.map((e) => e.tag)).toEqual(['createPaymentIntent']);
   });
 
   it('answers a refused secret key with UnauthorizedException and fetches no token', async () => {
-    const result = await repository({ secretKey: 'sk_wrong' }).createCustomer({ email: null, payment_method: null, description: null });
+    const result = await repository({ secretKey: 'sk_wrong' }).createCustomer({
+      email: null,
+      payment_method: null,
+      description: null,
+    });
     expect(!result.ok && result.error).toBeInstanceOf(UnauthorizedException);
     expect(paths()).toEqual(['POST /v1/customers']);
     expect(errors.map((e) => e.tag)).toEqual(['createCustomer']);
   });
 
   it('refuses a customer update without an id before sending anything', async () => {
-    const result = await repository().updateCustomer(null, { invoice_settings: { default_payment_method: 'pm_1' } });
+    const result = await repository().updateCustomer(null, {
+      invoice_settings: { default_payment_method: 'pm_1' },
+    });
     expect(result.ok).toBe(false);
     expect(paths()).toEqual([]);
     expect(errors.map((e) => e.tag)).toEqual(['updateCustomer']);

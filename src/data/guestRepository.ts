@@ -80,7 +80,10 @@ export function base64Utf8(text: string): string {
 }
 
 /** The request's own keys first, then the site fields, which win over same-named keys. */
-export function mergeRequestMaps(request: { toJson(): BodyMap } | null, site: SiteDeviceBody): BodyMap {
+export function mergeRequestMaps(
+  request: { toJson(): BodyMap } | null,
+  site: SiteDeviceBody,
+): BodyMap {
   return { ...(request ? request.toJson() : {}), ...site.toJson() };
 }
 
@@ -206,7 +209,9 @@ export class GuestRepository {
     );
   }
 
-  postKeyRequest(body: KeyRequestSubmitBody | KeyRequestSubmitFields): Promise<Result<SubmitResponse>> {
+  postKeyRequest(
+    body: KeyRequestSubmitBody | KeyRequestSubmitFields,
+  ): Promise<Result<SubmitResponse>> {
     return this.guestCall(
       'postKeyRequest',
       asBody(body, KeyRequestSubmitBody),

@@ -64,7 +64,11 @@ describe('what goes on the wire', () => {
 
   it('sends a GET query without its none entries and without a body', async () => {
     server.script({ body: { statusCode: '5016', message: 'none' } });
-    await clients().guest.getKeyStatus('', { requestType: 'REQUEST_KEY', endpointId: null, siteId: 'S 1' });
+    await clients().guest.getKeyStatus('', {
+      requestType: 'REQUEST_KEY',
+      endpointId: null,
+      siteId: 'S 1',
+    });
     const [request] = server.requests;
     expect(request.method).toBe('GET');
     expect(request.url).toBe('/lumira/keyStatus?requestType=REQUEST_KEY&siteId=S+1');
@@ -73,7 +77,9 @@ describe('what goes on the wire', () => {
 
   it('posts the token request form-encoded on the guest client', async () => {
     server.script({ body: { access_token: 'abc' } });
-    const reply = await clients().guest.getToken('Basic eA==', { grant_type: 'client_credentials' });
+    const reply = await clients().guest.getToken('Basic eA==', {
+      grant_type: 'client_credentials',
+    });
     const [request] = server.requests;
     expect(request.url).toBe('/lumira/oauth/token');
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
@@ -117,11 +123,36 @@ describe('reading replies', () => {
   });
 
   it.each([
-    ['401 with a body', { status: 401, body: { statusCode: '401' } }, UnauthorizedException, 'Error Code 996: Device not Authorized'],
-    ['401 without a body', { status: 401 }, UnauthorizedException, 'Error Code 996: Device not Authorized'],
-    ['500 with a body', { status: 500, body: { statusCode: '500' } }, ServerErrorException, 'Error Code 997: Server is unreachable'],
-    ['404 without a body', { status: 404 }, NetworkErrorException, 'Error Code 999: Invalid response'],
-    ['a dropped connection', { reset: true }, NetworkErrorException, 'Error Code 999: Invalid response'],
+    [
+      '401 with a body',
+      { status: 401, body: { statusCode: '401' } },
+      UnauthorizedException,
+      'Error Code 996: Device not Authorized',
+    ],
+    [
+      '401 without a body',
+      { status: 401 },
+      UnauthorizedException,
+      'Error Code 996: Device not Authorized',
+    ],
+    [
+      '500 with a body',
+      { status: 500, body: { statusCode: '500' } },
+      ServerErrorException,
+      'Error Code 997: Server is unreachable',
+    ],
+    [
+      '404 without a body',
+      { status: 404 },
+      NetworkErrorException,
+      'Error Code 999: Invalid response',
+    ],
+    [
+      'a dropped connection',
+      { reset: true },
+      NetworkErrorException,
+      'Error Code 999: Invalid response',
+    ],
   ])('%s fails with the matching API error', async (_name, reply, type, text) => {
     server.script(reply);
     const error = await post().catch((e: unknown) => e);
@@ -130,14 +161,39 @@ describe('reading replies', () => {
   });
 
   it.each([
-    ['503 with a body that is not JSON', { status: 503, body: '<html>busy</html>', contentType: 'text/html' }, ReplyFormatError],
+    [
+      '503 with a body that is not JSON',
+      { status: 503, body: '<html>busy</html>', contentType: 'text/html' },
+      ReplyFormatError,
+    ],
     ['200 without a body', { status: 200 }, ReplyFormatError],
     ['200 with a JSON list', { status: 200, body: [1, 2] }, ReplyFormatError],
-    ['200 with a statusCode of the wrong kind', { status: 200, body: { statusCode: 5005 } }, JsonFormatError],
-    ['200 with data of the wrong kind', { status: 200, body: { statusCode: '5005', data: 'x' } }, JsonFormatError],
+    [
+      '200 with a statusCode of the wrong kind',
+      { status: 200, body: { statusCode: 5005 } },
+      JsonFormatError,
+    ],
+    [
+      '200 with data of the wrong kind',
+      { status: 200, body: { statusCode: '5005', data: 'x' } },
+      JsonFormatError,
+    ],
   ])('%s fails with a reading error', async (_name, reply, type) => {
     server.script(reply);
     await expect(post()).rejects.toBeInstanceOf(type);
+  });
+
+  it('classifies a body that cannot be sent in time as a send time-out', async () => {
+    server.stallUploads(true);
+    try {
+      const error = await clients(300)
+        .guest.postCheckIn('', { selfieImage: 'x'.repeat(8 * 1024 * 1024) })
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(HttpClientError);
+      expect((error as HttpClientError).kind).toBe('sendTimeout');
+    } finally {
+      server.stallUploads(false);
+    }
   });
 
   it('lets a receive time-out through as the client error, not as a REST error', async () => {
@@ -154,7 +210,10 @@ describe('reading replies', () => {
 describe('log lines', () => {
   it('logs the request with its address and map, and the decoded reply', async () => {
     server.script({ body: { statusCode: '5010', message: 'ok' } });
-    await clients().guest.updateNotificationToken('Bearer secret-token', { token: 'push-1', phoneType: 'iOS' });
+    await clients().guest.updateNotificationToken('Bearer secret-token', {
+      token: 'push-1',
+      phoneType: 'iOS',
+    });
     expect(lines).toEqual([
       `request => [POST] ${server.url}/lumira/updateNotificationToken, data: {token: push-1, phoneType: iOS}`,
       'data => 200: {statusCode: 5010, message: ok}',
@@ -164,7 +223,9 @@ describe('log lines', () => {
   it('logs a GET with its query in the address and an empty map', async () => {
     server.script({ body: { statusCode: '5016' } });
     await clients().guest.getKeyStatus('', { requestType: 'CHECK_IN', endpointId: null });
-    expect(lines[0]).toBe(`request => [GET] ${server.url}/lumira/keyStatus?requestType=CHECK_IN, data: {}`);
+    expect(lines[0]).toBe(
+      `request => [GET] ${server.url}/lumira/keyStatus?requestType=CHECK_IN, data: {}`,
+    );
   });
 
   it('leaves out the token and the key, and cuts a selfie to 10 characters', async () => {
@@ -173,7 +234,10 @@ describe('log lines', () => {
       {
         body: {
           statusCode: '5014',
-          data: { pmsNo: 'L1', keyRequestData: { keyData: { roomNo: '0805', keyString: 'KEY-SECRET' } } },
+          data: {
+            pmsNo: 'L1',
+            keyRequestData: { keyData: { roomNo: '0805', keyString: 'KEY-SECRET' } },
+          },
         },
       },
       { status: 500, body: { statusCode: '500', access_token: 'tok-SECRET2' } },
@@ -181,7 +245,9 @@ describe('log lines', () => {
     const { guest } = clients();
     await guest.getToken('Basic c2VjcmV0', { grant_type: 'client_credentials' });
     await guest.getKeyStatus('Bearer tok-SECRET', { requestType: 'REQUEST_KEY' });
-    await guest.postKeyRequest('Bearer tok-SECRET', { selfieImage: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ' }).catch(() => null);
+    await guest
+      .postKeyRequest('Bearer tok-SECRET', { selfieImage: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ' })
+      .catch(() => null);
     const log = lines.join('\n');
     expect(log).not.toMatch(/SECRET|c2VjcmV0|access_token|keyString|KLMNOP/);
     expect(log).toContain('data => 200: {token_type: bearer}');
@@ -190,8 +256,16 @@ describe('log lines', () => {
   });
 
   it.each([
-    ['a 404 without a body', { status: 404 }, /^err => HttpClientError \[bad response\] \(status 404\): .*, empty$/],
-    ['a 401 with a body', { status: 401, body: { statusCode: '401' } }, /^err => HttpClientError \[bad response\] \(status 401\): .*, \{statusCode: 401\}$/],
+    [
+      'a 404 without a body',
+      { status: 404 },
+      /^err => HttpClientError \[bad response\] \(status 404\): .*, empty$/,
+    ],
+    [
+      'a 401 with a body',
+      { status: 401, body: { statusCode: '401' } },
+      /^err => HttpClientError \[bad response\] \(status 401\): .*, \{statusCode: 401\}$/,
+    ],
   ])('logs %s as one err line', async (_name, reply, pattern) => {
     server.script(reply);
     await clients()

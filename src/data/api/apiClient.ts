@@ -25,7 +25,12 @@ function objectBody(reply: HttpReply): Record<string, unknown> {
 export class ApiClient {
   constructor(readonly http: HttpClient) {}
 
-  private async get<T>(path: string, authorization: string, query: BodyMap, read: (json: unknown) => T): Promise<T> {
+  private async get<T>(
+    path: string,
+    authorization: string,
+    query: BodyMap,
+    read: (json: unknown) => T,
+  ): Promise<T> {
     const reply = await this.http.request({
       method: 'GET',
       path,
@@ -53,7 +58,13 @@ export class ApiClient {
   }
 
   getToken(authorization: string, body: BodyMap): Promise<AccessTokenResponse> {
-    return this.post('/oauth/token', authorization, body, AccessTokenResponse.fromJson, FORM_CONTENT_TYPE);
+    return this.post(
+      '/oauth/token',
+      authorization,
+      body,
+      AccessTokenResponse.fromJson,
+      FORM_CONTENT_TYPE,
+    );
   }
 
   updateNotificationToken(authorization: string, body: BodyMap): Promise<ApiResponse> {
@@ -84,8 +95,17 @@ export class ApiClient {
     return this.post('/customers', authorization, body.toJson(), PaymentRef.fromJson);
   }
 
-  updateCustomer(customerId: string, authorization: string, body: UpdateCustomerBody): Promise<PaymentRef> {
-    return this.post(`/customers/${encodeURIComponent(customerId)}`, authorization, body.toJson(), PaymentRef.fromJson);
+  updateCustomer(
+    customerId: string,
+    authorization: string,
+    body: UpdateCustomerBody,
+  ): Promise<PaymentRef> {
+    return this.post(
+      `/customers/${encodeURIComponent(customerId)}`,
+      authorization,
+      body.toJson(),
+      PaymentRef.fromJson,
+    );
   }
 
   createPaymentIntent(authorization: string, body: PaymentIntentBody): Promise<PaymentRef> {

@@ -53,7 +53,9 @@ export class ApiLogInterceptor implements HttpInterceptor {
   onError(error: HttpClientError): HttpReply {
     const reply = error.response;
     const hasData = reply !== null && reply.data !== null && reply.data !== undefined;
-    this.log(`err => ${errorText(error)}, ${hasData ? textForm(withoutSecrets(reply.data)) : 'empty'}`);
+    this.log(
+      `err => ${errorText(error)}, ${hasData ? textForm(withoutSecrets(reply.data)) : 'empty'}`,
+    );
     const args = { request: error.request, response: reply, error: error.error };
     if (reply?.status === 401) throw new UnauthorizedException(args);
     if (isTimeoutKind(error.kind)) throw error;

@@ -38,15 +38,26 @@ describe('request bodies', () => {
       arrivalDate: '2026-12-21',
     });
     const withSelfie = body.copyWith({ selfieImage: 'abc' });
-    expect(Object.keys(body.toJson())).toEqual(['reservationNo', 'roomNo', 'selfieImage', 'hasKey', 'endpointId', 'arrivalDate']);
+    expect(Object.keys(body.toJson())).toEqual([
+      'reservationNo',
+      'roomNo',
+      'selfieImage',
+      'hasKey',
+      'endpointId',
+      'arrivalDate',
+    ]);
     expect(withSelfie.toJson()).toEqual({ ...body.toJson(), selfieImage: 'abc' });
     expect(body.selfieImage).toBeNull();
   });
 
   it('compares by value over all fields and class', () => {
     const a = new ReservationLookupBody({ reservationNo: null, email: 'a@b.co' });
-    expect(valueEquals(a, new ReservationLookupBody({ reservationNo: null, email: 'a@b.co' }))).toBe(true);
-    expect(valueEquals(a, new ReservationLookupBody({ reservationNo: 'a@b.co', email: null }))).toBe(false);
+    expect(
+      valueEquals(a, new ReservationLookupBody({ reservationNo: null, email: 'a@b.co' })),
+    ).toBe(true);
+    expect(
+      valueEquals(a, new ReservationLookupBody({ reservationNo: 'a@b.co', email: null })),
+    ).toBe(false);
     expect(checkIn('x').equals(checkIn('x'))).toBe(true);
     expect(checkIn('x').equals(checkIn('y'))).toBe(false);
   });
@@ -76,7 +87,10 @@ describe('reply envelopes', () => {
   });
 
   it('keeps the plain envelope data as decoded', () => {
-    expect(ApiResponse.fromJson({ statusCode: '5015', data: [1, { a: 'b' }] }).data).toEqual([1, { a: 'b' }]);
+    expect(ApiResponse.fromJson({ statusCode: '5015', data: [1, { a: 'b' }] }).data).toEqual([
+      1,
+      { a: 'b' },
+    ]);
   });
 
   it('never shows the access token in its text form', () => {

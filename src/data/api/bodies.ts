@@ -233,7 +233,11 @@ export class CreateCustomerBody extends RequestBody implements CreateCustomerFie
   }
 
   toJson(): BodyMap {
-    return { email: this.email, payment_method: this.payment_method, description: this.description };
+    return {
+      email: this.email,
+      payment_method: this.payment_method,
+      description: this.description,
+    };
   }
 }
 
@@ -253,7 +257,9 @@ export class InvoiceSettings extends RequestBody {
 export class UpdateCustomerBody extends RequestBody {
   readonly invoice_settings: InvoiceSettings;
 
-  constructor(fields: { invoice_settings: InvoiceSettings | { default_payment_method: string | null } }) {
+  constructor(fields: {
+    invoice_settings: InvoiceSettings | { default_payment_method: string | null };
+  }) {
     super();
     this.invoice_settings =
       fields.invoice_settings instanceof InvoiceSettings

@@ -92,9 +92,7 @@ export class SubmitResponse extends Envelope<SubmitResult> {
 export class PreArrivalResponse extends Envelope<PreArrivalList> {
   static fromJson(json: unknown): PreArrivalResponse {
     return new PreArrivalResponse(
-      ...readEnvelope('PreArrivalResponse', json, (f) =>
-        f.record('data', PreArrivalList.fromJson),
-      ),
+      ...readEnvelope('PreArrivalResponse', json, (f) => f.record('data', PreArrivalList.fromJson)),
     );
   }
 }

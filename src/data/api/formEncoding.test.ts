@@ -3,7 +3,11 @@ import { encodeForm, encodeJson, encodeQuery, joinUrl } from './formEncoding';
 
 describe('form encoding', () => {
   it.each([
-    ['a none value is the bare key', { email: 'a@b.co', description: null }, 'email=a%40b.co&description'],
+    [
+      'a none value is the bare key',
+      { email: 'a@b.co', description: null },
+      'email=a%40b.co&description',
+    ],
     ['a space is "+"', { description: 'LUM1001-Ana Tan' }, 'description=LUM1001-Ana+Tan'],
     [
       'a nested map is one pair per inner key with escaped brackets',
@@ -12,7 +16,11 @@ describe('form encoding', () => {
     ],
     ['map order is kept', { b: '1', a: '2', c: '3' }, 'b=1&a=2&c=3'],
     ['booleans and numbers as text', { confirm: true, amount: 15000 }, 'confirm=true&amount=15000'],
-    ['reserved and non-ASCII characters are %XX', { q: "a&b=c/d?*'é" }, 'q=a%26b%3Dc%2Fd%3F%2A%27%C3%A9'],
+    [
+      'reserved and non-ASCII characters are %XX',
+      { q: "a&b=c/d?*'é" },
+      'q=a%26b%3Dc%2Fd%3F%2A%27%C3%A9',
+    ],
     ['an empty map is empty', {}, ''],
   ])('%s', (_name, map, expected) => {
     expect(encodeForm(map)).toBe(expected);
@@ -39,7 +47,12 @@ describe('form encoding', () => {
 describe('query encoding', () => {
   it('removes none values instead of sending bare keys', () => {
     expect(
-      encodeQuery({ requestType: 'REQUEST_KEY', endpointId: null, siteId: 'S 1', other: undefined }),
+      encodeQuery({
+        requestType: 'REQUEST_KEY',
+        endpointId: null,
+        siteId: 'S 1',
+        other: undefined,
+      }),
     ).toBe('requestType=REQUEST_KEY&siteId=S+1');
   });
 

@@ -1,6 +1,12 @@
 import { create, isAxiosError, type AxiosInstance, type AxiosProgressEvent } from 'axios';
 
-import { DEFAULT_TIMEOUT_MS, HttpClientError, type HttpErrorKind, type HttpReply, type HttpRequestInfo } from './errors';
+import {
+  DEFAULT_TIMEOUT_MS,
+  HttpClientError,
+  type HttpErrorKind,
+  type HttpReply,
+  type HttpRequestInfo,
+} from './errors';
 import { encodeForm, encodeJson, encodeQuery, joinUrl } from './formEncoding';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -57,11 +63,25 @@ const CONNECTION_CODES = new Set([
 
 /**
  * axios has one time-out for the whole exchange; the phase it stopped in tells which of the
- * three it was: nothing sent yet is a connect time-out, a body not fully sent a send time-out,
- * anything later a receive time-out. A request without a body shows no progress before its
- * reply, so its time-out counts as a receive time-out.
+ * three it was: not connected yet is a connect time-out, a body not fully sent a send
+ * time-out, anything later a receive time-out. Under Node the request's socket says where it
+ * stood (upload progress there only counts what was buffered).
  */
-function timeoutKind(progress: Progress): HttpErrorKind {
+function socketPhase(request: unknown): HttpErrorKind | null {
+  if (typeof request !== 'object' || request === null || !('socket' in request)) return null;
+  const socket = (request as { socket?: { connecting?: boolean; writableLength?: number } | null })
+    .socket;
+  if (!socket || socket.connecting) return 'connectTimeout';
+  if ((socket.writableLength ?? 0) > 0) return 'sendTimeout';
+  return 'receiveTimeout';
+}
+
+/**
+ * In a browser or on a phone the upload events are reliable, but nothing tells a pending
+ * connection from a server that is slow to answer a request without a body: that counts as a
+ * receive time-out.
+ */
+function progressPhase(progress: Progress): HttpErrorKind {
   if (progress.downloadStarted) return 'receiveTimeout';
   if (progress.hasBody && !progress.uploadStarted) return 'connectTimeout';
   if (progress.hasBody && !progress.uploadDone) return 'sendTimeout';
@@ -80,7 +100,11 @@ export function decodeBody(raw: unknown): unknown {
   }
 }
 
-function toClientError(error: unknown, request: HttpRequestInfo, progress: Progress): HttpClientError {
+function toClientError(
+  error: unknown,
+  request: HttpRequestInfo,
+  progress: Progress,
+): HttpClientError {
   if (error instanceof HttpClientError) return error;
   if (!isAxiosError(error)) {
     return new HttpClientError({
@@ -103,8 +127,9 @@ function toClientError(error: unknown, request: HttpRequestInfo, progress: Progr
   }
   const code = error.code ?? '';
   let kind: HttpErrorKind = 'other';
-  if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') kind = timeoutKind(progress);
-  else if (code === 'ERR_CANCELED') kind = 'cancel';
+  if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') {
+    kind = socketPhase(error.request) ?? progressPhase(progress);
+  } else if (code === 'ERR_CANCELED') kind = 'cancel';
   else if (CONNECTION_CODES.has(code)) kind = 'connectionError';
   return new HttpClientError({ request, kind, error: inner, message: error.message });
 }

@@ -26,15 +26,24 @@ export interface ScriptedServer {
   requests: RawRequest[];
   /** Replies in order; the last one repeats. */
   script(...replies: (ScriptedReply | ((request: RawRequest) => ScriptedReply))[]): void;
+  /** Stop reading request bodies (the sender's upload stalls once the buffers are full). */
+  stallUploads(stall: boolean): void;
   close(): Promise<void>;
 }
 
 export async function startScriptedServer(): Promise<ScriptedServer> {
   const requests: RawRequest[] = [];
-  let replies: (ScriptedReply | ((request: RawRequest) => ScriptedReply))[] = [{ status: 200, body: {} }];
+  let replies: (ScriptedReply | ((request: RawRequest) => ScriptedReply))[] = [
+    { status: 200, body: {} },
+  ];
   const sockets = new Set<Socket>();
+  let stall = false;
 
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    if (stall) {
+      req.pause();
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -74,6 +83,9 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     requests,
     script: (...next) => {
       replies = next.length > 0 ? next : [{ status: 200, body: {} }];
+    },
+    stallUploads: (value) => {
+      stall = value;
     },
     close: async () => {
       for (const socket of sockets) socket.destroy();
