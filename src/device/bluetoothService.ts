@@ -41,9 +41,12 @@ export class BluetoothService {
       });
       if (done) unsubscribe();
       // A change between the first read and the subscription would otherwise be missed.
-      void this.adapter.state().then((state) => {
-        if (!TRANSIENT.has(state)) finish(state);
-      });
+      this.adapter.state().then(
+        (state) => {
+          if (!TRANSIENT.has(state)) finish(state);
+        },
+        () => {}, // the first read answered; the wait goes on to its end
+      );
     });
   }
 
