@@ -48,7 +48,8 @@ export function literalsOfExpression(text: string, from: number): string[] {
       }
       const before = text.slice(from, i).trimEnd();
       const after = text.slice(j + 1).trimStart();
-      if (!before.endsWith('+') && !after.startsWith('+')) found.push(value);
+      // Literals inside a nested call are its arguments, not the value: includes('@').
+      if (depth === 0 && !before.endsWith('+') && !after.startsWith('+')) found.push(value);
       i = j + 1;
       continue;
     }
@@ -64,8 +65,15 @@ export function literalsOfExpression(text: string, from: number): string[] {
   return found;
 }
 
+/**
+ * Texts shaped like the app's keys ("...Txt", "...Msg", "...Title", "...Text", "...Err") wherever
+ * they stand, such as failure states built with a key: `new RequestKeyFailure('dbFailErrorMsg')`.
+ */
+const KEY_SHAPED =
+  /(?<!testID[=:]\s*\{?\s*)['"]([a-z][A-Za-z0-9]*(?:Txt|txt|Msg|MsgA|MsgB|MsgC|Title|Text|Err))['"]/g;
+
 function keysUsedIn(text: string): string[] {
-  const keys: string[] = [];
+  const keys: string[] = [...text.matchAll(KEY_SHAPED)].map((match) => match[1]);
   for (const pattern of [TRANSLATING_CALLS, KEY_FIELDS]) {
     for (const match of text.matchAll(pattern)) {
       const start = (match.index ?? 0) + match[0].length;
@@ -92,10 +100,24 @@ describe('literalsOfExpression', () => {
       ['failedUnlockTxt', 'doorUnlockTxt'],
     ],
     ["t('OKtxt', count)", ['OKtxt']],
+    [
+      "translate(text.includes('@') ? 'enterValidEmailErr' : 'enterValidBookingTxt')",
+      ['enterValidEmailErr', 'enterValidBookingTxt'],
+    ],
   ])('%s', (source, expected) => {
     const start = source.search(/[:=(]/) + 1;
     const from = source[start] === '{' ? start + 1 : start;
     expect(literalsOfExpression(source, from)).toEqual(expected);
+  });
+});
+
+describe('key-shaped texts', () => {
+  it.each<[string, string[]]>([
+    ["return new RequestKeyFailure('detailsMismatchText');", ['detailsMismatchText']],
+    ['<Button testID="headingText" />', []],
+    ["const route = 'HomeRoute';", []],
+  ])('%s', (source, expected) => {
+    expect([...source.matchAll(KEY_SHAPED)].map((match) => match[1])).toEqual(expected);
   });
 });
 
