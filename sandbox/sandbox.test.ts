@@ -410,6 +410,15 @@ describe('browser support', () => {
     expect(reply.text).toBe(text);
   });
 
+  it.each(['/booking/lumira', '/booking/lumira/', '/content/3'])(
+    'answers the outside page %s',
+    async (url) => {
+      const reply = await call('GET', url);
+      expect(reply.status).toBe(200);
+      expect(reply.text).toMatch(/^<!doctype html>.*Lumira/);
+    },
+  );
+
   it('keeps unknown API paths as 404', async () => {
     expect((await call('GET', '/lumira/nothing')).status).toBe(404);
     expect((await call('GET', '/__control/nothing')).status).toBe(404);

@@ -44,7 +44,7 @@ export interface SandboxHandle {
 /** Enough for any test; selfie bodies make an unbounded record costly. */
 const MAX_RECORDED = 500;
 const RECORDED_PREFIXES = ['/lumira/', '/v1/', '/guest/'];
-const API_PREFIXES = ['/lumira/', '/v1/', '/__control/', '/guest/'];
+const API_PREFIXES = ['/lumira/', '/v1/', '/__control/', '/guest/', '/booking/', '/content/'];
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -257,6 +257,18 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   guestApi(app, { state, clientId, clientSecret });
   paymentApi(app, { state, secretKey: paymentSecretKey });
   controlApi(app, handle);
+
+  // Stand-ins for the outside pages the build settings point at (booking engine, content links).
+  const outsidePage = (title: string) =>
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+    `<title>${title}</title></head><body><h1>${title}</h1><p>Sandbox stand-in page.</p></body></html>`;
+  app.get('/booking/*', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(outsidePage('Lumira booking')),
+  );
+  app.get('/content/:n', async (request, reply) => {
+    const n = String((request.params as { n: string }).n).replace(/[^0-9]/g, '');
+    return reply.type('text/html; charset=utf-8').send(outsidePage(`Lumira content ${n}`));
+  });
 
   const portalDir =
     options.portalDir !== undefined ? options.portalDir : path.join(__dirname, 'portal');
