@@ -16,7 +16,7 @@ const mockWebViewMethods = { goBack: jest.fn(), reload: jest.fn() };
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = React.forwardRef((props: object, ref) => {
+  const WebView = React.forwardRef(function MockWebView(props: object, ref) {
     React.useImperativeHandle(ref, () => mockWebViewMethods);
     return React.createElement(View, props);
   });
