@@ -1,0 +1,201 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { control, dialog, resetSandbox, sandboxUrl, startApp } from './helpers';
+
+interface SandboxState {
+  reservations: { pmsNo: string; roomNo: string; arrivalDate: string }[];
+}
+
+async function reservation(request: APIRequestContext, pmsNo: string) {
+  const state = await control<SandboxState>(request, 'GET', 'state');
+  const found = state.reservations.find((r) => r.pmsNo === pmsNo);
+  if (!found) throw new Error(`no reservation ${pmsNo} in the sandbox`);
+  return found;
+}
+
+async function analyticsEvents(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __QUILLORY__?: { analytics?: { events: () => { name: string }[] } } };
+    return (w.__QUILLORY__?.analytics?.events() ?? []).map((e) => e.name);
+  });
+}
+
+/** The home page after the location disclosure that every start shows in the browser. */
+async function openHome(page: Page) {
+  await startApp(page);
+  const disclosure = page.getByTestId('location-disclosure-dialog');
+  await expect(disclosure).toBeVisible();
+  await disclosure.getByTestId('dialog-button').click();
+  await expect(disclosure).toHaveCount(0);
+}
+
+async function openMenu(page: Page) {
+  await page.getByTestId('home-menu-button').click();
+  await expect(page.getByTestId('menu-page')).toBeVisible();
+}
+
+const menuItem = (page: Page, key: string) => page.getByTestId(`menu-item-${key}`);
+
+/** The query of the portal page shown in the page's frame. */
+async function portalQuery(page: Page): Promise<Record<string, string>> {
+  const frame = page.frameLocator('iframe').first();
+  const text = await frame.locator('#query-json').textContent({ timeout: 15_000 });
+  return JSON.parse(text ?? '{}') as Record<string, string>;
+}
+
+/** A key request that the sandbox accepts at once; the app then polls for its status. */
+async function requestKey(page: Page, request: APIRequestContext) {
+  const r = await reservation(request, 'LUM1005');
+  await page.getByTestId('already-checked-in-link').click();
+  await expect(page.getByTestId('request-key-page')).toBeVisible();
+  await page.getByTestId('booking-number-input').fill(r.pmsNo);
+  await page.getByTestId('arrival-date').fill(r.arrivalDate);
+  await page.getByTestId('booking-next').click();
+  await page.getByTestId('room-number-input').fill(r.roomNo);
+  await page.getByTestId('room-next').click();
+  await expect(page.getByTestId('request-key-approved')).toBeVisible();
+  return r;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+});
+
+test('without a key the home page offers check-in and shows no room', async ({ page }) => {
+  await openHome(page);
+  await expect(page.getByTestId('check-in-panel')).toBeVisible();
+  await expect(page.getByTestId('room-panel')).toHaveCount(0);
+  await expect(page.getByTestId('book-now-button')).toBeVisible();
+  await expect(page.getByTestId('content-panel')).toBeVisible();
+  const area = await page.getByTestId('key-status-area').boundingBox();
+  const viewport = page.viewportSize()!;
+  // The key-status area sits at the bottom, 23 % of the screen tall.
+  expect(area!.y + area!.height).toBeCloseTo(viewport.height, 0);
+  expect(area!.height / viewport.height).toBeCloseTo(0.23, 1);
+
+  await openMenu(page);
+  for (const key of ['checkInTxt', 'requestKeyTitle', 'viewBillTitle', 'tncTxt', 'liveChatTxt']) {
+    await expect(menuItem(page, key)).toBeEnabled();
+  }
+});
+
+test('a pending and then an issued key, each with its status dialog, grey the menu', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await openHome(page);
+  const r = await requestKey(page, request);
+  // The sandbox issues an accepted request after a few seconds: issue it now (so its timer finds
+  // nothing left to do) and put the status back to pending for the first poll.
+  await control(request, 'POST', 'advance', { reservationNo: r.pmsNo });
+  await control(request, 'POST', 'key-status', { reservationNo: r.pmsNo, requestStatusCode: '4102', requestType: 'REQUEST_KEY', withKey: false });
+  await page.getByTestId('request-key-ok').click();
+
+  const pending = dialog(page);
+  await expect(pending.box).toBeVisible({ timeout: 25_000 });
+  await expect(page.getByTestId('key-status-strip')).toBeVisible();
+  await expect(page.getByTestId('room-panel')).toBeVisible();
+  await expect(page.getByTestId('open-door-button')).toBeDisabled();
+  const pendingTitle = await pending.title.textContent();
+  await pending.button.click();
+  await expect(pending.box).toHaveCount(0);
+  await expect(page.getByTestId('key-status-strip')).toContainText(pendingTitle ?? '');
+
+  await control(request, 'POST', 'advance', { reservationNo: r.pmsNo });
+  const issued = dialog(page);
+  await expect(issued.box).toBeVisible({ timeout: 25_000 });
+  await issued.button.click();
+  await expect(issued.box).toHaveCount(0);
+  await expect(page.getByTestId('room-number')).toHaveText(r.roomNo);
+  await expect(page.getByTestId('open-door-button')).toBeEnabled();
+  await expect(page.getByTestId('key-expiry')).not.toHaveText('');
+
+  await openMenu(page);
+  await expect(menuItem(page, 'checkInTxt')).toBeDisabled();
+  await expect(menuItem(page, 'requestKeyTitle')).toBeDisabled();
+  await expect(menuItem(page, 'liveChatTxt')).toBeEnabled();
+  await expect(menuItem(page, 'tncTxt')).toBeEnabled();
+});
+
+test('the bill page opens the portal with the guest query and closes on its handler', async ({ page }) => {
+  await openHome(page);
+  await openMenu(page);
+  await menuItem(page, 'viewBillTitle').click();
+  await expect(page.getByTestId('bill-page')).toBeVisible();
+  const query = await portalQuery(page);
+  // Nothing stored yet: the guest fields are left out of the address.
+  expect(query).toEqual({ app: '1', lang: 'en', property: expect.any(String), auto_login: '1' });
+  expect(await analyticsEvents(page)).toContain('Menu_View_Bill_Clicked');
+
+  await page.frameLocator('iframe').first().getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('bill-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+});
+
+test('live chat asks for the name and the e-mail address, then opens the chat', async ({ page }) => {
+  await openHome(page);
+  await openMenu(page);
+  await menuItem(page, 'liveChatTxt').click();
+  await expect(page.getByTestId('live-chat-name-step')).toBeVisible();
+
+  await page.getByTestId('live-chat-name').fill('1234');
+  await expect(page.getByTestId('live-chat-name-error')).toBeVisible();
+  await page.getByTestId('live-chat-name').fill('Ana Tan');
+  await expect(page.getByTestId('live-chat-name-error')).toHaveCount(0);
+  await page.getByTestId('live-chat-name-next').click();
+
+  await expect(page.getByTestId('live-chat-email-step')).toBeVisible();
+  await page.getByTestId('live-chat-email').fill('ana.tan@example');
+  await page.getByTestId('live-chat-email-next').click();
+  await expect(page.getByTestId('live-chat-email-error')).toBeVisible();
+  await page.getByTestId('live-chat-email').fill('ana.tan@example.com');
+  await page.getByTestId('live-chat-email-next').click();
+
+  await expect(page.getByTestId('live-chat-web')).toBeVisible();
+  const query = await portalQuery(page);
+  expect(query).toMatchObject({ app: '1', lang: 'en', auto_login: '1', name: 'Ana Tan' });
+  expect(query.email).toMatch(/-ana\.tan@example\.com$/);
+
+  // Back to the home page: the analytics event follows the chat page's closing; a second visit
+  // goes straight to the chat.
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect.poll(() => analyticsEvents(page)).toContain('Menu_Chat_Clicked');
+  await openMenu(page);
+  await menuItem(page, 'liveChatTxt').click();
+  await expect(page.getByTestId('live-chat-web')).toBeVisible();
+});
+
+test('the content panel follows a drag and snaps open and closed', async ({ page }) => {
+  await openHome(page);
+  const panel = page.getByTestId('content-panel');
+  const logo = page.getByTestId('home-app-bar-logo');
+  await expect(logo).toHaveCount(0);
+  const viewport = page.viewportSize()!;
+  const start = (await panel.boundingBox())!;
+  const x = viewport.width / 2;
+  const y = start.y + 40;
+
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y - (step * viewport.height * 0.5) / 10);
+  await page.mouse.up();
+  // Released past the middle: it settles fully open, and the app bar shows the logo.
+  await expect(logo).toBeVisible({ timeout: 5_000 });
+  await expect(page.getByTestId('explore-hint')).toHaveCount(0);
+  await expect(page.getByTestId('book-now-button')).toHaveCSS('opacity', '0');
+
+  const open = (await panel.boundingBox())!;
+  const y2 = open.y + 20;
+  await page.mouse.move(x, y2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y2 + (step * viewport.height * 0.5) / 10);
+  await page.mouse.up();
+  await expect(logo).toHaveCount(0, { timeout: 5_000 });
+  await expect(page.getByTestId('explore-hint')).toBeVisible();
+  await expect(page.getByTestId('book-now-button')).toHaveCSS('opacity', '0.75');
+});
+
+test('portal pages are served with the query they were opened with', async ({ request }) => {
+  const response = await request.get(`${sandboxUrl}/guest/check_out/data?app=1&last_name=Tan`);
+  expect(response.ok()).toBe(true);
+  expect(await response.text()).toContain('data-handler="closeWebEmbedded"');
+});
