@@ -91,3 +91,36 @@ describe('installErrorGuard on React Native', () => {
     errorUtils.setGlobalHandler(before);
   });
 });
+
+describe('installErrorGuard in the browser', () => {
+  it('routes window errors and unhandled rejections to crash reporting', () => {
+    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const listeners = new Map<string, (event: unknown) => void>();
+    const target = globalThis as unknown as {
+      addEventListener?: unknown;
+      removeEventListener?: unknown;
+    };
+    const saved = { add: target.addEventListener, remove: target.removeEventListener };
+    target.addEventListener = jest.fn((name: string, fn: (event: unknown) => void) =>
+      listeners.set(name, fn),
+    );
+    target.removeEventListener = jest.fn((name: string) => listeners.delete(name));
+    try {
+      const report = jest.fn(async () => {});
+      const remove = installErrorGuard(report);
+      const thrown = new Error('in a click handler');
+      listeners.get('error')?.({ error: thrown, message: 'Uncaught Error' });
+      listeners.get('unhandledrejection')?.({ reason: 'rejected text' });
+      expect(report.mock.calls).toEqual([
+        [thrown, thrown.stack],
+        ['rejected text', undefined],
+      ]);
+      remove();
+      expect(listeners.size).toBe(0);
+    } finally {
+      target.addEventListener = saved.add;
+      target.removeEventListener = saved.remove;
+    }
+  });
+});
