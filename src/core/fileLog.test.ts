@@ -91,6 +91,13 @@ describe('secrets never reach a log line', () => {
     expect(line).toContain('***');
   });
 
+  it.each(['Basic Accommodation Room', 'Bearer of good news'])(
+    'leaves ordinary text alone: %s',
+    (text) => {
+      expect(formatLogLine(text)).toMatch(new RegExp(`\\] ${text}\\n$`));
+    },
+  );
+
   it('leaves ordinary text alone', () => {
     expect(formatLogLine('Basic info for room 1203 at: 4104')).toMatch(
       /\] Basic info for room 1203 at: 4104\n$/,

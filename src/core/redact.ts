@@ -5,7 +5,8 @@ const MASK = '***';
 // Credentials that can travel in headers, token replies or error texts.
 const PATTERNS: readonly [RegExp, string][] = [
   [/\b(Bearer)\s+[A-Za-z0-9._~+/=-]{8,}/g, `$1 ${MASK}`],
-  [/\b(Basic)\s+[A-Za-z0-9+/]{12,}={0,2}/g, `$1 ${MASK}`],
+  // A credential pair in Base64 carries a digit, "+", "/" or padding; a plain word does not.
+  [/\b(Basic)\s+(?=[A-Za-z0-9+/]*[0-9+/=])[A-Za-z0-9+/]{12,}={0,2}/g, `$1 ${MASK}`],
   [/\b(sk|rk)_(live|test)_[A-Za-z0-9_]+/g, `$1_$2_${MASK}`],
   [/("?(?:access_token|client_secret)"?\s*[:=]\s*"?)[^"',}&\s]+/g, `$1${MASK}`],
 ];
