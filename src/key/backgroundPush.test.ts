@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import * as fileLog from '../core/fileLog';
 import { ServiceLocator } from '../core/serviceLocator';
 import { TelemetryService } from '../core/telemetry';
@@ -185,5 +187,51 @@ describe('handleBackgroundPush', () => {
     registerBackgroundPushHandler();
     await fakePush.deliverInBackground(pushMessageFor(makeStatus('4104')));
     expect((await store.getKeyRequestStatus())?.requestStatusCode).toBe('4104');
+  });
+});
+
+describe('hostile background messages', () => {
+  const response = fc.oneof(
+    fc.anything(),
+    fc.string(),
+    fc.jsonValue().map((v) => JSON.stringify(v)),
+    fc
+      .record({
+        statusCode: fc.oneof(fc.constantFrom('5015', '5014', ''), fc.anything()),
+        data: fc.oneof(
+          fc.jsonValue(),
+          fc.record(
+            {
+              requestStatusCode: fc.oneof(
+                fc.constantFrom('4104', '4107', '', '4101'),
+                fc.jsonValue(),
+              ),
+              keyRequestData: fc.jsonValue(),
+            },
+            { requiredKeys: [] },
+          ),
+        ),
+      })
+      .map((v) => JSON.stringify(v)),
+  );
+  const message = fc.oneof(
+    fc.record({ data: fc.record({ response }, { requiredKeys: [] }) }),
+    fc.anything(),
+  );
+
+  it('never fail the handler and never store a rejected or revoked status', async () => {
+    const handler = await BackgroundPushHandler.create();
+    await fc.assert(
+      fc.asyncProperty(message, async (input) => {
+        await store.setKeyRequestStatus(null);
+        await expect(handler.parseBgNotificationMessage(input as never)).resolves.toBeUndefined();
+        const stored = await store.getKeyRequestStatus();
+        if (stored !== null) {
+          expect(stored.requestStatusCode).toMatch(/.+/);
+          expect(['4107', '4108', '4110']).not.toContain(stored.requestStatusCode);
+        }
+      }),
+      { numRuns: 150 },
+    );
   });
 });

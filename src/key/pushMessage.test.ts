@@ -184,3 +184,73 @@ describe('hostile foreground messages', () => {
     controller.close();
   });
 });
+
+describe('hostile statuses through the whole status handling', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-21T04:00:00Z') }));
+  afterEach(() => jest.useRealTimers());
+
+  const text = fc.oneof(
+    fc.constant(null),
+    fc.string(),
+    fc.string({ minLength: 5000, maxLength: 20000 }),
+  );
+  const status = fc.record({
+    pmsNo: text,
+    requestType: fc.oneof(text, fc.constantFrom('CHECK_IN', 'REQUEST_KEY')),
+    requestStatusCode: fc.oneof(
+      fc.constantFrom('4102', '4103', '4104', '4105', '4106', '4107', '4108', '4109', '4110'),
+      text,
+    ),
+    requestMessage: text,
+    keyRequestData: fc.option(
+      fc.record({
+        adminMessage: fc.option(
+          fc.record({
+            messageCode: fc.option(fc.oneof(fc.constantFrom(1, 2, 3, 100), fc.integer())),
+            customMessage: text,
+          }),
+        ),
+        keyData: fc.option(
+          fc.record({
+            roomNo: text,
+            keyString: text,
+            keyExpiryEpoch: fc.option(
+              fc.oneof(fc.integer(), fc.constant(Number.MAX_SAFE_INTEGER), fc.constant(-1e12)),
+            ),
+            endpointId: text,
+            keyReceiveEpoch: fc.option(fc.integer()),
+            showKey: fc.option(fc.boolean()),
+          }),
+        ),
+      }),
+    ),
+  });
+
+  it('never raise, and store only what the rules store', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(status, { minLength: 1, maxLength: 4 }), async (statuses) => {
+        const kit = makeAppDependencies();
+        const controller = new AppController(kit.deps);
+        controller.add(new AppResumedEvent());
+        await jest.advanceTimersByTimeAsync(1000);
+        for (const json of statuses) {
+          const message = {
+            data: { response: JSON.stringify({ statusCode: '5015', data: json }) },
+          };
+          controller._parseNotificationMessage(message);
+          await jest.advanceTimersByTimeAsync(1200);
+        }
+        // The revoke wait and everything queued behind it.
+        await jest.advanceTimersByTimeAsync(7000);
+        for (const stored of kit.store.writesOf('status')) {
+          if (stored === null) continue;
+          const code = (stored as { requestStatusCode: string }).requestStatusCode;
+          expect(['4107', '4108', '4110']).not.toContain(code);
+          expect(code).toMatch(/.+/);
+        }
+        controller.close();
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
