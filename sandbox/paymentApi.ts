@@ -8,6 +8,8 @@ import { newId, type JsonMap, type SandboxState } from './state';
 export interface PaymentApiOptions {
   state: SandboxState;
   secretKey: string;
+  /** Also accepted where the device side calls with the publishable key (payment methods). */
+  publishableKey?: string;
 }
 
 const DECLINED = '4000000000000002';
@@ -66,10 +68,16 @@ function required(form: FormMap, key: string): string {
 export function paymentApi(app: FastifyInstance, options: PaymentApiOptions): void {
   const { state } = options;
 
+  const publishableKey =
+    options.publishableKey ?? process.env.SANDBOX_PAYMENT_PUBLISHABLE_KEY ?? 'pk_test_sandbox_not_a_real_key';
   const handle =
-    (handler: (form: FormMap, request: FastifyRequest) => JsonMap) =>
+    (handler: (form: FormMap, request: FastifyRequest) => JsonMap, publishable = false) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
-      if (request.headers.authorization !== `Bearer ${options.secretKey}`) {
+      const authorization = request.headers.authorization;
+      const allowed =
+        authorization === `Bearer ${options.secretKey}` ||
+        (publishable && authorization === `Bearer ${publishableKey}`);
+      if (!allowed) {
         return reply.code(401).send({
           error: { type: 'invalid_request_error', message: 'Invalid API Key provided' },
         });
@@ -127,7 +135,7 @@ export function paymentApi(app: FastifyInstance, options: PaymentApiOptions): vo
         type: 'card',
         card: { last4: number.slice(-4), exp_month: expMonth, exp_year: expYear },
       };
-    }),
+    }, true),
   );
 
   const customerJson = (id: string): JsonMap => {

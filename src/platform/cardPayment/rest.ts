@@ -1,8 +1,8 @@
+import axios, { isAxiosError } from 'axios';
+
 import { CardPaymentError, type CardPaymentAdapter, type CardPaymentOptions, type PaymentCard } from './types';
 
 export const CARD_PAYMENT_TIMEOUT_MS = 40_000;
-
-type Fetch = typeof fetch;
 
 function formPart(key: string, value: string): string {
   return `${encodeURIComponent(key)}=${encodeURIComponent(value)}`;
@@ -27,11 +27,33 @@ function errorOf(body: unknown, status: number): CardPaymentError {
   return new CardPaymentError(message, code, status);
 }
 
+/** The POST the adapter makes; axios by default (it works alike on devices, browsers and Node). */
+export type PostForm = (
+  url: string,
+  body: string,
+  headers: Record<string, string>,
+  timeoutMs: number,
+) => Promise<{ status: number; text: string }>;
+
+export const axiosPostForm: PostForm = async (url, body, headers, timeoutMs) => {
+  const reply = await axios.request<string>({
+    url,
+    method: 'POST',
+    data: body,
+    headers,
+    timeout: timeoutMs,
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    validateStatus: () => true,
+  });
+  return { status: reply.status, text: typeof reply.data === 'string' ? reply.data : '' };
+};
+
 /**
  * Creates payment methods over the service's REST API with the publishable key, as the
  * service's own device libraries do. The key and the card never reach a log line here.
  */
-export function createRestCardPayment(fetchFn: Fetch = fetch): CardPaymentAdapter {
+export function createRestCardPayment(post: PostForm = axiosPostForm): CardPaymentAdapter {
   let options: CardPaymentOptions | null = null;
   return {
     setOptions(next) {
@@ -39,44 +61,39 @@ export function createRestCardPayment(fetchFn: Fetch = fetch): CardPaymentAdapte
     },
     async createPaymentMethod(card) {
       if (options === null) throw new CardPaymentError('Card payment is not configured', null, null);
-      const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), CARD_PAYMENT_TIMEOUT_MS);
+      let reply: { status: number; text: string };
       try {
-        const response = await fetchFn(`${options.apiBaseUrl.replace(/\/+$/, '')}/payment_methods`, {
-          method: 'POST',
-          headers: {
+        reply = await post(
+          `${options.apiBaseUrl.replace(/\/+$/, '')}/payment_methods`,
+          paymentMethodForm(card),
+          {
             Authorization: `Bearer ${options.publishableKey}`,
             'Content-Type': 'application/x-www-form-urlencoded',
           },
-          body: paymentMethodForm(card),
-          signal: abort.signal,
-        });
-        const text = await response.text();
-        let body: unknown = null;
-        try {
-          body = text === '' ? null : JSON.parse(text);
-        } catch {
-          body = null;
-        }
-        if (!response.ok) throw errorOf(body, response.status);
-        const id = (body as { id?: unknown } | null)?.id;
-        const last4 = (body as { card?: { last4?: unknown } } | null)?.card?.last4;
-        const paymentMethodId = typeof id === 'string' && id !== '' ? id : null;
-        return {
-          id: paymentMethodId,
-          text: `PaymentMethod(id: ${String(paymentMethodId)}, last4: ${typeof last4 === 'string' ? last4 : 'null'})`,
-        };
+          CARD_PAYMENT_TIMEOUT_MS,
+        );
       } catch (error) {
-        if (error instanceof CardPaymentError) throw error;
-        const aborted = abort.signal.aborted;
+        const timedOut = isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT');
         throw new CardPaymentError(
-          aborted ? 'The card-payment service did not answer in time' : 'The card-payment service is unreachable',
-          aborted ? 'timeout' : 'network',
+          timedOut ? 'The card-payment service did not answer in time' : 'The card-payment service is unreachable',
+          timedOut ? 'timeout' : 'network',
           null,
         );
-      } finally {
-        clearTimeout(timer);
       }
+      let body: unknown = null;
+      try {
+        body = reply.text === '' ? null : JSON.parse(reply.text);
+      } catch {
+        body = null;
+      }
+      if (reply.status < 200 || reply.status >= 300) throw errorOf(body, reply.status);
+      const id = (body as { id?: unknown } | null)?.id;
+      const last4 = (body as { card?: { last4?: unknown } } | null)?.card?.last4;
+      const paymentMethodId = typeof id === 'string' && id !== '' ? id : null;
+      return {
+        id: paymentMethodId,
+        text: `PaymentMethod(id: ${String(paymentMethodId)}, last4: ${typeof last4 === 'string' ? last4 : 'null'})`,
+      };
     },
   };
 }

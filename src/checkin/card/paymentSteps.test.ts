@@ -1,0 +1,237 @@
+/** @jest-environment node */
+import axios from 'axios';
+
+import { buildSandbox, type SandboxHandle } from '../../../sandbox/server';
+import { failure } from '../../core/result';
+import { GuestRepository } from '../../data/guestRepository';
+import { createRestCardPayment } from '../../platform/cardPayment/rest';
+import { CardPreAuthorised, type CheckInEvent } from '../checkInController';
+import { MemoryCheckInStore, settle } from '../checkInTestKit';
+import {
+  CardCvvChanged,
+  CardExpiryChanged,
+  CardForm,
+  CardFormReset,
+  CardNumberChanged,
+  CardPaymentFailure,
+  CardSubmitted,
+  PaymentController,
+  type PaymentState,
+} from './paymentController';
+import { createPaymentIntentGateway, idempotencyKey, type PaymentIntentGateway } from './paymentIntents';
+
+const SECRET = 'sk_test_sandbox_not_a_real_key';
+const PUBLISHABLE = 'pk_test_sandbox_not_a_real_key';
+const GOOD = '4242 4242 4242 4242';
+const DECLINED = '4000 0000 0000 0002';
+const NEEDS_ACTION = '4000 0025 0000 3155';
+const EXPIRY = '12/30';
+
+let sandbox: SandboxHandle;
+
+beforeAll(async () => {
+  sandbox = await buildSandbox({ port: 0, issueAfterMs: 0, quiet: true, portalDir: null });
+});
+afterAll(() => sandbox.close());
+
+interface Recorded {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: Record<string, string>;
+}
+
+async function recorded(): Promise<Recorded[]> {
+  const reply = await axios.get<(Omit<Recorded, 'body'> & { body: string })[]>(
+    `${sandbox.url}/__control/requests?path=/v1`,
+  );
+  // The form bodies as flat maps ("card[number]" etc.).
+  return reply.data.map((r) => ({ ...r, body: Object.fromEntries(new URLSearchParams(r.body)) }));
+}
+
+interface Rig {
+  controller: PaymentController;
+  store: MemoryCheckInStore;
+  added: CheckInEvent[];
+  states: PaymentState[];
+  logs: string[];
+  analytics: string[];
+}
+
+function rig(store = new MemoryCheckInStore(), wrap: (g: PaymentIntentGateway) => PaymentIntentGateway = (g) => g): Rig {
+  const logs: string[] = [];
+  const repository = new GuestRepository(`${sandbox.url}/lumira`, 'mobile_client:sandbox-secret-17', { getSelectedProperty: async () => null }, SECRET, 'dev-1', {
+    paymentApiBaseUrl: `${sandbox.url}/v1`,
+    timeoutMs: 5000,
+    logInfo: (line) => void logs.push(line),
+    logError: (tag, error) => void logs.push(`${tag}: ${String(error)}`),
+  });
+  const cardPayment = createRestCardPayment();
+  cardPayment.setOptions({ publishableKey: PUBLISHABLE, merchantId: 'acct_1', apiBaseUrl: `${sandbox.url}/v1` });
+  const added: CheckInEvent[] = [];
+  const analytics: string[] = [];
+  const controller = new PaymentController({
+    localStore: store,
+    repository,
+    intents: wrap(
+      createPaymentIntentGateway(repository.paymentApi.http, SECRET, (tag, error, stack) =>
+        repository.handleError(tag, error, stack),
+      ),
+    ),
+    cardPayment,
+    checkIn: { add: (event) => void added.push(event) },
+    translate: (key) => key,
+    logInfo: (line) => void logs.push(line),
+    telemetry: { logEvent: (name) => void analytics.push(name) },
+  });
+  const states: PaymentState[] = [];
+  controller.stream.subscribe((state) => states.push(state));
+  return { controller, store, added, states, logs, analytics };
+}
+
+async function submit(r: Rig, number: string, amounts: [string, string] = ['120.50', '200.00']) {
+  r.controller.add(new CardNumberChanged(number));
+  r.controller.add(new CardExpiryChanged(EXPIRY));
+  r.controller.add(new CardCvvChanged('123'));
+  r.controller.add(new CardSubmitted('ana.tan@example.com', number, EXPIRY, '123', amounts, 'Ana Tan'));
+  await settle(60);
+}
+
+const intents = (calls: Recorded[]) => calls.filter((c) => c.path === '/v1/payment_intents');
+
+beforeEach(async () => {
+  sandbox.state.reset();
+  sandbox.faults.clear();
+  await axios.delete(`${sandbox.url}/__control/requests`);
+});
+
+function storeFor(reservationNo = 'LUM1001') {
+  const store = new MemoryCheckInStore();
+  store.reservationNo = reservationNo;
+  return store;
+}
+
+describe('a valid card', () => {
+  it('runs every step with its wire body and pre-authorises', async () => {
+    const r = rig(storeFor());
+    await submit(r, GOOD);
+    const calls = await recorded();
+    expect(calls.map((c) => c.path)).toEqual([
+      '/v1/payment_methods',
+      '/v1/customers',
+      expect.stringMatching(/^\/v1\/customers\/cus_/),
+      '/v1/payment_intents',
+      '/v1/payment_intents',
+    ]);
+    expect(calls[0].body).toEqual({
+      type: 'card',
+      'card[number]': '4242424242424242',
+      'card[exp_month]': '12',
+      'card[exp_year]': '30',
+      'billing_details[name]': 'Ana Tan',
+    });
+    const method = calls[1].body.payment_method;
+    expect(calls[1].body).toEqual({ email: 'ana.tan@example.com', payment_method: expect.stringMatching(/^pm_/), description: 'LUM1001-Ana Tan' });
+    expect(calls[2].body).toEqual({ 'invoice_settings[default_payment_method]': method });
+    expect(intents(calls).map((c) => c.body.payment_method)).toEqual([method, method]);
+    const [bill, deposit] = intents(calls);
+    expect(bill.body).toMatchObject({ amount: '12050', currency: 'sgd', capture_method: 'automatic', confirm: 'true' });
+    expect(deposit.body).toMatchObject({ amount: '20000', currency: 'sgd', capture_method: 'manual', confirm: 'true' });
+    const digest = (r.store.payment[2] as { numberDigest: string }).numberDigest;
+    expect(bill.headers['idempotency-key']).toBe(idempotencyKey('LUM1001', 'bill', digest));
+    expect(deposit.headers['idempotency-key']).toBe(idempotencyKey('LUM1001', 'deposit', digest));
+    expect(bill.headers['idempotency-key']).not.toBe(deposit.headers['idempotency-key']);
+
+    const customer = r.store.payment[4] as { id: string };
+    expect(r.added).toEqual([new CardPreAuthorised(customer.id)]);
+    expect(r.store.payment[7]).toBe(true);
+    expect(r.analytics).toEqual(['Pre_Auth_Success']);
+    // Neither the CVV nor the full number is kept, sent or logged.
+    const stored = JSON.stringify(r.store.payment[2]);
+    expect(stored).not.toContain('4242424242424242');
+    expect(JSON.stringify(calls)).not.toContain('"123"');
+    expect(r.logs.join('\n')).not.toMatch(/4242424242424242|sk_test|pk_test/);
+  });
+
+  it('a bill of 0.00 sends only the deposit and logs the bill as 0', async () => {
+    const r = rig(storeFor());
+    await submit(r, GOOD, ['0.00', '100.00']);
+    expect(intents(await recorded()).map((c) => c.body.capture_method)).toEqual(['manual']);
+    expect(r.logs).toContain('paymentIntentBill: 0');
+    expect(r.added).toHaveLength(1);
+  });
+});
+
+describe('cards the service does not charge', () => {
+  it.each([
+    ['declined', DECLINED],
+    ['needing further authentication', NEEDS_ACTION],
+  ])('a card %s fails the attempt and never reports a pre-authorisation', async (_n, number) => {
+    const r = rig(storeFor());
+    await submit(r, number);
+    expect(r.states.filter((s) => s instanceof CardPaymentFailure)).toHaveLength(1);
+    expect(r.added).toEqual([]);
+    expect(r.store.payment[5]).toBeUndefined();
+    expect(r.store.payment[7]).toBeUndefined();
+    expect(r.analytics).toEqual([]);
+  });
+
+  it('a declined card replaced on the page is the card of the next attempt', async () => {
+    const r = rig(storeFor());
+    await submit(r, DECLINED);
+    r.controller.add(new CardFormReset());
+    await submit(r, GOOD);
+    const methods = (await recorded()).filter((c) => c.path === '/v1/payment_methods');
+    expect(methods.map((c) => c.body['card[number]'])).toEqual(['4000000000000002', '4242424242424242']);
+    expect(r.added).toHaveLength(1);
+    expect(r.states[r.states.length - 1]).toEqual(new CardForm({ brandIcon: r.controller.brandIcon, submitting: true }));
+  });
+});
+
+describe('retries', () => {
+  it('after a connection reset at the bill, only the intents are sent again, with the same key', async () => {
+    sandbox.faults.add({ kind: 'reset', path: '/v1/payment_intents', times: 1 });
+    const r = rig(storeFor());
+    await submit(r, GOOD);
+    expect(r.added).toEqual([]);
+    await axios.delete(`${sandbox.url}/__control/requests`);
+    r.controller.add(new CardFormReset());
+    r.controller.add(new CardSubmitted('ana.tan@example.com', GOOD, EXPIRY, '123', ['120.50', '200.00'], 'Ana Tan'));
+    await settle(60);
+    const calls = await recorded();
+    expect(calls.map((c) => c.path)).toEqual(['/v1/payment_intents', '/v1/payment_intents']);
+    const digest = (r.store.payment[2] as { numberDigest: string }).numberDigest;
+    expect(calls[0].headers['idempotency-key']).toBe(idempotencyKey('LUM1001', 'bill', digest));
+    expect(r.added).toHaveLength(1);
+  });
+
+  it('a charged bill is not charged again when the deposit fails and the card is changed', async () => {
+    let failDeposit = 1;
+    const wrap = (g: PaymentIntentGateway): PaymentIntentGateway => ({
+      createPaymentIntent: async (body, purpose, key) =>
+        purpose === 'deposit' && failDeposit-- > 0 ? failure(new Error('declined')) : g.createPaymentIntent(body, purpose, key),
+    });
+    const r = rig(storeFor(), wrap);
+    await submit(r, GOOD);
+    r.controller.add(new CardFormReset());
+    await submit(r, '5555 5555 5555 4444');
+    const bills = intents(await recorded()).filter((c) => c.body.capture_method === 'automatic');
+    expect(bills).toHaveLength(1);
+    expect(r.added).toHaveLength(1);
+  });
+
+  it.each([
+    ['the same card skips the steps already done', GOOD, ['/v1/payment_intents', '/v1/payment_intents']],
+    ['another card starts again (the charged bill excepted)', '5555 5555 5555 4444', ['/v1/payment_methods', '/v1/customers', 'update', '/v1/payment_intents', '/v1/payment_intents']],
+  ])('after a restart, %s', async (_n, number, paths) => {
+    sandbox.faults.add({ kind: 'reset', path: '/v1/payment_intents', times: 1 });
+    const store = storeFor();
+    await submit(rig(store), GOOD);
+    await axios.delete(`${sandbox.url}/__control/requests`);
+    const again = rig(store);
+    await submit(again, number);
+    const calls = (await recorded()).map((c) => (/^\/v1\/customers\/./.test(c.path) ? 'update' : c.path));
+    expect(calls).toEqual(paths);
+    expect(again.added).toHaveLength(1);
+  });
+});
