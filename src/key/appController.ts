@@ -313,8 +313,11 @@ export class AppController extends Controller<AppEvent, AppState> {
     // Only the latest token is registered: the old token's listener stops, so a reconnect
     // never posts a dead token over the live one.
     this.latestToken = token;
-    this.tokenListener?.unsubscribe();
-    this.tokenListener = null;
+    if (this.tokenListener !== null) {
+      this.subscriptions.remove(this.tokenListener);
+      this.tokenListener.unsubscribe();
+      this.tokenListener = null;
+    }
     const listener = this.deps.connectivityStates.subscribe((state) => {
       if (this.deps.isInternetConnected(state)) this.detach(this.registerPushToken(token));
       else this.retryPushTokenOnConnectivity(token);
