@@ -67,6 +67,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.csv': 'text/csv; charset=utf-8',
   '.lottie': 'application/zip',
+  '.wasm': 'application/wasm',
+  '.webp': 'image/webp',
+  '.webmanifest': 'application/manifest+json',
 };
 
 function envNumber(name: string, raw: string | undefined, fallback: number): number {
