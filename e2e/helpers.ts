@@ -106,3 +106,12 @@ export function dialog(page: Page) {
     button: box.getByTestId('dialog-button'),
   };
 }
+
+/** Closes every dialog showing (through the back key), e.g. the home page's start-up notices. */
+export async function closeDialogs(page: Page): Promise<void> {
+  const alerts = page.getByRole('alert');
+  for (let i = 0; i < 5 && (await alerts.count()) > 0; i++) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(100);
+  }
+}

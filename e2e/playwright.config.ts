@@ -10,7 +10,7 @@ const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
-  outputDir: '../test-results',
+  outputDir: path.join(__dirname, '..', process.env.E2E_OUTPUT_DIR ?? 'test-results'),
   // One sandbox serves every test; its state is reset per test, so tests run one at a time.
   workers: 1,
   fullyParallel: false,
@@ -39,7 +39,7 @@ export default defineConfig({
     timeout: 60_000,
     env: {
       SANDBOX_PORT: String(port),
-      SANDBOX_WEB_ROOT: process.env.E2E_WEB_ROOT ?? 'dist/e2e',
+      SANDBOX_WEB_ROOT: process.env.E2E_WEB_ROOT ?? 'dist',
       SANDBOX_QUIET: '1',
     },
   },

@@ -11,7 +11,6 @@ import { exportWeb } from '../scripts/exportWeb.mjs';
 import { sandboxBuildEnv } from './webBuild.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const webRoot = 'dist/e2e';
 
 function findChromium() {
   const candidates = [process.env.CHROMIUM_PATH];
@@ -46,6 +45,9 @@ if (!chromium) {
 
 const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
 const address = `http://127.0.0.1:${port}`;
+// Per port, so runs started side by side do not share a build or results.
+const webRoot = `dist/e2e-${port}`;
+const outputDir = `test-results/e2e-${port}`;
 
 if (process.env.E2E_SKIP_BUILD !== '1' || !fs.existsSync(path.join(root, webRoot, 'index.html'))) {
   try {
@@ -66,7 +68,17 @@ const result = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, E2E_PORT: String(port), E2E_WEB_ROOT: webRoot, CHROMIUM_PATH: chromium },
+    env: {
+      ...process.env,
+      E2E_PORT: String(port),
+      E2E_WEB_ROOT: webRoot,
+      E2E_OUTPUT_DIR: outputDir,
+      CHROMIUM_PATH: chromium,
+    },
   },
 );
+// A build for a chosen port (E2E_PORT) is kept, so E2E_SKIP_BUILD=1 can reuse it.
+if (!process.env.E2E_PORT) {
+  fs.rmSync(path.join(root, webRoot), { recursive: true, force: true });
+}
 process.exit(result.status ?? 1);

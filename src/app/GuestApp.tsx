@@ -5,6 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { TelemetryService } from '../core/telemetry';
+import { quilloryGlobal } from '../platform/shared/quilloryGlobal';
 import { installBackKey, setWebBackFallback } from './backKey';
 import { NavigationService } from './navigationService';
 import { routeNames, UNKNOWN_ROUTE } from './routeTable';
@@ -33,6 +34,18 @@ function useScreenViews(): void {
   });
 }
 
+/** Browser tests open routes by name the way the app's own code does (no route is a URL). */
+function exposeNavigationForBrowserTests(): void {
+  const nav = NavigationService.instance;
+  quilloryGlobal().navigation = {
+    navigateTo: (name: string, argument?: unknown) => {
+      void nav.navigateTo(name, argument);
+    },
+    currentRoute: () => nav.currentRouteName(),
+    pop: () => nav.pop(),
+  };
+}
+
 /** The root view: the navigator with the route table, and the dialogs above it. */
 export function GuestApp() {
   useScreenViews();
@@ -41,6 +54,7 @@ export function GuestApp() {
   useEffect(() => {
     // In the browser a back step that no page or dialog uses closes the current page.
     setWebBackFallback(() => NavigationService.instance.pop());
+    if (Platform.OS === 'web') exposeNavigationForBrowserTests();
     return installBackKey();
   }, []);
 
