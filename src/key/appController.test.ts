@@ -436,6 +436,24 @@ describe('key status', () => {
     expect(h.controller.keyStatus.value).toBe(newRoom);
   });
 
+  it('a status replacing a revoke before its dialog is neither shown as revoked nor wiped', async () => {
+    const h = start();
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    const revoked = makeStatus('4107');
+    const issued = makeStatus('4104', { key: { roomNo: '0900' } });
+    let seenRevoked = 0;
+    // The dispatch republishes the revoked status; a push lands right after it.
+    h.controller.keyStatus.subscribe((status) => {
+      if (status?.equals(revoked) && ++seenRevoked === 2) h.controller.keyStatus.next(issued);
+    });
+    await h.controller.applyKeyRequestUpdate(update(revoked));
+    await wait(10_000);
+    expect(h.states.some((s) => s instanceof KeyRevokedState)).toBe(false);
+    expect(h.states.at(-1)).toBeInstanceOf(KeyIssuedState);
+    expect(h.store.status?.equals(issued)).toBe(true);
+  });
+
   it('a revoke still clears when storage and notifications fail', async () => {
     const h = start();
     h.store.setCheckInStarted = () => Promise.reject(new Error('disk'));

@@ -480,9 +480,12 @@ export class AppController extends Controller<AppEvent, AppState> {
     return this.statusSeen.value ?? true;
   }
 
+  // The three dispatched events read the current status, which a push or a poll reply may have
+  // replaced since the dispatch; a replacement of another kind has its own event coming.
+
   private onPending(): void {
     const status = this.keyStatus.value;
-    if (status === null) return;
+    if (status === null || !isPendingCode(status.requestStatusCode)) return;
     this.emit(
       new KeyPendingState(statusTitleKey(status), statusMessageKey(status), this.seenForState),
     );
@@ -491,7 +494,6 @@ export class AppController extends Controller<AppEvent, AppState> {
 
   private async onIssued(): Promise<void> {
     const status = this.keyStatus.value;
-    // Replaced since the dispatch by a status without a key: that one has its own event coming.
     if (status === null || !hasApprovedKey(status)) return;
     const zone = await this.zoneId();
     const key = status.keyRequestData?.keyData;
@@ -517,7 +519,7 @@ export class AppController extends Controller<AppEvent, AppState> {
 
   private async onRevoked(): Promise<void> {
     const status = this.keyStatus.value;
-    if (status === null) return;
+    if (status === null || !isRevokedCode(status.requestStatusCode)) return;
     this.emit(
       new KeyRevokedState(statusTitleKey(status), statusMessageKey(status), this.seenForState),
     );
