@@ -526,6 +526,15 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
     }
   }
 
+  /**
+   * A registration page started loading: its address is the one to reopen, and a camera page
+   * is checked for the permission first (once per page, so a granted reload does not loop).
+   */
+  registrationPageStarted(url: string, isIOS: boolean): void {
+    this.registrationUrl = url;
+    if (this.needsCameraCheck(url, isIOS)) this.add(new RegistrationCameraCheck());
+  }
+
   /** Whether a page start at this address must first check the camera permission. */
   needsCameraCheck(url: string, isIOS: boolean): boolean {
     return isRegistrationCameraPage(url, isIOS) && this.cameraCheckedUrl !== url;
