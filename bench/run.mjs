@@ -2,9 +2,11 @@
 // Runs every bench/*.bench.{ts,mts,mjs,js} in its own Node process and collects the rows each
 // prints on lines starting with "BENCH_RESULT " (a JSON object or array of objects:
 // { benchmark, case, metric, value, unit, limit? }). Prints a table and writes
-// bench/results/latest.json. Exits 1 when a row is over its limit or a benchmark fails.
+// bench/results/latest.json (rows of benchmarks not run this time are kept from the last run,
+// so `npm run bench -- <word>` refreshes only the matching files). Exits 1 when a row is over
+// its limit or a benchmark fails.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -69,11 +71,21 @@ const format = (cells) => cells.map((cell, i) => cell.padEnd(widths[i])).join(' 
 process.stdout.write(`\n${format(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n`);
 for (const r of table) process.stdout.write(`${format(r)}\n`);
 
+const latest = path.join(here, 'results', 'latest.json');
+let kept = [];
+if (existsSync(latest)) {
+  try {
+    const previous = JSON.parse(readFileSync(latest, 'utf8'));
+    kept = (previous.rows ?? []).filter((row) => !files.includes(row.file));
+  } catch {
+    // An unreadable earlier result is replaced.
+  }
+}
 mkdirSync(path.join(here, 'results'), { recursive: true });
 writeFileSync(
-  path.join(here, 'results', 'latest.json'),
+  latest,
   `${JSON.stringify(
-    { date: new Date().toISOString(), node: process.version, rows, failures },
+    { date: new Date().toISOString(), node: process.version, rows: [...kept, ...rows], failures },
     null,
     2,
   )}\n`,
