@@ -22,12 +22,15 @@ export function parseCsv(text: string): string[][] {
   let row: string[] = [];
   let cell = '';
   let quoted = false;
+  // A cell written as "" is a cell, even when it is the last thing in the text.
+  let wasQuoted = false;
   let i = 0;
   const endRow = () => {
     row.push(cell);
     rows.push(row);
     row = [];
     cell = '';
+    wasQuoted = false;
   };
   while (i < source.length) {
     const ch = source[i];
@@ -47,10 +50,12 @@ export function parseCsv(text: string): string[][] {
     }
     if (ch === '"' && cell === '') {
       quoted = true;
+      wasQuoted = true;
       i += 1;
     } else if (ch === ',') {
       row.push(cell);
       cell = '';
+      wasQuoted = false;
       i += 1;
     } else if (ch === '\r' && source[i + 1] === '\n') {
       endRow();
@@ -65,7 +70,7 @@ export function parseCsv(text: string): string[][] {
   }
   if (quoted) throw new TranslationFormatError('Unterminated quoted cell in the translation table');
   // Text after the last row end is a last row; nothing after it is no row.
-  if (cell !== '' || row.length > 0) endRow();
+  if (cell !== '' || wasQuoted || row.length > 0) endRow();
   return rows;
 }
 
