@@ -7,7 +7,10 @@ import { closeAllDialogs, DialogHost } from '../../app/ui/dialogs';
 import { Controller } from '../../core/controller';
 import { ControllerProvider } from '../../core/controllerReact';
 import { success } from '../../core/result';
+import { ServiceLocator } from '../../core/serviceLocator';
 import { TelemetryService } from '../../core/telemetry';
+import { CameraPermissionService } from '../../device/cameraPermissionService';
+import { fakeCamera } from '../../platform/camera/fake';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../appController';
 import {
   ConnectivityController,
@@ -28,14 +31,23 @@ class FakeConnectivity extends Controller<unknown, ConnectivityState> {
   }
 }
 
-function renderPage(statusCode: string, stored = { reservationNo: 'LUM1005', roomNo: '0805' }) {
+function renderPage(
+  statusCode: string | string[],
+  stored = { reservationNo: 'LUM1005', roomNo: '0805' },
+  offline: boolean[] = [false],
+) {
+  const codes = Array.isArray(statusCode) ? [...statusCode] : [statusCode];
+  const offlineAnswers = [...offline];
   const connectivity = new FakeConnectivity();
   const appEvents: unknown[] = [];
   const app = { add: (e: unknown) => appEvents.push(e), close: () => undefined };
   const posted: KeyRequestFields[] = [];
   const createController = () =>
     new RequestKeyController({
-      connectivity: { isOffline: () => false, recheck: () => undefined },
+      connectivity: {
+        isOffline: () => (offlineAnswers.length > 1 ? offlineAnswers.shift()! : offlineAnswers[0]),
+        recheck: () => undefined,
+      },
       localStore: {
         getReservationNo: async () => stored.reservationNo,
         setReservationNo: async () => undefined,
@@ -48,7 +60,8 @@ function renderPage(statusCode: string, stored = { reservationNo: 'LUM1005', roo
       repository: {
         postKeyRequest: async (body) => {
           posted.push(body);
-          return success({ statusCode, message: null, data: null });
+          const code = codes.length > 1 ? codes.shift()! : codes[0];
+          return success({ statusCode: code, message: null, data: null });
         },
       },
       endpointId: () => 'ep',
@@ -68,8 +81,10 @@ function renderPage(statusCode: string, stored = { reservationNo: 'LUM1005', roo
   return { connectivity, appEvents, posted };
 }
 
-async function flush() {
+async function flush(ms = 0) {
   await act(async () => {
+    for (let i = 0; i < 40; i++) await Promise.resolve();
+    if (ms > 0) jest.advanceTimersByTime(ms);
     for (let i = 0; i < 40; i++) await Promise.resolve();
   });
 }
@@ -79,6 +94,12 @@ let logEvent: jest.SpyInstance;
 const events = () => logEvent.mock.calls.map((c) => c[0]);
 
 beforeEach(() => {
+  fakeCamera.reset();
+  ServiceLocator.instance.registerSingleton(CameraPermissionService, {
+    isCameraPermissionGranted: async () => true,
+    isCameraPermissionBlocked: async () => false,
+    requestCameraPermission: async () => true,
+  } as unknown as CameraPermissionService);
   localization.loadTexts({ en_US: { OKtxt: 'OK', detailsMismatchText: 'Details do not match' } });
   closeAllDialogs();
   pop = jest.spyOn(NavigationService.instance, 'pop').mockImplementation(() => undefined);
@@ -95,6 +116,32 @@ async function submitBoth() {
 }
 
 describe('RequestKeyPage', () => {
+  it('opens a fresh camera when the phone is offline at the submission with the selfie', async () => {
+    jest.useFakeTimers();
+    try {
+      const t = renderPage(['3004', '5005'], undefined, [false, true, false]);
+      await submitBoth();
+      fireEvent.press(screen.getByTestId('last-step-next'));
+      await flush();
+      fireEvent.press(screen.getByTestId('selfie-capture'));
+      await flush(500);
+      fireEvent.press(screen.getByTestId('selfie-next'));
+      await flush();
+      expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+      await flush(3000);
+      // Not the spent selfie page (an empty body) but the camera again.
+      expect(screen.getByTestId('selfie-capture')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('selfie-capture'));
+      await flush(500);
+      fireEvent.press(screen.getByTestId('selfie-next'));
+      await flush();
+      expect(t.posted.map((p) => p.selfieImage === null)).toEqual([true, false]);
+      expect(screen.getByTestId('request-key-approved')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('prefills both steps and sends the property date, then starts polling after acceptance', async () => {
     const t = renderPage('5005');
     await flush();
