@@ -35,6 +35,7 @@ import { SelfieHost, type SelfieHostValue } from '../../checkin/selfie/selfieHos
 import { SelfiePage } from '../../checkin/selfie/SelfiePage';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../appController';
 import { ConnectivityController, NoInternetConnection } from '../connectivityController';
+import { defaultZoneId } from '../keyStatus';
 import { useOwnDialogs } from '../openDoor/useOwnDialogs';
 import { DateField } from './DateField';
 import {
@@ -98,7 +99,7 @@ function RequestKeyView({ today }: { today: () => Promise<string> }) {
 
   const [bookingNumber, setBookingNumber] = useState('');
   const [roomNumber, setRoomNumber] = useState('');
-  const [arrivalDate, setArrivalDate] = useState(() => calendarDateIn('Asia/Singapore'));
+  const [arrivalDate, setArrivalDate] = useState(() => calendarDateIn(defaultZoneId));
   const [dateTouched, setDateTouched] = useState(false);
 
   useEffect(() => {
