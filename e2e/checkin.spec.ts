@@ -149,6 +149,10 @@ test('a reservation that needs online registration goes through the portal first
   await lookUp(page, 'LUM1004');
   const portal = page.frameLocator('iframe');
   await expect(page.getByTestId('online-registration-page')).toBeVisible();
+  await expect(portal.getByTestId('query-reservation_no')).toContainText('LUM1004');
+  // The stand-in page's own completion call does not reach the sandbox's state; the control
+  // API marks the registration done, as the portal's back end would.
+  await control(request, 'POST', 'registered', { reservationNo: 'LUM1004' });
   await portal.getByText('Complete registration').click();
   // Registered: the look-up runs again and the single room goes straight on to the card.
   await enterCard(page, GOOD);
