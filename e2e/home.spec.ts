@@ -6,6 +6,10 @@ interface SandboxState {
   reservations: { pmsNo: string; roomNo: string; arrivalDate: string }[];
 }
 
+interface SandboxStatuses {
+  statuses: Record<string, { requestStatusCode: string } | undefined>;
+}
+
 async function reservation(request: APIRequestContext, pmsNo: string) {
   const state = await control<SandboxState>(request, 'GET', 'state');
   const found = state.reservations.find((r) => r.pmsNo === pmsNo);
@@ -57,6 +61,35 @@ async function requestKey(page: Page, request: APIRequestContext) {
   return r;
 }
 
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+// The key request may ask for a selfie: Chromium's fake camera, without a permission prompt.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      ...(isRoot ? ['--no-sandbox'] : []),
+      '--use-fake-device-for-media-stream=device-count=2',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+  permissions: ['camera'],
+});
+
+/** A finger drag, as on a phone: touch events through the browser's input domain. */
+async function drag(page: Page, x: number, fromY: number, toY: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', fromY);
+  for (let step = 1; step <= 10; step++) {
+    await touch('touchMove', fromY + ((toY - fromY) * step) / 10);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', toY);
+  await cdp.detach();
+}
+
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
@@ -83,16 +116,20 @@ test('a pending and then an issued key, each with its status dialog, grey the me
   test.setTimeout(90_000);
   await openHome(page);
   const r = await requestKey(page, request);
-  // The sandbox issues an accepted request after a few seconds: issue it now (so its timer finds
-  // nothing left to do) and put the status back to pending for the first poll.
-  await control(request, 'POST', 'advance', { reservationNo: r.pmsNo });
+  // The sandbox issues an accepted request a few seconds later; once it has, put the status back
+  // to pending for the app's first poll (10 s after the acceptance).
+  await expect
+    .poll(async () => (await control<SandboxStatuses>(request, 'GET', 'state')).statuses[r.pmsNo]?.requestStatusCode, {
+      timeout: 8_000,
+    })
+    .toBe('4104');
   await control(request, 'POST', 'key-status', { reservationNo: r.pmsNo, requestStatusCode: '4102', requestType: 'REQUEST_KEY', withKey: false });
   await page.getByTestId('request-key-ok').click();
 
   const pending = dialog(page);
   await expect(pending.box).toBeVisible({ timeout: 25_000 });
-  await expect(page.getByTestId('key-status-strip')).toBeVisible();
   await expect(page.getByTestId('room-panel')).toBeVisible();
+  await expect(page.getByTestId('room-number')).toHaveCount(0);
   await expect(page.getByTestId('open-door-button')).toBeDisabled();
   const pendingTitle = await pending.title.textContent();
   await pending.button.click();
@@ -172,23 +209,16 @@ test('the content panel follows a drag and snaps open and closed', async ({ page
   const viewport = page.viewportSize()!;
   const start = (await panel.boundingBox())!;
   const x = viewport.width / 2;
-  const y = start.y + 40;
 
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y - (step * viewport.height * 0.5) / 10);
-  await page.mouse.up();
+  await drag(page, x, start.y + 40, start.y + 40 - viewport.height * 0.5);
   // Released past the middle: it settles fully open, and the app bar shows the logo.
   await expect(logo).toBeVisible({ timeout: 5_000 });
   await expect(page.getByTestId('explore-hint')).toHaveCount(0);
   await expect(page.getByTestId('book-now-button')).toHaveCSS('opacity', '0');
+  expect((await panel.boundingBox())!.y).toBeLessThan(start.y - viewport.height * 0.5);
 
   const open = (await panel.boundingBox())!;
-  const y2 = open.y + 20;
-  await page.mouse.move(x, y2);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y2 + (step * viewport.height * 0.5) / 10);
-  await page.mouse.up();
+  await drag(page, x, open.y + 20, open.y + 20 + viewport.height * 0.5);
   await expect(logo).toHaveCount(0, { timeout: 5_000 });
   await expect(page.getByTestId('explore-hint')).toBeVisible();
   await expect(page.getByTestId('book-now-button')).toHaveCSS('opacity', '0.75');

@@ -516,6 +516,7 @@ function RoomPanel({ state, controller }: { state: KeyIssuedState | KeyPendingSt
           testID="open-door-button"
           accessibilityRole="button"
           accessibilityState={{ disabled: !canOpen }}
+          aria-disabled={!canOpen}
           style={[
             styles.door,
             { width: doorSize, height: doorSize, borderRadius: doorSize / 2, backgroundColor: canOpen ? colours.black : colours.grey },

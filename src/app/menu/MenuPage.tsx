@@ -131,6 +131,7 @@ function MenuTile({ item, onTap }: { item: MenuItem; onTap: () => void }) {
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       testID={`menu-item-${item.titleKey}`}
       style={[styles.tile, { height: s.heightPercent(7) }]}
     >
