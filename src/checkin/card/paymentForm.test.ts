@@ -1,0 +1,104 @@
+import { DateTime } from 'luxon';
+
+import { MemoryCheckInStore, settle } from '../checkInTestKit';
+import { cardLogo, CardType, DEFAULT_CARD_ICON } from './cardValidation';
+import {
+  CardCvvChanged,
+  CardExpiryChanged,
+  CardForm,
+  CardFormReset,
+  CardNumberChanged,
+  CardSubmitted,
+  PaymentController,
+  type PaymentState,
+} from './paymentController';
+
+function rig() {
+  const cards: unknown[] = [];
+  const controller = new PaymentController({
+    localStore: new MemoryCheckInStore(),
+    repository: {
+      createCustomer: async () => {
+        throw new Error('not reached');
+      },
+      updateCustomer: async () => {
+        throw new Error('not reached');
+      },
+    },
+    intents: {
+      createPaymentIntent: async () => {
+        throw new Error('not reached');
+      },
+    },
+    cardPayment: {
+      createPaymentMethod: async (card) => {
+        cards.push(card);
+        throw new Error('offline');
+      },
+    },
+    checkIn: { add: () => undefined },
+    translate: (key) => `t:${key}`,
+    logInfo: () => undefined,
+    telemetry: { logEvent: () => undefined },
+    today: () => DateTime.fromISO('2026-05-15'),
+  });
+  const states: PaymentState[] = [];
+  controller.stream.subscribe((s) => states.push(s));
+  return { controller, states, cards };
+}
+
+const last = <T>(items: T[]) => items[items.length - 1];
+const VISA = cardLogo(CardType.VISA);
+const OTHERS = cardLogo(CardType.OTHERS);
+
+describe('card form', () => {
+  it.each([
+    ['a valid number', new CardNumberChanged('4242 4242 4242 4242'), new CardForm({ numberValid: true, brandIcon: VISA })],
+    ['a short number', new CardNumberChanged('4242 42'), new CardForm({ numberError: 't:ccNumErrTxt', brandIcon: VISA })],
+    ['a cleared number', new CardNumberChanged(''), new CardForm({ brandIcon: DEFAULT_CARD_ICON })],
+    ['an expiry this month', new CardExpiryChanged('05/26'), new CardForm({ expiryError: 't:cardExpErr', brandIcon: OTHERS })],
+    ['a two-digit CVV', new CardCvvChanged('12'), new CardForm({ cvvError: 't:cvvErr', brandIcon: OTHERS })],
+  ])('%s', async (_n, event, expected) => {
+    const r = rig();
+    r.controller.add(new CardNumberChanged('9'));
+    r.controller.add(event);
+    await settle();
+    expect(last(r.states)).toEqual(expected);
+  });
+
+  it('typing in one field clears the errors of the others; the button lights with all three valid', async () => {
+    const r = rig();
+    r.controller.add(new CardNumberChanged('4242 42'));
+    r.controller.add(new CardExpiryChanged('12/30'));
+    await settle();
+    expect(last(r.states)).toEqual(new CardForm({ expiryValid: true, brandIcon: VISA }));
+    r.controller.add(new CardNumberChanged('4242 4242 4242 4242'));
+    r.controller.add(new CardCvvChanged('123'));
+    await settle();
+    expect(last(r.states)).toEqual(new CardForm({ cvvValid: true, brandIcon: VISA, buttonEnabled: true }));
+  });
+
+  it('an incomplete form ignores the proceed button', async () => {
+    const r = rig();
+    r.controller.add(new CardNumberChanged('4242 4242 4242 4242'));
+    r.controller.add(new CardExpiryChanged('12/30'));
+    r.controller.add(new CardSubmitted('e', '4242 4242 4242 4242', '12/30', '', ['1.00', '100.00'], 'A B'));
+    await settle();
+    expect(r.cards).toEqual([]);
+    expect(r.states.some((s) => s instanceof CardForm && s.submitting)).toBe(false);
+  });
+
+  it('the card handed to the payment side carries no CVV; the failure resets to an enabled button', async () => {
+    const r = rig();
+    r.controller.add(new CardNumberChanged('4242 4242 4242 4242'));
+    r.controller.add(new CardExpiryChanged('12/30'));
+    r.controller.add(new CardCvvChanged('987'));
+    r.controller.add(new CardSubmitted('e', '4242 4242 4242 4242', '12/30', '987', ['1.00', '100.00'], 'Ana Tan'));
+    await settle();
+    expect(r.cards).toEqual([{ number: '4242 4242 4242 4242', expMonth: 12, expYear: 30, name: 'Ana Tan' }]);
+    expect(JSON.stringify(r.controller.card)).not.toContain('987');
+    r.controller.add(new CardFormReset());
+    await settle();
+    expect(last(r.states)).toEqual(new CardForm({ brandIcon: VISA, buttonEnabled: true }));
+  });
+});
