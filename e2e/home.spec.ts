@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, dialog, resetSandbox, sandboxUrl, startApp } from './helpers';
+import { control, dialog, quilloryGlobal, resetSandbox, sandboxUrl, startApp } from './helpers';
 
 interface SandboxState {
   reservations: { pmsNo: string; roomNo: string; arrivalDate: string }[];
@@ -222,6 +222,26 @@ test('the content panel follows a drag and snaps open and closed', async ({ page
   await expect(logo).toHaveCount(0, { timeout: 5_000 });
   await expect(page.getByTestId('explore-hint')).toBeVisible();
   await expect(page.getByTestId('book-now-button')).toHaveCSS('opacity', '0.75');
+});
+
+test('without an endpoint id the retry ends in the connection-lost dialog that closes the app', async ({ page }) => {
+  await startApp(page, { nativeHost: { noEndpoint: true } });
+  const disclosure = page.getByTestId('location-disclosure-dialog');
+  await disclosure.getByTestId('dialog-button').click();
+  await page.getByTestId('check-in-button').click();
+
+  const communication = page.getByTestId('communication-dialog');
+  await expect(communication).toContainText('App communication with server was interrupted');
+  await communication.getByTestId('dialog-button').click();
+  const lost = page.getByTestId('connection-lost-dialog');
+  await expect(lost).toBeVisible({ timeout: 25_000 });
+  await expect(page.getByTestId('reconnect-progress')).toHaveCount(0);
+  // A tap outside does not close it; its button asks the platform to close the app.
+  await page.getByTestId('dialog-barrier').last().click({ position: { x: 10, y: 10 } });
+  await expect(lost).toBeVisible();
+  await lost.getByTestId('dialog-button').click();
+  expect(await quilloryGlobal<{ kind: string }[]>(page, 'appExit')).toEqual([{ kind: 'close' }]);
+  await expect(page.getByTestId('check-in-page')).toHaveCount(0);
 });
 
 test('portal pages are served with the query they were opened with', async ({ request }) => {

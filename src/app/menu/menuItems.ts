@@ -1,5 +1,7 @@
 import { DateTime } from 'luxon';
 
+import { dateTimeInZone, isSameCalendarDay } from '../../key/keyStatus';
+
 /** The argument of the in-app web page: an address and a title (a key or plain text). */
 export interface MenuWebPageArgs {
   readonly url: string;
@@ -75,15 +77,13 @@ function hasIssuedKey(status: MenuKeyStatus | null | undefined): boolean {
 
 /**
  * Whether the key expires on today's calendar date in the property's zone (the local zone when
- * the zone is empty). A key without an expiry never counts as expiring today.
+ * the zone is empty or unknown). A key without an expiry never counts as expiring today.
  */
 export function isSameDayInZone(status: MenuKeyStatus | null | undefined, zone: string, now: DateTime): boolean {
   const epoch = status?.keyRequestData?.keyData?.keyExpiryEpoch;
   if (epoch === null || epoch === undefined) return false;
-  const zoneName = zone !== '' ? zone : 'local';
-  const expiry = DateTime.fromSeconds(epoch, { zone: zoneName });
-  const today = now.setZone(zoneName);
-  return expiry.isValid && today.isValid && expiry.hasSame(today, 'day');
+  // The same zone rules as the home page's check-out button: an unknown zone is local time.
+  return isSameCalendarDay(dateTimeInZone(now.toSeconds(), zone), dateTimeInZone(epoch, zone));
 }
 
 const blockedWithKey = ['requestKeyTitle', 'checkInTxt', 'selectHotelTitle'];
