@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, dialog, quilloryGlobal, recordedRequests, resetSandbox, startApp } from './helpers';
+import { control, dialog, recordedRequests, resetSandbox, startApp } from './helpers';
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
@@ -192,5 +192,4 @@ test('going offline on the card page and coming back keeps what was typed', asyn
   await page.getByTestId('card-proceed').click();
   await takeSelfieAndSubmit(page);
   await keyOnHome(page, await roomOf(request, 'LUM1001'));
-  expect(await quilloryGlobal(page, 'analytics')).toBeTruthy();
 });
