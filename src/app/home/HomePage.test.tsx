@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AppState as PlatformAppState, type AppStateStatus } from 'react-native';
+import { Animated, AppState as PlatformAppState, type AppStateStatus } from 'react-native';
 
 import { Controller } from '../../core/controller';
 import { ControllerProvider } from '../../core/controllerReact';
@@ -82,6 +82,8 @@ beforeEach(() => {
   navigate = jest.spyOn(NavigationService.instance, 'navigateTo').mockResolvedValue(undefined);
   logEvent = jest.spyOn(TelemetryService.instance, 'logEvent').mockResolvedValue(undefined);
   requestLocationPermission.mockClear();
+  // The hint's endless bobbing is not under test; it would only keep the renderer busy.
+  jest.spyOn(Animated, 'loop').mockReturnValue({ start: () => undefined, stop: () => undefined, reset: () => undefined });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -148,7 +150,7 @@ describe('HomePage key-status area', () => {
     { name: 'issued, expired', appState: issued({ expired: true, expiresToday: true }), doorEnabled: false, checkOut: true },
   ])('$name: door enabled $doorEnabled, check-out button $checkOut', async ({ appState, doorEnabled, checkOut }) => {
     await renderHome({ appState });
-    closeAllDialogs();
+    act(() => closeAllDialogs());
     fireEvent.press(screen.getByTestId('open-door-button'));
     await settle();
     expect(navigate.mock.calls.filter(([route]) => route === 'OpenDoorRoute')).toEqual(doorEnabled ? [['OpenDoorRoute', 0]] : []);
