@@ -108,5 +108,6 @@ export const SlidingPanel = forwardRef<SlidingPanelHandle, Props>(function Slidi
 
 const styles = StyleSheet.create({
   frame: { justifyContent: 'flex-end', overflow: 'hidden' },
-  panel: { width: '100%' },
+  // Dragging the panel must not select its text.
+  panel: { width: '100%', userSelect: 'none' },
 });
