@@ -3,17 +3,26 @@
 // run time from its own origin.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export function exportWeb(outputDir = 'dist', env = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
-  });
+  // The bundler's shared cache keeps the build settings of whichever build came first (they are
+  // inlined into a cached module), so every export gets a cache of its own.
+  const cacheRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'quillory-export-'));
+  let result;
+  try {
+    result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env, TMPDIR: cacheRoot },
+    });
+  } finally {
+    fs.rmSync(cacheRoot, { recursive: true, force: true });
+  }
   if (result.status !== 0) throw new Error(`expo export failed (${result.status ?? result.signal})`);
   // The animation player's renderer, served beside the bundle instead of from a CDN.
   const wasm = path.join(root, 'node_modules/@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm');
