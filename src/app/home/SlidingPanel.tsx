@@ -67,6 +67,9 @@ export const SlidingPanel = forwardRef<SlidingPanelHandle, Props>(function Slidi
   const responder = useMemo(
     () =>
       PanResponder.create({
+        // Not open, nothing inside the panel reacts to touches: the panel takes every gesture
+        // from its start (a mouse in the browser is otherwise kept by the content's scroll view).
+        onStartShouldSetPanResponderCapture: () => current.current < 1,
         onMoveShouldSetPanResponderCapture: (_e, g) => {
           if (Math.abs(g.dy) < 6 || Math.abs(g.dy) < Math.abs(g.dx)) return false;
           // Open, the content scrolls; only a downward drag from its top moves the panel.
