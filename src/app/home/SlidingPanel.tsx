@@ -85,7 +85,7 @@ export const SlidingPanel = forwardRef<SlidingPanelHandle, Props>(function Slidi
           position.setValue(next);
         },
         onPanResponderRelease: (_e, g) => {
-          animateTo(releaseTarget(current.current, (g.vy * 1000) / range / 1000));
+          animateTo(releaseTarget(current.current, g.vy));
         },
         onPanResponderTerminate: () => animateTo(releaseTarget(current.current, 0)),
         onPanResponderTerminationRequest: () => false,

@@ -11,9 +11,9 @@ export function snapPanelPosition(p: number): number {
 
 /** Where a released panel settles: a flick decides, otherwise the nearer end. */
 export function releaseTarget(position: number, velocity: number): 0 | 1 {
-  // Velocity is in panel heights per ms as the finger moves; up (negative y) opens.
-  if (velocity < -0.3) return 1;
-  if (velocity > 0.3) return 0;
+  // Velocity in points per ms, as the finger moves; up (negative y) opens.
+  if (velocity < -0.5) return 1;
+  if (velocity > 0.5) return 0;
   return position >= 0.5 ? 1 : 0;
 }
 
