@@ -1,0 +1,263 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { control, dialog, recordedRequests, resetSandbox, startApp } from './helpers';
+
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+// Chromium's fake cameras: the key and check-in flows start only on a phone with a camera.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      ...(isRoot ? ['--no-sandbox'] : []),
+      '--use-fake-device-for-media-stream=device-count=2',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+  permissions: ['camera'],
+});
+
+// The long fault runs: `npm run test:faults` (also run by .ci/run after `npm test`).
+test.skip(!process.env.QUILLORY_FAULTS, 'fault runs are started by npm run test:faults');
+
+interface Reservation {
+  pmsNo: string;
+  roomNo: string;
+  arrivalDate: string;
+}
+
+interface Fault {
+  kind: string;
+  path?: string;
+  method?: string;
+  times?: number;
+  delayMs?: number;
+  status?: number;
+  body?: unknown;
+}
+
+async function reservation(request: APIRequestContext, pmsNo: string): Promise<Reservation> {
+  const state = await control<{ reservations: Reservation[] }>(request, 'GET', 'state');
+  const found = state.reservations.find((r) => r.pmsNo === pmsNo);
+  if (!found) throw new Error(`no reservation ${pmsNo} in the sandbox`);
+  return found;
+}
+
+const addFaults = (request: APIRequestContext, ...faults: Fault[]) =>
+  control(request, 'POST', 'faults', { faults });
+const clearFaults = (request: APIRequestContext) => control(request, 'DELETE', 'faults');
+
+/** Uncaught errors of the page; every test ends with none. */
+let pageErrors: string[];
+test.beforeEach(async ({ page, request }) => {
+  await resetSandbox(request);
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+});
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+async function openHome(page: Page) {
+  await startApp(page);
+  const disclosure = page.getByTestId('location-disclosure-dialog');
+  await expect(disclosure).toBeVisible();
+  await disclosure.getByTestId('dialog-button').click();
+  await expect(disclosure).toHaveCount(0);
+}
+
+async function enterBooking(page: Page, r: Reservation) {
+  await expect(page.getByTestId('booking-number-input')).toBeVisible();
+  await page.getByTestId('booking-number-input').fill(r.pmsNo);
+  await page.getByTestId('arrival-date').fill(r.arrivalDate);
+  await page.getByTestId('booking-next').click();
+}
+
+async function submitRoom(page: Page, roomNo: string) {
+  await page.getByTestId('room-number-input').fill(roomNo);
+  await page.getByTestId('room-next').click();
+}
+
+/** A dialog is up, nothing hangs behind it; its button closes it and no overlay stays. */
+async function dismissDialog(page: Page, message: string | null) {
+  const shown = dialog(page);
+  await expect(shown.box).toBeVisible({ timeout: 15_000 });
+  if (message !== null) await expect(shown.message).toHaveText(message);
+  else await expect(shown.message).not.toBeEmpty();
+  await shown.button.click();
+  await expect(shown.box).toHaveCount(0);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+test.describe('request a key under faults', () => {
+  const cases: [string, Fault, string | null][] = [
+    ['a server error', { kind: 'status', status: 500 }, 'Error Code 997: Server is unreachable'],
+    ['401 on every call', { kind: 'unauthorized' }, 'Error Code 996: Device not Authorized'],
+    ['malformed JSON', { kind: 'malformed' }, 'Invalid response'],
+    // The browser repeats a request once by itself when its connection drops.
+    ['a reset connection', { kind: 'reset' }, 'Error Code 999: Invalid response'],
+    ['an empty reply', { kind: 'empty' }, 'Invalid response'],
+    [
+      'an unlisted code',
+      { kind: 'reply', body: { statusCode: '4321', message: 'x' } },
+      'Unknown Error with code: 4321',
+    ],
+    [
+      'a status code that is no number',
+      { kind: 'reply', body: { statusCode: 'abc', message: 'x' } },
+      null,
+    ],
+  ];
+
+  for (const [name, fault, message] of cases) {
+    test(`${name}: the failure dialog, then a retry with the stored numbers succeeds`, async ({
+      page,
+      request,
+    }) => {
+      const r = await reservation(request, 'LUM1005');
+      await openHome(page);
+      await addFaults(request, { ...fault, path: '/lumira/postKeyRequest' });
+      await page.getByTestId('already-checked-in-link').click();
+      await enterBooking(page, r);
+      await submitRoom(page, r.roomNo);
+
+      await dismissDialog(page, message);
+      await clearFaults(request);
+      // Back at the booking step with what was typed kept in storage.
+      await expect(page.getByTestId('booking-number-input')).toHaveValue(r.pmsNo);
+      await page.getByTestId('arrival-date').fill(r.arrivalDate);
+      await page.getByTestId('booking-next').click();
+      await expect(page.getByTestId('room-number-input')).toHaveValue(r.roomNo);
+      await page.getByTestId('room-next').click();
+      await expect(page.getByTestId('request-key-approved')).toBeVisible();
+    });
+  }
+
+  test('a slow answer keeps the overlay up, then the approval shows', async ({ page, request }) => {
+    const r = await reservation(request, 'LUM1005');
+    await openHome(page);
+    await addFaults(request, {
+      kind: 'delay',
+      delayMs: 3_000,
+      path: '/lumira/postKeyRequest',
+      times: 1,
+    });
+    await page.getByTestId('already-checked-in-link').click();
+    await enterBooking(page, r);
+    await submitRoom(page, r.roomNo);
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    await expect(page.getByTestId('request-key-approved')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    expect(await recordedRequests(request, '/lumira/postKeyRequest')).toHaveLength(1);
+  });
+});
+
+test('a reload mid-flow brings back the booking and room numbers from storage', async ({
+  page,
+  request,
+}) => {
+  const r = await reservation(request, 'LUM1005');
+  await openHome(page);
+  await page.getByTestId('already-checked-in-link').click();
+  await enterBooking(page, r);
+  await page.getByTestId('room-number-input').fill(r.roomNo);
+
+  await page.reload();
+  const disclosure = page.getByTestId('location-disclosure-dialog');
+  await expect(disclosure).toBeVisible({ timeout: 15_000 });
+  await disclosure.getByTestId('dialog-button').click();
+  await page.getByTestId('already-checked-in-link').click();
+  await expect(page.getByTestId('booking-number-input')).toHaveValue(r.pmsNo);
+  await page.getByTestId('arrival-date').fill(r.arrivalDate);
+  await page.getByTestId('booking-next').click();
+  await expect(page.getByTestId('room-number-input')).toHaveValue(r.roomNo);
+  expect(await recordedRequests(request, '/lumira/postKeyRequest')).toHaveLength(0);
+});
+
+/** A key for LUM1005 issued by the sandbox and shown on the home page. */
+async function issuedKey(page: Page, request: APIRequestContext): Promise<Reservation> {
+  const r = await reservation(request, 'LUM1005');
+  await openHome(page);
+  await page.getByTestId('already-checked-in-link').click();
+  await enterBooking(page, r);
+  await submitRoom(page, r.roomNo);
+  await expect(page.getByTestId('request-key-approved')).toBeVisible();
+  await control(request, 'POST', 'advance', { reservationNo: r.pmsNo });
+  await page.getByTestId('request-key-ok').click();
+  const status = dialog(page);
+  await expect(status.box).toBeVisible({ timeout: 25_000 });
+  await status.button.click();
+  await expect(page.getByTestId('room-number')).toHaveText(r.roomNo, { timeout: 10_000 });
+  return r;
+}
+
+test('failing polls keep the key; a revoke mid-stay then clears it, also after a reload', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const r = await issuedKey(page, request);
+  await addFaults(
+    request,
+    { kind: 'status', status: 500, path: '/lumira/keyStatus' },
+    { kind: 'malformed', path: '/lumira/keyStatus' },
+  );
+  const before = (await recordedRequests(request, '/lumira/keyStatus')).length;
+  await expect
+    .poll(async () => (await recordedRequests(request, '/lumira/keyStatus')).length, {
+      timeout: 25_000,
+    })
+    .toBeGreaterThan(before);
+  await expect(dialog(page).box).toHaveCount(0);
+  await expect(page.getByTestId('room-number')).toHaveText(r.roomNo);
+
+  // The key state comes back from storage after a reload, faults or not.
+  await page.reload();
+  const disclosure = page.getByTestId('location-disclosure-dialog');
+  await expect(disclosure).toBeVisible({ timeout: 15_000 });
+  await disclosure.getByTestId('dialog-button').click();
+  await expect(page.getByTestId('room-number')).toHaveText(r.roomNo, { timeout: 10_000 });
+
+  await clearFaults(request);
+  await control(request, 'POST', 'revoke', { reservationNo: r.pmsNo });
+  const revoked = dialog(page);
+  await expect(revoked.title).toHaveText('Key Revoked', { timeout: 25_000 });
+  await revoked.button.click();
+  await expect(page.getByTestId('open-door-button')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('check-in-button')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('location-disclosure-dialog')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('location-disclosure-dialog').getByTestId('dialog-button').click();
+  await expect(page.getByTestId('check-in-button')).toBeVisible();
+  await expect(page.getByTestId('open-door-button')).toHaveCount(0);
+});
+
+test('a door that does not open closes its page, and the next attempt opens it', async ({
+  page,
+  request,
+}) => {
+  await issuedKey(page, request);
+  const setDoorFails = (fails: boolean) =>
+    page.evaluate((value) => {
+      const w = window as unknown as { __QUILLORY__: { nativeHost: Record<string, unknown> } };
+      w.__QUILLORY__.nativeHost.doorFails = value;
+    }, fails);
+  const events = () =>
+    page.evaluate(() => {
+      const w = window as unknown as {
+        __QUILLORY__: { analytics: { events: () => { name: string }[] } };
+      };
+      return w.__QUILLORY__.analytics.events().map((e) => e.name);
+    });
+  await setDoorFails(true);
+  await page.getByTestId('open-door-button').click();
+  await expect(page.getByTestId('open-door-page')).toBeVisible();
+  await expect(page.getByTestId('open-door-page')).toHaveCount(0, { timeout: 10_000 });
+  expect(await events()).toContain('Open_Door_Timeout');
+
+  await setDoorFails(false);
+  await page.getByTestId('open-door-button').click();
+  await expect(page.getByTestId('open-door-page')).toHaveCount(0, { timeout: 10_000 });
+  expect(await events()).toContain('Open_Door_Success_Subsequent');
+});
