@@ -84,6 +84,9 @@ export function matchLocale(deviceLocale: string | undefined): AppLocale {
 }
 
 function deviceLocale(): string | undefined {
+  // The browser's own answer is at hand; building an Intl formatter first costs start-up time.
+  const browserLanguage = (globalThis as { navigator?: { language?: string } }).navigator?.language;
+  if (typeof browserLanguage === 'string' && browserLanguage !== '') return browserLanguage;
   try {
     return Intl.DateTimeFormat().resolvedOptions().locale;
   } catch {

@@ -2,19 +2,28 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { BleType } from '../data/models';
-import { CheckInPage } from '../checkin/CheckInPage';
-import { NotificationSettingsPage } from '../key/notificationSettings/NotificationSettingsPage';
-import { OpenDoorPage } from '../key/openDoor/OpenDoorPage';
-import { RequestKeyPage } from '../key/requestKey/RequestKeyPage';
-import { BillPage } from './bill/BillPage';
-import { PreLiveChatPage } from './chat/PreLiveChatPage';
-import { HomePage } from './home/HomePage';
-import { LogPage } from './log/LogPage';
-import { MenuPage } from './menu/MenuPage';
-import { PropertySelectionPage } from './property/PropertySelectionPage';
+import type { BillPage as BillPageType } from './bill/BillPage';
 import type { RouteName } from './routeTable';
-import { WebViewContainerPage } from './webPage/WebViewContainerPage';
 import type { WebPageArgs } from './webPage/webPageArgs';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- pages load when first opened */
+// Each page module (and what only it uses) is loaded when its route is first opened, so the
+// first screen does not wait for the code of every later one.
+const pages = {
+  home: () => require('./home/HomePage') as typeof import('./home/HomePage'),
+  openDoor: () => require('../key/openDoor/OpenDoorPage') as typeof import('../key/openDoor/OpenDoorPage'),
+  menu: () => require('./menu/MenuPage') as typeof import('./menu/MenuPage'),
+  property: () => require('./property/PropertySelectionPage') as typeof import('./property/PropertySelectionPage'),
+  requestKey: () => require('../key/requestKey/RequestKeyPage') as typeof import('../key/requestKey/RequestKeyPage'),
+  webView: () => require('./webPage/WebViewContainerPage') as typeof import('./webPage/WebViewContainerPage'),
+  notificationSettings: () =>
+    require('../key/notificationSettings/NotificationSettingsPage') as typeof import('../key/notificationSettings/NotificationSettingsPage'),
+  checkIn: () => require('../checkin/CheckInPage') as typeof import('../checkin/CheckInPage'),
+  chat: () => require('./chat/PreLiveChatPage') as typeof import('./chat/PreLiveChatPage'),
+  bill: () => require('./bill/BillPage') as typeof import('./bill/BillPage'),
+  log: () => require('./log/LogPage') as typeof import('./log/LogPage'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** What every screen of the stack receives: the argument its route was opened with. */
 export interface RouteScreenProps {
@@ -23,21 +32,54 @@ export interface RouteScreenProps {
 
 const argumentOf = (props: RouteScreenProps) => props.route.params?.argument;
 
-type BillArgs = Parameters<typeof BillPage>[0]['args'];
+type BillArgs = Parameters<typeof BillPageType>[0]['args'];
 
 /** The page each route name opens, given its argument (already checked by the route table). */
 export const routeScreens: Readonly<Record<RouteName, ComponentType<RouteScreenProps>>> = {
-  HomeRoute: () => <HomePage />,
-  OpenDoorRoute: (p) => <OpenDoorPage lockType={argumentOf(p) as BleType} />,
-  MenuRoute: () => <MenuPage />,
-  PropertySelectionRoute: (p) => <PropertySelectionPage origin={argumentOf(p) as string} />,
-  RequestKeyRoute: () => <RequestKeyPage />,
-  WebViewContainerRoute: (p) => <WebViewContainerPage args={argumentOf(p) as WebPageArgs} />,
-  NotificationScreenRoute: () => <NotificationSettingsPage />,
-  CheckInPageRoute: () => <CheckInPage />,
-  PreLiveChatPageRoute: () => <PreLiveChatPage />,
-  CheckOutPageRoute: (p) => <BillPage args={argumentOf(p) as BillArgs} />,
-  LogPageRoute: () => <LogPage />,
+  HomeRoute: function HomeRoute() {
+    const { HomePage } = pages.home();
+    return <HomePage />;
+  },
+  OpenDoorRoute: function OpenDoorRoute(p) {
+    const { OpenDoorPage } = pages.openDoor();
+    return <OpenDoorPage lockType={argumentOf(p) as BleType} />;
+  },
+  MenuRoute: function MenuRoute() {
+    const { MenuPage } = pages.menu();
+    return <MenuPage />;
+  },
+  PropertySelectionRoute: function PropertySelectionRoute(p) {
+    const { PropertySelectionPage } = pages.property();
+    return <PropertySelectionPage origin={argumentOf(p) as string} />;
+  },
+  RequestKeyRoute: function RequestKeyRoute() {
+    const { RequestKeyPage } = pages.requestKey();
+    return <RequestKeyPage />;
+  },
+  WebViewContainerRoute: function WebViewContainerRoute(p) {
+    const { WebViewContainerPage } = pages.webView();
+    return <WebViewContainerPage args={argumentOf(p) as WebPageArgs} />;
+  },
+  NotificationScreenRoute: function NotificationScreenRoute() {
+    const { NotificationSettingsPage } = pages.notificationSettings();
+    return <NotificationSettingsPage />;
+  },
+  CheckInPageRoute: function CheckInPageRoute() {
+    const { CheckInPage } = pages.checkIn();
+    return <CheckInPage />;
+  },
+  PreLiveChatPageRoute: function PreLiveChatPageRoute() {
+    const { PreLiveChatPage } = pages.chat();
+    return <PreLiveChatPage />;
+  },
+  CheckOutPageRoute: function CheckOutPageRoute(p) {
+    const { BillPage } = pages.bill();
+    return <BillPage args={argumentOf(p) as BillArgs} />;
+  },
+  LogPageRoute: function LogPageRoute() {
+    const { LogPage } = pages.log();
+    return <LogPage />;
+  },
 };
 
 /** The page for a route name the table does not know. */

@@ -1,8 +1,31 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+// The glyphs the app draws, by name, with their places in the icon font. Only these are
+// bundled, not the font's whole name table.
+const glyphMap = {
+  'arrow-back': 0xe5c4,
+  'arrow-back-ios': 0xe5e0,
+  'bluetooth-searching': 0xe1aa,
+  chat: 0xe0b7,
+  check: 0xe5ca,
+  'check-circle': 0xe86c,
+  'credit-card': 0xe870,
+  description: 0xe873,
+  event: 0xe878,
+  'help-outline': 0xe8fd,
+  'keyboard-arrow-down': 0xe313,
+  login: 0xea77,
+  payment: 0xe8a1,
+  'photo-camera': 0xe412,
+  receipt: 0xe8b0,
+  'vpn-key': 0xe0da,
+} as const;
+
+export type GlyphName = keyof typeof glyphMap;
+export const bundledGlyphs: Readonly<Record<GlyphName, number>> = glyphMap;
+
+const MaterialIcons = createIconSet(glyphMap, 'material', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'));
 
 /**
  * Icons are named by their code point in the Material Icons font. The icon font we ship maps
