@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BleType } from '../data/models';
+import { BillPageArgs } from './bill/billPageArgs';
 import { GuestApp } from './GuestApp';
 import { localization } from './i18n';
 import { NavigationService } from './navigationService';
@@ -44,6 +45,12 @@ describe('route table', () => {
     ['WebViewContainerRoute', new WebPageArgs('http://127.0.0.1/x', 'tncTxt'), 'WebViewContainerRoute'],
     ['WebViewContainerRoute', { url: 'http://127.0.0.1/x' }, '__UnknownRoute'],
     ['CheckOutPageRoute', null, '__UnknownRoute'],
+    ['CheckOutPageRoute', { lang: 'en' }, '__UnknownRoute'],
+    [
+      'CheckOutPageRoute',
+      new BillPageArgs({ lang: 'en', property: 'LUM', last_name: '', room_no: '', arrival_date: '' }),
+      'CheckOutPageRoute',
+    ],
     ['NoSuchRoute', undefined, '__UnknownRoute'],
   ])('%s with %p opens %s', (name, argument, screenName) => {
     expect(resolveRoute(name, argument).screen).toBe(screenName);

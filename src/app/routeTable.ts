@@ -1,4 +1,5 @@
 import { BleType } from '../data/models';
+import { BillPageArgs } from './bill/billPageArgs';
 import { isWebPageArgs } from './webPage/webPageArgs';
 
 /**
@@ -30,7 +31,7 @@ export type ArgumentCheck = ((argument: unknown) => boolean) | null;
 const isText = (a: unknown) => typeof a === 'string';
 const lockTypes: readonly unknown[] = Object.values(BleType).filter((v) => typeof v === 'number');
 const isLockType = (a: unknown) => lockTypes.includes(a);
-const isBillArgs = (a: unknown) => typeof a === 'object' && a !== null && !Array.isArray(a);
+const isBillArgs = (a: unknown) => a instanceof BillPageArgs;
 
 /** null: the route takes no argument and ignores one that is given. */
 export const argumentChecks: Readonly<Record<RouteName, ArgumentCheck>> = {
