@@ -261,3 +261,141 @@ test('a door that does not open closes its page, and the next attempt opens it',
   await expect(page.getByTestId('open-door-page')).toHaveCount(0, { timeout: 10_000 });
   expect(await events()).toContain('Open_Door_Success_Subsequent');
 });
+
+const GOOD_CARD = '4242424242424242';
+
+async function openCheckIn(page: Page) {
+  await openHome(page);
+  await page.getByTestId('check-in-button').click();
+  await expect(page.getByTestId('check-in-page')).toBeVisible();
+}
+
+async function lookUp(page: Page, text: string) {
+  await page.getByTestId('reservation-input').fill(text);
+  await page.getByTestId('reservation-next').click();
+}
+
+async function enterCard(page: Page) {
+  await expect(page.getByTestId('card-pre-auth-page')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('card-number').fill(GOOD_CARD);
+  await page.getByTestId('card-expiry').fill('1230');
+  await page.getByTestId('card-cvv').fill('123');
+  await page.getByTestId('card-proceed').click();
+}
+
+async function selfieAndSubmit(page: Page) {
+  await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('last-step-next').click();
+  await page.getByTestId('selfie-capture').click();
+  await expect(page.getByTestId('selfie-photo')).toBeVisible();
+  await page.getByTestId('selfie-next').click();
+  await expect(page.getByTestId('check-in-complete')).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * Every intent the service was asked for, by capture method. A repeat of one charge must carry
+ * the key of the first, so the payment service answers it with the first intent.
+ */
+async function intentKeys(request: APIRequestContext): Promise<Record<string, Set<string>>> {
+  const keys: Record<string, Set<string>> = {};
+  for (const r of await recordedRequests(request, '/v1/payment_intents')) {
+    const method = new URLSearchParams(String(r.body)).get('capture_method') ?? '?';
+    (keys[method] ??= new Set()).add(r.headers['idempotency-key']);
+  }
+  return keys;
+}
+
+test.describe('check-in under faults', () => {
+  const lookupFaults: [string, Fault][] = [
+    ['a server error', { kind: 'status', status: 500 }],
+    ['malformed JSON', { kind: 'malformed' }],
+    ['a reset connection', { kind: 'reset' }],
+  ];
+  for (const [name, fault] of lookupFaults) {
+    test(`look-up meets ${name}: a dialog, then the same reservation looks up`, async ({
+      page,
+      request,
+    }) => {
+      await openCheckIn(page);
+      await addFaults(request, { ...fault, path: '/lumira/getPreArrivalsForCheckIn' });
+      await lookUp(page, 'LUM1001');
+      await dismissDialog(page, null);
+      await clearFaults(request);
+      await expect(page.getByTestId('reservation-input')).toHaveValue(/LUM1001/i);
+      await page.getByTestId('reservation-next').click();
+      await expect(page.getByTestId('room-next')).toBeVisible();
+    });
+  }
+
+  // Each case: what happens to the intents, and whether the service saw the lost request.
+  const paymentFaults: [string, (page: Page, request: APIRequestContext) => Promise<void>][] = [
+    [
+      'a declined card',
+      (_page, request) => addFaults(request, { kind: 'decline', times: 1 }).then(() => undefined),
+    ],
+    [
+      'the bill charged but its reply lost',
+      async (page) => {
+        let seen = 0;
+        await page.route('**/v1/payment_intents', async (route) => {
+          if (++seen === 1) {
+            await route.fetch();
+            await route.abort('connectionreset');
+          } else await route.continue();
+        });
+      },
+    ],
+    [
+      'the deposit failing after the bill was charged',
+      async (page) => {
+        let seen = 0;
+        await page.route('**/v1/payment_intents', async (route) => {
+          if (++seen === 2) await route.abort('connectionreset');
+          else await route.continue();
+        });
+      },
+    ],
+  ];
+  for (const [name, inject] of paymentFaults) {
+    test(`${name}: a dialog, the retry completes and nothing is charged twice`, async ({
+      page,
+      request,
+    }) => {
+      await openCheckIn(page);
+      await lookUp(page, 'LUM1001');
+      await page.getByTestId('room-next').click();
+      await inject(page, request);
+      await enterCard(page);
+      await dismissDialog(page, null);
+      await enterCard(page);
+      await selfieAndSubmit(page);
+      const keys = await intentKeys(request);
+      expect(Object.keys(keys).sort()).toEqual(['automatic', 'manual']);
+      expect(keys.automatic.size).toBe(1);
+      expect(keys.manual.size).toBe(1);
+    });
+  }
+
+  test('a reload after the card step keeps the pre-authorisation: no second card entry, no new charge', async ({
+    page,
+    request,
+  }) => {
+    await openCheckIn(page);
+    await lookUp(page, 'LUM1001');
+    await page.getByTestId('room-next').click();
+    await enterCard(page);
+    await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
+    const charged = (await recordedRequests(request, '/v1/')).length;
+
+    await page.reload();
+    await expect(page.getByTestId('location-disclosure-dialog')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('location-disclosure-dialog').getByTestId('dialog-button').click();
+    await page.getByTestId('check-in-button').click();
+    await expect(page.getByTestId('reservation-input')).toHaveValue(/LUM1001/i);
+    await page.getByTestId('reservation-next').click();
+    await page.getByTestId('room-next').click();
+    await selfieAndSubmit(page);
+    await expect(page.getByTestId('card-pre-auth-page')).toHaveCount(0);
+    expect(await recordedRequests(request, '/v1/')).toHaveLength(charged);
+  });
+});
