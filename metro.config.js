@@ -6,4 +6,9 @@ const config = getDefaultConfig(__dirname);
 // Text and data assets read at run time through the asset bundle (translations).
 config.resolver.assetExts.push('csv');
 
+// Modules run when first used, not all at start-up: the first screen shows sooner.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+
 module.exports = config;
