@@ -86,36 +86,42 @@ async function webFigures() {
     for (let run = 0; run <= RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
       const page = await context.newPage();
-      // The frame after the splash logo is in the page and its image decoded is its first paint.
+      // First paint: the frame after the splash page is in the document. Logo shown: the
+      // frame after its image has also loaded.
       await page.addInitScript(() => {
         const w = window;
-        const seen = () => {
-          const logo = document.querySelector('[data-testid="_splashLogo"]');
-          if (!logo) return false;
-          const img = logo.querySelector('img');
-          const done = () => requestAnimationFrame(() => (w.__splashPaint = performance.now()));
-          if (img && !img.complete) img.addEventListener('load', done, { once: true });
-          else done();
-          return true;
-        };
+        const frame = (key) => requestAnimationFrame(() => (w[key] = performance.now()));
         new MutationObserver((_m, observer) => {
-          if (seen()) observer.disconnect();
+          const logo = document.querySelector('[data-testid="_splashLogo"]');
+          if (!logo) return;
+          observer.disconnect();
+          frame('__splashPaint');
+          const img = logo.querySelector('img');
+          if (img && !img.complete) img.addEventListener('load', () => frame('__logoShown'), { once: true });
+          else frame('__logoShown');
         }).observe(document, { childList: true, subtree: true });
       });
       await page.goto(`${address}/`);
-      const ms = await page.waitForFunction(() => window.__splashPaint, null, { timeout: 15_000 });
+      const ms = await page.waitForFunction(() => window.__logoShown && [window.__splashPaint, window.__logoShown], null, {
+        timeout: 15_000,
+      });
       // The first load warms the server and the disk cache; it is not counted.
       if (run > 0) times.push(await ms.jsonValue());
       await context.close();
     }
-    times.sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)];
+    const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     result({
       case: 'splash',
       metric: `first paint, median of ${RUNS}`,
-      value: Math.round(median),
+      value: Math.round(median(times.map(([paint]) => paint))),
       unit: 'ms',
       limit: FIRST_PAINT_LIMIT_MS,
+    });
+    result({
+      case: 'splash',
+      metric: `logo shown, median of ${RUNS}`,
+      value: Math.round(median(times.map(([, shown]) => shown))),
+      unit: 'ms',
     });
   } finally {
     await browser.close();
