@@ -310,6 +310,7 @@ test.describe('check-in under faults', () => {
     ['a server error', { kind: 'status', status: 500 }],
     ['malformed JSON', { kind: 'malformed' }],
     ['a reset connection', { kind: 'reset' }],
+    ['401 on every call', { kind: 'unauthorized' }],
   ];
   for (const [name, fault] of lookupFaults) {
     test(`look-up meets ${name}: a dialog, then the same reservation looks up`, async ({
@@ -375,6 +376,28 @@ test.describe('check-in under faults', () => {
       expect(keys.manual.size).toBe(1);
     });
   }
+
+  test('a payment service that never answers: after the time-out a dialog, and the retry charges once', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(150_000);
+    await openCheckIn(page);
+    await lookUp(page, 'LUM1001');
+    await page.getByTestId('room-next').click();
+    await addFaults(request, { kind: 'hang', path: '/v1/payment_intents', times: 1 });
+    await enterCard(page);
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    const shown = dialog(page);
+    await expect(shown.box).toBeVisible({ timeout: 60_000 });
+    await shown.button.click();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await enterCard(page);
+    await selfieAndSubmit(page);
+    const keys = await intentKeys(request);
+    expect(keys.automatic.size).toBe(1);
+    expect(keys.manual.size).toBe(1);
+  });
 
   test('a reload after the card step keeps the pre-authorisation: no second card entry, no new charge', async ({
     page,
