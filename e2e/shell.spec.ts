@@ -117,3 +117,48 @@ test('the log view shows the app log from a page opened by name', async ({ page 
   await page.getByTestId('app-bar-back').click();
   await expect(page.getByTestId('log-page')).toHaveCount(0);
 });
+
+async function openWebPage(page: Page, url: string, title: string): Promise<void> {
+  await page.evaluate(
+    ({ u, t }) => {
+      const w = window as unknown as {
+        __QUILLORY__: { navigation: { navigateTo(n: string, a: unknown): void } };
+      };
+      w.__QUILLORY__.navigation.navigateTo('WebViewContainerRoute', { url: u, title: t });
+    },
+    { u: url, t: title },
+  );
+}
+
+test('the web page titles itself, goes back in its own history first, then closes', async ({ page, baseURL }) => {
+  await startApp(page);
+  await closeDialogs(page);
+  await openWebPage(page, `${baseURL}/__control/state`, 'tncTxt');
+  await expect(page.getByTestId('web-view-container-page')).toBeVisible();
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Hotel Terms');
+  const frame = page.frameLocator('iframe').first();
+  await expect(frame.locator('body')).toContainText('reservations');
+  await expect(page.getByTestId('web-loading-bar')).toHaveCount(0);
+
+  // A link followed inside the page, then the back key twice: back in the page, then closed.
+  await page.frames()[1].evaluate(() => {
+    window.location.href = '/__control/requests';
+  });
+  await expect(frame.locator('body')).not.toContainText('reservations');
+  await page.keyboard.press('Escape');
+  await expect(frame.locator('body')).toContainText('reservations');
+  await expect(page.getByTestId('web-view-container-page')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('web-view-container-page')).toHaveCount(0);
+});
+
+test('a web page that cannot be reached shows the not-found view under its own title', async ({ page }) => {
+  await startApp(page);
+  await closeDialogs(page);
+  await openWebPage(page, 'http://127.0.0.1:9/nothing-listens-here', 'Booking Engine');
+  await expect(page.getByTestId('page-not-found')).toBeVisible();
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Not Found');
+  await expect(page.getByText('Page Not Found')).toBeVisible();
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('web-view-container-page')).toHaveCount(0);
+});
