@@ -194,3 +194,38 @@ test('an offline spell at the selfie step keeps the photo and the pre-authorisat
   expect(await recordedRequests(request, '/lumira/postCheckIn')).toHaveLength(1);
   expect(await recordedRequests(request, '/v1/payment_intents')).toHaveLength(2);
 });
+
+test('a check-in submitted offline goes back to the selfie step, and the new photo goes out once online', async ({
+  page,
+  context,
+  request,
+}) => {
+  await openCheckIn(page);
+  await page.getByTestId('reservation-input').fill('LUM1001');
+  await page.getByTestId('reservation-next').click();
+  await page.getByTestId('room-next').click();
+  await expect(page.getByTestId('card-pre-auth-page')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('card-number').fill('4242424242424242');
+  await page.getByTestId('card-expiry').fill('1230');
+  await page.getByTestId('card-cvv').fill('123');
+  await page.getByTestId('card-proceed').click();
+  await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('last-step-next').click();
+  await page.getByTestId('selfie-capture').click();
+  await expect(page.getByTestId('selfie-photo')).toBeVisible();
+
+  await goOffline(page, context);
+  await page.getByTestId('selfie-next').click();
+  // The re-check fails; 3 s later the camera is back for a new photo.
+  await expect(page.getByTestId('selfie-capture')).toBeVisible({ timeout: 10_000 });
+  await context.setOffline(false);
+  await closeNoInternetDialogs(page);
+  expect(await recordedRequests(request, '/lumira/postCheckIn')).toHaveLength(0);
+
+  await page.getByTestId('selfie-capture').click();
+  await expect(page.getByTestId('selfie-photo')).toBeVisible();
+  await page.getByTestId('selfie-next').click();
+  await expect(page.getByTestId('check-in-complete')).toBeVisible({ timeout: 15_000 });
+  expect(await recordedRequests(request, '/lumira/postCheckIn')).toHaveLength(1);
+  expect(await recordedRequests(request, '/v1/payment_intents')).toHaveLength(2);
+});

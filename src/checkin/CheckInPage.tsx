@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -130,6 +130,10 @@ function CheckInView({ createPayment }: { createPayment?: (checkIn: CheckInContr
   const state = useControllerState(controller);
   const showDialog = useOwnDialogs();
   const [reservationText, setReservationText] = useState('');
+  // A submission sent back to the selfie step (offline) needs a fresh camera, not the selfie
+  // page that already handed its photo over.
+  const [selfieRound, setSelfieRound] = useState(0);
+  const previousState = useRef<CheckInState | null>(null);
 
   const log = (name: string, parameters?: Record<string, unknown>) =>
     void TelemetryService.instance.logEvent(name, parameters).catch(() => undefined);
@@ -148,6 +152,11 @@ function CheckInView({ createPayment }: { createPayment?: (checkIn: CheckInContr
   });
 
   useControllerListener(controller, (next) => {
+    const previous = previousState.current;
+    previousState.current = next;
+    if (next instanceof CheckInSelfie && !next.loading && previous instanceof CheckInSelfie && previous.loading) {
+      setSelfieRound((round) => round + 1);
+    }
     if (next instanceof CheckInReservationEntry) {
       if (next.input !== null) setReservationText(next.input);
       log('CheckIn_Reservation_No_Scr_Display');
@@ -323,7 +332,7 @@ function CheckInView({ createPayment }: { createPayment?: (checkIn: CheckInContr
     step = (
       <View style={styles.flex}>
         <SelfieHost value={selfieHost}>
-          <SelfiePage flow={RequestType.CHECK_IN} />
+          <SelfiePage key={selfieRound} flow={RequestType.CHECK_IN} />
         </SelfieHost>
         {state.loading ? <LoadingOverlay /> : null}
       </View>
