@@ -24,13 +24,18 @@ class Recorder extends Controller<Ping, State> {
 
 describe('Controller', () => {
   it('handles events one at a time in the order they were added', async () => {
-    const c = new Recorder();
-    const seen: State[] = [];
-    c.stream.subscribe((s) => seen.push(s));
-    [1, 2, 3, 4].forEach((n) => c.add(new Ping(n)));
-    await new Promise((r) => setTimeout(r, 60));
-    expect(c.order).toEqual([1, 2, 3, 4]);
-    expect(seen).toHaveLength(4);
+    jest.useFakeTimers();
+    try {
+      const c = new Recorder();
+      const seen: State[] = [];
+      c.stream.subscribe((s) => seen.push(s));
+      [1, 2, 3, 4].forEach((n) => c.add(new Ping(n)));
+      await jest.advanceTimersByTimeAsync(100);
+      expect(c.order).toEqual([1, 2, 3, 4]);
+      expect(seen).toHaveLength(4);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('does not emit a state equal by value to the current one', () => {

@@ -16,7 +16,12 @@ import {
   type CardLogo,
   type Translate,
 } from './cardValidation';
-import { idempotencyKey, type IntentPurpose, type PaymentIntentGateway } from './paymentIntents';
+import {
+  idempotencyKey,
+  PaymentIntentNotDone,
+  type IntentPurpose,
+  type PaymentIntentGateway,
+} from './paymentIntents';
 
 // ---------------------------------------------------------------- events
 
@@ -151,6 +156,8 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
   updatedCustomer: PaymentRef | null = null;
   billIntent: PaymentRef | null = null;
   depositIntent: PaymentRef | null = null;
+  /** Definite declines so far, per purpose: each moves the next attempt to a new request key. */
+  private readonly declines: Record<IntentPurpose, number> = { bill: 0, deposit: 0 };
 
   constructor(private readonly deps: PaymentDependencies) {
     super(new CardForm());
@@ -187,7 +194,11 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
       this.validity.expiry = r.valid;
       this.emit(
         r.valid
-          ? new CardForm({ expiryValid: true, brandIcon: this.brandIcon, buttonEnabled: this.allValid })
+          ? new CardForm({
+              expiryValid: true,
+              brandIcon: this.brandIcon,
+              buttonEnabled: this.allValid,
+            })
           : new CardForm({ expiryError: r.errorText, brandIcon: this.brandIcon }),
       );
     } else if (event instanceof CardCvvChanged) {
@@ -200,14 +211,22 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
       this.validity.cvv = r.valid;
       this.emit(
         r.valid
-          ? new CardForm({ cvvValid: true, brandIcon: this.brandIcon, buttonEnabled: this.allValid })
+          ? new CardForm({
+              cvvValid: true,
+              brandIcon: this.brandIcon,
+              buttonEnabled: this.allValid,
+            })
           : new CardForm({ cvvError: r.errorText, brandIcon: this.brandIcon }),
       );
     } else if (event instanceof CardFormReset) {
-      this.emit(new CardForm({ brandIcon: this.brandIcon, buttonEnabled: true, submitting: false }));
+      this.emit(
+        new CardForm({ brandIcon: this.brandIcon, buttonEnabled: true, submitting: false }),
+      );
     } else if (event instanceof CardSubmitted) {
       if (!this.allValid) return;
-      this.emit(new CardForm({ brandIcon: this.brandIcon, submitting: true, buttonEnabled: false }));
+      this.emit(
+        new CardForm({ brandIcon: this.brandIcon, submitting: true, buttonEnabled: false }),
+      );
       await this.runPayment(event);
     } else if (event instanceof CardPaymentFailed) {
       this.fail();
@@ -289,7 +308,10 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
   }
 
   /** Runs the missing steps in order; 'ended' when a step failed and the attempt is over. */
-  private async paymentSteps(card: CardDetails, reservationNo: string): Promise<'ended' | 'checked'> {
+  private async paymentSteps(
+    card: CardDetails,
+    reservationNo: string,
+  ): Promise<'ended' | 'checked'> {
     const store = this.deps.localStore;
     const digest = CardDetails.numberDigestOf(card.number);
 
@@ -302,7 +324,11 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
 
     if (this.customer === null) {
       const result = await this.deps.repository.createCustomer(
-        new CreateCustomerBody({ email: this.email, payment_method: methodId, description: this.description }),
+        new CreateCustomerBody({
+          email: this.email,
+          payment_method: methodId,
+          description: this.description,
+        }),
       );
       if (!this.keep(result, (ref) => (this.customer = ref))) return 'ended';
       await store.setPaymentCustomer(this.customer);
@@ -321,7 +347,14 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     if (this.billIntent === null) {
       const bill = this.billCents === null ? NaN : Number(this.billCents);
       if (bill > 0) {
-        const result = await this.intent('bill', customerId, this.billCents, methodId, reservationNo, digest);
+        const result = await this.intent(
+          'bill',
+          customerId,
+          this.billCents,
+          methodId,
+          reservationNo,
+          digest,
+        );
         if (result === null) return 'ended';
         this.billIntent = result;
         await store.setBillPaymentIntent(result);
@@ -331,7 +364,14 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     }
 
     if (this.depositIntent === null) {
-      const result = await this.intent('deposit', customerId, this.depositCents, methodId, reservationNo, digest);
+      const result = await this.intent(
+        'deposit',
+        customerId,
+        this.depositCents,
+        methodId,
+        reservationNo,
+        digest,
+      );
       if (result === null) return 'ended';
       this.depositIntent = result;
       await store.setDepositPaymentIntent(result);
@@ -373,16 +413,22 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     const result = await this.deps.intents.createPaymentIntent(
       body,
       purpose,
-      idempotencyKey(reservationNo, purpose, digest),
+      idempotencyKey(reservationNo, purpose, digest, this.declines[purpose]),
     );
     if (!result.ok) {
+      // The service answered and charged nothing; a time-out keeps its key, so a late charge is
+      // answered on the retry instead of being made twice.
+      if (result.error instanceof PaymentIntentNotDone) this.declines[purpose] += 1;
       this.fail();
       return null;
     }
     return new PaymentRef(result.value.id);
   }
 
-  private async createPaymentMethod(card: CardDetails, reservationNo: string): Promise<'ended' | 'done'> {
+  private async createPaymentMethod(
+    card: CardDetails,
+    reservationNo: string,
+  ): Promise<'ended' | 'done'> {
     const store = this.deps.localStore;
     const log = this.deps.logInfo;
     let answer;

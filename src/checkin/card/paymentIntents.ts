@@ -41,11 +41,18 @@ export interface PaymentIntentGateway {
 }
 
 /**
- * One key per reservation, purpose and card: a repeat after a time-out is answered with the
- * first intent instead of charging again, while a different card gets an intent of its own.
+ * One key per reservation, purpose, card and declined attempt: a repeat after a time-out is
+ * answered with the first intent instead of charging again, a different card gets an intent of
+ * its own, and a retry after a definite decline is not answered with the remembered decline.
  */
-export function idempotencyKey(reservationNo: string, purpose: IntentPurpose, cardDigest: string | null): string {
-  return `quillory-${purpose}-${sha256Hex(`${reservationNo}|${purpose}|${cardDigest ?? ''}`).slice(0, 40)}`;
+export function idempotencyKey(
+  reservationNo: string,
+  purpose: IntentPurpose,
+  cardDigest: string | null,
+  declinedAttempts = 0,
+): string {
+  const attempt = declinedAttempts > 0 ? `|${declinedAttempts}` : '';
+  return `quillory-${purpose}-${sha256Hex(`${reservationNo}|${purpose}|${cardDigest ?? ''}${attempt}`).slice(0, 40)}`;
 }
 
 function errorDetails(data: unknown): { message: string; code: string | null } {
@@ -86,7 +93,9 @@ export function createPaymentIntentGateway(
         }
         return success({ id, status });
       } catch (error) {
-        return failure(handleError('createPaymentIntent', error, error instanceof Error ? error.stack : null));
+        return failure(
+          handleError('createPaymentIntent', error, error instanceof Error ? error.stack : null),
+        );
       }
     },
   };

@@ -176,6 +176,16 @@ describe('cards the service does not charge', () => {
     expect(r.analytics).toEqual([]);
   });
 
+  it('a retry of a declined card is sent with a new request key', async () => {
+    const r = rig(storeFor());
+    await submit(r, DECLINED);
+    r.controller.add(new CardFormReset());
+    await submit(r, DECLINED);
+    const keys = intents(await recorded()).map((c) => c.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
   it('a declined card replaced on the page is the card of the next attempt', async () => {
     const r = rig(storeFor());
     await submit(r, DECLINED);
