@@ -1,21 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, dialog, recordedRequests, resetSandbox, startApp } from './helpers';
-
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+import { control, dialog, fakeCameras, recordedRequests, resetSandbox, startApp } from './helpers';
 
 // Chromium's fake camera: a front and a back camera, no permission prompt.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      ...(isRoot ? ['--no-sandbox'] : []),
-      '--use-fake-device-for-media-stream=device-count=2',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeCameras);
 
 const GOOD = '4242424242424242';
 const DECLINED = '4000000000000002';

@@ -1,21 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, dialog, recordedRequests, resetSandbox, startApp } from './helpers';
-
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+import { control, dialog, fakeCameras, recordedRequests, resetSandbox, startApp } from './helpers';
 
 // Chromium's fake cameras: the key and check-in flows start only on a phone with a camera.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      ...(isRoot ? ['--no-sandbox'] : []),
-      '--use-fake-device-for-media-stream=device-count=2',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeCameras);
 
 // The long fault runs: `npm run test:faults` (also run by .ci/run after `npm test`).
 test.skip(!process.env.QUILLORY_FAULTS, 'fault runs are started by npm run test:faults');

@@ -8,6 +8,24 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const sandboxUrl = `http://127.0.0.1:${process.env.E2E_PORT ?? 8787}`;
 
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+/**
+ * `test.use` options for flows that reach the selfie: Chromium's fake camera with two devices
+ * (a phone's back and front camera) and no permission prompt.
+ */
+export const fakeCameras = {
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      ...(isRoot ? ['--no-sandbox'] : []),
+      '--use-fake-device-for-media-stream=device-count=2',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+  permissions: ['camera'],
+};
+
 /** Behaviour of the in-page native host (door lock, switches); see the nativeChannel stand-in. */
 export interface NativeHostConfig {
   rooted?: boolean;

@@ -1,6 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, dialog, quilloryGlobal, resetSandbox, sandboxUrl, startApp } from './helpers';
+import {
+  control,
+  dialog,
+  fakeCameras,
+  quilloryGlobal,
+  resetSandbox,
+  sandboxUrl,
+  startApp,
+} from './helpers';
 
 interface SandboxState {
   reservations: { pmsNo: string; roomNo: string; arrivalDate: string }[];
@@ -61,20 +69,8 @@ async function requestKey(page: Page, request: APIRequestContext) {
   return r;
 }
 
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-
 // The key request may ask for a selfie: Chromium's fake camera, without a permission prompt.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      ...(isRoot ? ['--no-sandbox'] : []),
-      '--use-fake-device-for-media-stream=device-count=2',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeCameras);
 
 /** A finger drag, as on a phone: touch events through the browser's input domain. */
 async function drag(page: Page, x: number, fromY: number, toY: number) {

@@ -3,28 +3,17 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   control,
   dialog,
+  fakeCameras,
   nativeHostCalls,
+  type NativeHostConfig,
   quilloryGlobal,
   recordedRequests,
   resetSandbox,
   startApp,
-  type NativeHostConfig,
 } from './helpers';
 
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-
 // Chromium's fake camera: two devices (a phone's back and front camera) and no permission prompt.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      ...(isRoot ? ['--no-sandbox'] : []),
-      '--use-fake-device-for-media-stream=device-count=2',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeCameras);
 
 interface SandboxState {
   reservations: { pmsNo: string; roomNo: string; arrivalDate: string }[];

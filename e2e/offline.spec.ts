@@ -6,21 +6,9 @@ import {
   type Page,
 } from '@playwright/test';
 
-import { control, dialog, recordedRequests, resetSandbox, startApp } from './helpers';
+import { control, dialog, fakeCameras, recordedRequests, resetSandbox, startApp } from './helpers';
 
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      ...(isRoot ? ['--no-sandbox'] : []),
-      '--use-fake-device-for-media-stream=device-count=2',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeCameras);
 
 // Part of the long runs: `npm run test:faults`.
 test.skip(!process.env.QUILLORY_FAULTS, 'offline runs are started by npm run test:faults');

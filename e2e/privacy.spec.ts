@@ -1,20 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { control, dialog, resetSandbox, startApp } from './helpers';
+import { control, dialog, fakeCameras, resetSandbox, startApp } from './helpers';
 
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      ...(isRoot ? ['--no-sandbox'] : []),
-      '--use-fake-device-for-media-stream=device-count=2',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-  permissions: ['camera'],
-});
+test.use(fakeCameras);
 
 // The sandbox's credentials, as the web build for the browser tests carries them.
 const CLIENT_SECRET = 'sandbox-secret-17';
