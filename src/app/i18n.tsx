@@ -1,7 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import Papa from 'papaparse';
 import React, { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 
+import {
+  forgetTranslationCsv,
+  loadTranslationCsv,
+  parseCsv,
+  TRANSLATIONS_ASSET,
+  withLineBreaks,
+} from '../core/translations';
 import { assets } from '../platform/assets';
 
 /**
@@ -16,7 +22,7 @@ export type AppLocale = 'en_US' | 'zh_CN';
 export const supportedLocales: readonly AppLocale[] = ['en_US', 'zh_CN'];
 export const fallbackLocale: AppLocale = 'en_US';
 
-export const TRANSLATIONS_ASSET = 'assets/translations/langs.csv';
+export { TRANSLATIONS_ASSET };
 
 /** Where the chosen locale is kept between runs. */
 export const LOCALE_STORAGE_KEY = 'quillory.locale';
@@ -28,13 +34,7 @@ export type TranslationTexts = Record<string, Record<string, string>>;
  * text per locale. Cells are taken as text exactly as they stand.
  */
 export function parseTranslationCsv(csv: string): TranslationTexts {
-  const parsed = Papa.parse<string[]>(csv.replace(/^\uFEFF/, ''), {
-    delimiter: ',',
-    quoteChar: '"',
-    skipEmptyLines: true,
-    dynamicTyping: false,
-  });
-  const rows = parsed.data;
+  const rows = parseCsv(csv);
   const texts: TranslationTexts = {};
   if (rows.length === 0) return texts;
   const header = rows[0];
@@ -58,10 +58,7 @@ function withArgument(text: string, argument: string): string {
   return text.split('{0}').join(argument);
 }
 
-/** Two characters backslash and n become a line break. */
-export function withLineBreaks(text: string): string {
-  return text.split('\\n').join('\n');
-}
+export { withLineBreaks };
 
 /** The raw text of a key in a locale, or the key itself when it has none. */
 export function lookUp(texts: TranslationTexts, locale: string, key: string, argument?: string): string {
@@ -106,7 +103,7 @@ class LocalizationStore {
   loaded = false;
   private loading: Promise<void> | undefined;
   private readonly listeners = new Set<Listener>();
-  private source: () => Promise<string> = () => assets.loadString(TRANSLATIONS_ASSET);
+  private source: () => Promise<string> = () => loadTranslationCsv(assets);
 
   setSource(source: () => Promise<string>): void {
     this.source = source;
@@ -149,6 +146,7 @@ class LocalizationStore {
   }
 
   reset(): void {
+    forgetTranslationCsv();
     this.texts = {};
     this.locale = fallbackLocale;
     this.loaded = false;

@@ -1,3 +1,5 @@
+import Papa from 'papaparse';
+
 import { assets, type AssetBundle } from '../platform/assets';
 
 export const TRANSLATIONS_ASSET = 'assets/translations/langs.csv';
@@ -18,59 +20,22 @@ export class TranslationFormatError extends Error {
  */
 export function parseCsv(text: string): string[][] {
   const source = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  // A cell written as "" is a cell, even when it is the last thing in the text.
-  let wasQuoted = false;
-  let i = 0;
-  const endRow = () => {
-    row.push(cell);
-    rows.push(row);
-    row = [];
-    cell = '';
-    wasQuoted = false;
-  };
-  while (i < source.length) {
-    const ch = source[i];
-    if (quoted) {
-      if (ch === '"') {
-        if (source[i + 1] === '"') {
-          cell += '"';
-          i += 2;
-          continue;
-        }
-        quoted = false;
-      } else {
-        cell += ch;
-      }
-      i += 1;
-      continue;
-    }
-    if (ch === '"' && cell === '') {
-      quoted = true;
-      wasQuoted = true;
-      i += 1;
-    } else if (ch === ',') {
-      row.push(cell);
-      cell = '';
-      wasQuoted = false;
-      i += 1;
-    } else if (ch === '\r' && source[i + 1] === '\n') {
-      endRow();
-      i += 2;
-    } else if (ch === '\n') {
-      endRow();
-      i += 1;
-    } else {
-      cell += ch;
-      i += 1;
-    }
+  if (source === '') return [];
+  const parsed = Papa.parse<string[]>(source, {
+    delimiter: ',',
+    quoteChar: '"',
+    escapeChar: '"',
+    dynamicTyping: false,
+    skipEmptyLines: false,
+  });
+  const unterminated = parsed.errors.find((e) => e.type === 'Quotes');
+  if (unterminated) {
+    throw new TranslationFormatError('Unterminated quoted cell in the translation table');
   }
-  if (quoted) throw new TranslationFormatError('Unterminated quoted cell in the translation table');
-  // Text after the last row end is a last row; nothing after it is no row.
-  if (cell !== '' || wasQuoted || row.length > 0) endRow();
+  const rows = parsed.data;
+  // The row end after the last row does not start another row.
+  const last = rows[rows.length - 1];
+  if (/\r?\n$/.test(source) && last !== undefined && last.length === 1 && last[0] === '') rows.pop();
   return rows;
 }
 
@@ -115,6 +80,27 @@ export function localeForLanguageCode(code: string): string {
 }
 
 /** The app's own translation table, for texts made where no screen exists (notifications). */
+const csvLoads = new Map<AssetBundle, Promise<string>>();
+
+/** Forgets the shared read of the asset; for tests only. */
+export function forgetTranslationCsv(): void {
+  csvLoads.clear();
+}
+
+/**
+ * The translation asset's text, read once per bundle: the screens' localization layer and
+ * `TranslationTable` share one read. A failed read is forgotten, so the next caller reads again.
+ */
+export function loadTranslationCsv(assetBundle: AssetBundle = assets): Promise<string> {
+  let load = csvLoads.get(assetBundle);
+  if (!load) {
+    load = assetBundle.loadString(TRANSLATIONS_ASSET);
+    csvLoads.set(assetBundle, load);
+    load.catch(() => csvLoads.delete(assetBundle));
+  }
+  return load;
+}
+
 export class TranslationTable {
   private static shared: TranslationTable | undefined;
 
@@ -130,6 +116,7 @@ export class TranslationTable {
   /** Drops the process-wide table; for tests only. */
   static resetForTests(): void {
     TranslationTable.shared = undefined;
+    forgetTranslationCsv();
   }
 
   /**
@@ -139,7 +126,7 @@ export class TranslationTable {
   async load(languageCode: string, assetBundle: AssetBundle = assets): Promise<TranslationTable> {
     this.currentLocale = localeForLanguageCode(languageCode);
     if (!this.loaded) {
-      const csv = await assetBundle.loadString(TRANSLATIONS_ASSET);
+      const csv = await loadTranslationCsv(assetBundle);
       this.texts = translationTexts(csv);
       this.loaded = true;
     }
