@@ -1,0 +1,70 @@
+/**
+ * Time from navigation start to the home page shown, in headless chromium at 390×844 against
+ * the web export served by the sandbox, on a first launch (a fresh profile every run): the frame
+ * after the home page is in the document and the splash page gone, what the browser tests wait
+ * for. In the browser the page comes in without its fade, fully opaque in that frame.
+ */
+import {
+  ensureBuild,
+  launchChromium,
+  median,
+  phoneContext,
+  printResults,
+  startSandbox,
+} from './browserApp';
+
+const RUNS = 5;
+
+// Stamps the frame after the change, when it is painted. A plain script: functions compiled
+// for Node carry name helpers the page does not have.
+const STAMP_HOME = `
+  new MutationObserver((_changes, observer) => {
+    if (!document.querySelector('[data-testid="home-page"]')) return;
+    if (document.querySelector('[data-testid="splash-page"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (window.__homeShown = performance.now()));
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function main(): Promise<void> {
+  ensureBuild();
+  const sandbox = await startSandbox(0);
+  const browser = await launchChromium();
+  try {
+    const times: number[] = [];
+    // The first load warms the server and the disk cache; it is not counted.
+    for (let run = 0; run <= RUNS; run++) {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await page.addInitScript({ content: STAMP_HOME });
+      await page.goto('/');
+      const shown = await page.waitForFunction(
+        () => (window as { __homeShown?: number }).__homeShown,
+        null,
+        {
+          timeout: 20_000,
+        },
+      );
+      const ms = (await shown.jsonValue()) as number;
+      if (run > 0) times.push(ms);
+      await context.close();
+    }
+    printResults([
+      {
+        benchmark: 'timeToHome',
+        case: 'navigation start to home page shown, first launch, headless chromium 390x844',
+        metric: `median of ${RUNS}`,
+        value: Math.round(median(times)),
+        unit: 'ms',
+      },
+    ]);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
