@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, dialog, fakeCameras, recordedRequests, resetSandbox, startApp } from './helpers';
+import { control, dialog, fakeCameras, openHome, recordedRequests, resetSandbox } from './helpers';
 
 // Chromium's fake camera: a front and a back camera, no permission prompt.
 test.use(fakeCameras);
@@ -31,11 +31,7 @@ async function analyticsEvents(page: Page): Promise<{ name: string; parameters?:
 
 /** Home (after the location disclosure) → the check-in page. */
 async function openCheckIn(page: Page) {
-  await startApp(page);
-  const disclosure = page.getByTestId('location-disclosure-dialog');
-  await expect(disclosure).toBeVisible();
-  await disclosure.getByTestId('dialog-button').click();
-  await expect(disclosure).toHaveCount(0);
+  await openHome(page);
   await page.getByTestId('check-in-button').click();
   await expect(page.getByTestId('check-in-page')).toBeVisible();
 }

@@ -1,18 +1,21 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, dialog, fakeCameras, recordedRequests, resetSandbox, startApp } from './helpers';
+import {
+  control,
+  dialog,
+  fakeCameras,
+  openHome,
+  recordedRequests,
+  reservation,
+  resetSandbox,
+  type SandboxReservation,
+} from './helpers';
 
 // Chromium's fake cameras: the key and check-in flows start only on a phone with a camera.
 test.use(fakeCameras);
 
 // The long fault runs: `npm run test:faults` (also run by .ci/run after `npm test`).
 test.skip(!process.env.QUILLORY_FAULTS, 'fault runs are started by npm run test:faults');
-
-interface Reservation {
-  pmsNo: string;
-  roomNo: string;
-  arrivalDate: string;
-}
 
 interface Fault {
   kind: string;
@@ -22,13 +25,6 @@ interface Fault {
   delayMs?: number;
   status?: number;
   body?: unknown;
-}
-
-async function reservation(request: APIRequestContext, pmsNo: string): Promise<Reservation> {
-  const state = await control<{ reservations: Reservation[] }>(request, 'GET', 'state');
-  const found = state.reservations.find((r) => r.pmsNo === pmsNo);
-  if (!found) throw new Error(`no reservation ${pmsNo} in the sandbox`);
-  return found;
 }
 
 const addFaults = (request: APIRequestContext, ...faults: Fault[]) =>
@@ -46,15 +42,7 @@ test.afterEach(() => {
   expect(pageErrors).toEqual([]);
 });
 
-async function openHome(page: Page) {
-  await startApp(page);
-  const disclosure = page.getByTestId('location-disclosure-dialog');
-  await expect(disclosure).toBeVisible();
-  await disclosure.getByTestId('dialog-button').click();
-  await expect(disclosure).toHaveCount(0);
-}
-
-async function enterBooking(page: Page, r: Reservation) {
+async function enterBooking(page: Page, r: SandboxReservation) {
   await expect(page.getByTestId('booking-number-input')).toBeVisible();
   await page.getByTestId('booking-number-input').fill(r.pmsNo);
   await page.getByTestId('arrival-date').fill(r.arrivalDate);
@@ -163,7 +151,7 @@ test('a reload mid-flow brings back the booking and room numbers from storage', 
 });
 
 /** A key for LUM1005 issued by the sandbox and shown on the home page. */
-async function issuedKey(page: Page, request: APIRequestContext): Promise<Reservation> {
+async function issuedKey(page: Page, request: APIRequestContext): Promise<SandboxReservation> {
   const r = await reservation(request, 'LUM1005');
   await openHome(page);
   await page.getByTestId('already-checked-in-link').click();

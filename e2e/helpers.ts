@@ -133,3 +133,27 @@ export async function closeDialogs(page: Page): Promise<void> {
     await page.waitForTimeout(100);
   }
 }
+
+/** A seeded reservation as the sandbox's state lists it. */
+export interface SandboxReservation {
+  pmsNo: string;
+  roomNo: string;
+  arrivalDate: string;
+}
+
+/** The seeded reservation with this number (its arrival date depends on the day of the seed). */
+export async function reservation(request: APIRequestContext, pmsNo: string): Promise<SandboxReservation> {
+  const state = await control<{ reservations: SandboxReservation[] }>(request, 'GET', 'state');
+  const found = state.reservations.find((r) => r.pmsNo === pmsNo);
+  if (!found) throw new Error(`no reservation ${pmsNo} in the sandbox`);
+  return found;
+}
+
+/** The home page after the location disclosure that every start shows in the browser. */
+export async function openHome(page: Page, nativeHost: NativeHostConfig = {}): Promise<void> {
+  await startApp(page, { nativeHost });
+  const disclosure = page.getByTestId('location-disclosure-dialog');
+  await expect(disclosure).toBeVisible();
+  await disclosure.getByTestId('dialog-button').click();
+  await expect(disclosure).toHaveCount(0);
+}

@@ -4,25 +4,16 @@ import {
   control,
   dialog,
   fakeCameras,
+  openHome,
   quilloryGlobal,
+  reservation,
   resetSandbox,
   sandboxUrl,
   startApp,
 } from './helpers';
 
-interface SandboxState {
-  reservations: { pmsNo: string; roomNo: string; arrivalDate: string }[];
-}
-
 interface SandboxStatuses {
   statuses: Record<string, { requestStatusCode: string } | undefined>;
-}
-
-async function reservation(request: APIRequestContext, pmsNo: string) {
-  const state = await control<SandboxState>(request, 'GET', 'state');
-  const found = state.reservations.find((r) => r.pmsNo === pmsNo);
-  if (!found) throw new Error(`no reservation ${pmsNo} in the sandbox`);
-  return found;
 }
 
 async function analyticsEvents(page: Page): Promise<string[]> {
@@ -30,15 +21,6 @@ async function analyticsEvents(page: Page): Promise<string[]> {
     const w = window as unknown as { __QUILLORY__?: { analytics?: { events: () => { name: string }[] } } };
     return (w.__QUILLORY__?.analytics?.events() ?? []).map((e) => e.name);
   });
-}
-
-/** The home page after the location disclosure that every start shows in the browser. */
-async function openHome(page: Page) {
-  await startApp(page);
-  const disclosure = page.getByTestId('location-disclosure-dialog');
-  await expect(disclosure).toBeVisible();
-  await disclosure.getByTestId('dialog-button').click();
-  await expect(disclosure).toHaveCount(0);
 }
 
 async function openMenu(page: Page) {

@@ -6,25 +6,15 @@ import {
   fakeCameras,
   nativeHostCalls,
   type NativeHostConfig,
+  openHome,
   quilloryGlobal,
   recordedRequests,
+  reservation,
   resetSandbox,
-  startApp,
 } from './helpers';
 
 // Chromium's fake camera: two devices (a phone's back and front camera) and no permission prompt.
 test.use(fakeCameras);
-
-interface SandboxState {
-  reservations: { pmsNo: string; roomNo: string; arrivalDate: string }[];
-}
-
-async function reservation(request: APIRequestContext, pmsNo: string) {
-  const state = await control<SandboxState>(request, 'GET', 'state');
-  const found = state.reservations.find((r) => r.pmsNo === pmsNo);
-  if (!found) throw new Error(`no reservation ${pmsNo} in the sandbox`);
-  return found;
-}
 
 async function analyticsEvents(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -70,15 +60,6 @@ async function issuedKey(page: Page, request: APIRequestContext, host: NativeHos
 
 async function openDoor(page: Page) {
   await page.getByTestId('open-door-button').click();
-}
-
-/** The home page after the location disclosure that every start shows in the browser. */
-async function openHome(page: Page, host: NativeHostConfig = {}) {
-  await startApp(page, { nativeHost: host });
-  const disclosure = page.getByTestId('location-disclosure-dialog');
-  await expect(disclosure).toBeVisible();
-  await disclosure.getByTestId('dialog-button').click();
-  await expect(disclosure).toHaveCount(0);
 }
 
 test.beforeEach(async ({ request }) => {

@@ -1,30 +1,19 @@
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type BrowserContext,
-  type Page,
-} from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { control, dialog, fakeCameras, recordedRequests, resetSandbox, startApp } from './helpers';
+import {
+  control,
+  dialog,
+  fakeCameras,
+  openHome,
+  recordedRequests,
+  reservation,
+  resetSandbox,
+} from './helpers';
 
 test.use(fakeCameras);
 
 // Part of the long runs: `npm run test:faults`.
 test.skip(!process.env.QUILLORY_FAULTS, 'offline runs are started by npm run test:faults');
-
-interface Reservation {
-  pmsNo: string;
-  roomNo: string;
-  arrivalDate: string;
-}
-
-async function reservation(request: APIRequestContext, pmsNo: string): Promise<Reservation> {
-  const state = await control<{ reservations: Reservation[] }>(request, 'GET', 'state');
-  const found = state.reservations.find((r) => r.pmsNo === pmsNo);
-  if (!found) throw new Error(`no reservation ${pmsNo} in the sandbox`);
-  return found;
-}
 
 let pageErrors: string[];
 test.beforeEach(async ({ page, request }) => {
@@ -35,14 +24,6 @@ test.beforeEach(async ({ page, request }) => {
 test.afterEach(() => {
   expect(pageErrors).toEqual([]);
 });
-
-async function openHome(page: Page) {
-  await startApp(page);
-  const disclosure = page.getByTestId('location-disclosure-dialog');
-  await expect(disclosure).toBeVisible();
-  await disclosure.getByTestId('dialog-button').click();
-  await expect(disclosure).toHaveCount(0);
-}
 
 const NO_INTERNET = 'No Internet Connection';
 
