@@ -3,16 +3,20 @@
 // prints on lines starting with "BENCH_RESULT " (a JSON object or array of objects:
 // { benchmark, case, metric, value, unit, limit? }). Prints a table and writes
 // bench/results/latest.json (rows of benchmarks not run this time are kept from the last run,
-// so `npm run bench -- <word>` refreshes only the matching files). Exits 1 when a row is over
-// its limit or a benchmark fails.
+// so `npm run bench -- <word>` refreshes only the matching files), and the whole table, with the
+// machine it ran on, into README.md between "<!-- bench:start -->" and "<!-- bench:end -->".
+// Exits 1 when a row is over its limit or a benchmark fails.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 const only = process.argv.slice(2);
+// One id per run: benchmarks sharing a build make it once per run (bench/browserApp.ts).
+const runId = `${process.pid}-${Date.now()}`;
 
 const files = readdirSync(here)
   .filter((name) => /\.bench\.(ts|mts|mjs|js)$/.test(name))
@@ -31,7 +35,7 @@ for (const file of files) {
     cwd: root,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, NODE_ENV: 'production' },
+    env: { ...process.env, NODE_ENV: 'production', BENCH_RUN: runId },
   });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   let found = 0;
@@ -81,16 +85,63 @@ if (existsSync(latest)) {
     // An unreadable earlier result is replaced.
   }
 }
+const date = new Date().toISOString();
+const cpus = os.cpus();
+const machine = {
+  cpu: cpus[0]?.model.trim() ?? 'unknown',
+  cores: cpus.length,
+  memoryGiB: Number((os.totalmem() / 1024 ** 3).toFixed(1)),
+  os: `${os.type()} ${os.release()} ${os.arch()}`,
+};
+// Stable by file, so a partial run leaves the table's order as it was.
+const allRows = [...kept, ...rows].sort((a, b) => (a.file < b.file ? -1 : a.file > b.file ? 1 : 0));
 mkdirSync(path.join(here, 'results'), { recursive: true });
 writeFileSync(
   latest,
-  `${JSON.stringify(
-    { date: new Date().toISOString(), node: process.version, rows: [...kept, ...rows], failures },
-    null,
-    2,
-  )}\n`,
+  `${JSON.stringify({ date, node: process.version, machine, rows: allRows, failures }, null, 2)}\n`,
 );
 process.stdout.write(`\nwritten bench/results/latest.json\n`);
+
+const readme = path.join(root, 'README.md');
+const START = '<!-- bench:start -->';
+const END = '<!-- bench:end -->';
+const text = existsSync(readme) ? readFileSync(readme, 'utf8') : '';
+const from = text.indexOf(START);
+const to = text.indexOf(END);
+if (from >= 0 && to > from) {
+  const cell = (value) => String(value).replace(/\|/g, '\\|');
+  const shown = (row) => {
+    const n = Number(row.value);
+    return `${Number.isInteger(n) ? n : n.toFixed(2)} ${row.unit ?? ''}`.trim();
+  };
+  const lines = [
+    `Run on ${date.slice(0, 16).replace('T', ' ')} UTC: ${machine.cpu}, ${machine.cores} cores, ` +
+      `${machine.memoryGiB} GiB memory, ${machine.os}, Node ${process.version}` +
+      (kept.length > 0 ? ' (rows of benchmarks not run then are from an earlier run).' : '.'),
+    '',
+    '| benchmark | case | metric | value | limit | ok |',
+    '|---|---|---|---|---|---|',
+    ...allRows.map((row) => {
+      const cells = [
+        row.benchmark ?? row.file,
+        row.case ?? '',
+        row.metric ?? '',
+        shown(row),
+        typeof row.limit === 'number' ? `< ${row.limit} ${row.unit ?? ''}`.trim() : '',
+        row.pass === null || row.pass === undefined ? '' : row.pass ? 'yes' : 'NO',
+      ];
+      return `| ${cells.map(cell).join(' | ')} |`;
+    }),
+  ];
+  if (failures.length > 0) lines.push('', `Failed in that run: ${failures.join('; ')}.`);
+  writeFileSync(
+    readme,
+    `${text.slice(0, from + START.length)}\n${lines.join('\n')}\n${text.slice(to)}`,
+  );
+  process.stdout.write('written the table into README.md\n');
+} else {
+  process.stderr.write(`README.md has no ${START} … ${END} markers; its table is left as it is\n`);
+}
 
 for (const failure of failures) process.stderr.write(`FAILED ${failure}\n`);
 for (const row of over)
