@@ -272,9 +272,13 @@ async function selfieAndSubmit(page: Page) {
  * Every intent the service was asked for, by capture method. A repeat of one charge must carry
  * the key of the first, so the payment service answers it with the first intent.
  */
-async function intentKeys(request: APIRequestContext): Promise<Record<string, Set<string>>> {
+/** The request keys of the intents, by capture method; `declined` first requests charged nothing. */
+async function intentKeys(
+  request: APIRequestContext,
+  declined = 0,
+): Promise<Record<string, Set<string>>> {
   const keys: Record<string, Set<string>> = {};
-  for (const r of await recordedRequests(request, '/v1/payment_intents')) {
+  for (const r of (await recordedRequests(request, '/v1/payment_intents')).slice(declined)) {
     const method = new URLSearchParams(String(r.body)).get('capture_method') ?? '?';
     (keys[method] ??= new Set()).add(r.headers['idempotency-key']);
   }
@@ -304,11 +308,17 @@ test.describe('check-in under faults', () => {
     });
   }
 
-  // Each case: what happens to the intents, and whether the service saw the lost request.
-  const paymentFaults: [string, (page: Page, request: APIRequestContext) => Promise<void>][] = [
+  // Each case: what happens to the intents, and how many of the first intents were declined
+  // (answered without a charge, so their retry may carry a new request key).
+  const paymentFaults: [
+    string,
+    (page: Page, request: APIRequestContext) => Promise<void>,
+    number,
+  ][] = [
     [
       'a declined card',
       (_page, request) => addFaults(request, { kind: 'decline', times: 1 }).then(() => undefined),
+      1,
     ],
     [
       'the bill charged but its reply lost',
@@ -321,6 +331,7 @@ test.describe('check-in under faults', () => {
           } else await route.continue();
         });
       },
+      0,
     ],
     [
       'the deposit failing after the bill was charged',
@@ -331,9 +342,10 @@ test.describe('check-in under faults', () => {
           else await route.continue();
         });
       },
+      0,
     ],
   ];
-  for (const [name, inject] of paymentFaults) {
+  for (const [name, inject, declined] of paymentFaults) {
     test(`${name}: a dialog, the retry completes and nothing is charged twice`, async ({
       page,
       request,
@@ -346,10 +358,15 @@ test.describe('check-in under faults', () => {
       await dismissDialog(page, null);
       await enterCard(page);
       await selfieAndSubmit(page);
-      const keys = await intentKeys(request);
+      const keys = await intentKeys(request, declined);
       expect(Object.keys(keys).sort()).toEqual(['automatic', 'manual']);
       expect(keys.automatic.size).toBe(1);
       expect(keys.manual.size).toBe(1);
+      if (declined > 0) {
+        // A remembered decline is not answered again: the retry asks with a key of its own.
+        const first = (await recordedRequests(request, '/v1/payment_intents'))[0];
+        expect(keys.automatic.has(first.headers['idempotency-key'])).toBe(false);
+      }
     });
   }
 
