@@ -9,8 +9,8 @@ export type ServiceToken<T> = (abstract new (...args: any[]) => T) | Token<T>;
 
 /** A token for services that are not classes (plugins, adapters). */
 export class Token<T> {
-  // Keeps T in the type so tokens of different services do not mix.
-  declare readonly _type?: T;
+  // Keeps T in the type so tokens of different services do not mix; never set.
+  private readonly phantom?: T;
   constructor(readonly name: string) {}
 }
 
