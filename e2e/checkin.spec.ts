@@ -1,6 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, dialog, fakeCameras, openHome, recordedRequests, resetSandbox } from './helpers';
+import {
+  control,
+  dialog,
+  fakeCameras,
+  lookUp,
+  openCheckIn,
+  recordedRequests,
+  resetSandbox,
+} from './helpers';
 
 // Chromium's fake camera: a front and a back camera, no permission prompt.
 test.use(fakeCameras);
@@ -27,18 +35,6 @@ async function analyticsEvents(page: Page): Promise<{ name: string; parameters?:
     };
     return w.__QUILLORY__?.analytics?.events() ?? [];
   });
-}
-
-/** Home (after the location disclosure) → the check-in page. */
-async function openCheckIn(page: Page) {
-  await openHome(page);
-  await page.getByTestId('check-in-button').click();
-  await expect(page.getByTestId('check-in-page')).toBeVisible();
-}
-
-async function lookUp(page: Page, text: string) {
-  await page.getByTestId('reservation-input').fill(text);
-  await page.getByTestId('reservation-next').click();
 }
 
 async function chooseFirstRoom(page: Page) {

@@ -4,6 +4,8 @@ import {
   control,
   dialog,
   fakeCameras,
+  lookUp,
+  openCheckIn,
   openHome,
   recordedRequests,
   reservation,
@@ -239,17 +241,6 @@ test('a door that does not open closes its page, and the next attempt opens it',
 });
 
 const GOOD_CARD = '4242424242424242';
-
-async function openCheckIn(page: Page) {
-  await openHome(page);
-  await page.getByTestId('check-in-button').click();
-  await expect(page.getByTestId('check-in-page')).toBeVisible();
-}
-
-async function lookUp(page: Page, text: string) {
-  await page.getByTestId('reservation-input').fill(text);
-  await page.getByTestId('reservation-next').click();
-}
 
 async function enterCard(page: Page) {
   await expect(page.getByTestId('card-pre-auth-page')).toBeVisible({ timeout: 15_000 });

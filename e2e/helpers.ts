@@ -157,3 +157,16 @@ export async function openHome(page: Page, nativeHost: NativeHostConfig = {}): P
   await disclosure.getByTestId('dialog-button').click();
   await expect(disclosure).toHaveCount(0);
 }
+
+/** Home (after the location disclosure), then the check-in page. */
+export async function openCheckIn(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByTestId('check-in-button').click();
+  await expect(page.getByTestId('check-in-page')).toBeVisible();
+}
+
+/** Looks a reservation up by number or e-mail on the check-in page. */
+export async function lookUp(page: Page, text: string): Promise<void> {
+  await page.getByTestId('reservation-input').fill(text);
+  await page.getByTestId('reservation-next').click();
+}

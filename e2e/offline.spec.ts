@@ -4,6 +4,7 @@ import {
   control,
   dialog,
   fakeCameras,
+  openCheckIn,
   openHome,
   recordedRequests,
   reservation,
@@ -108,10 +109,21 @@ test('a pending key issued while offline arrives by polling once the phone is ba
   await expect(page.getByTestId('room-number')).toHaveText(r.roomNo, { timeout: 10_000 });
 });
 
-async function openCheckIn(page: Page) {
-  await openHome(page);
-  await page.getByTestId('check-in-button').click();
-  await expect(page.getByTestId('check-in-page')).toBeVisible();
+/** LUM1001 through look-up, room and card to a taken selfie, not yet sent. */
+async function checkInUpToSelfie(page: Page) {
+  await openCheckIn(page);
+  await page.getByTestId('reservation-input').fill('LUM1001');
+  await page.getByTestId('reservation-next').click();
+  await page.getByTestId('room-next').click();
+  await expect(page.getByTestId('card-pre-auth-page')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('card-number').fill('4242424242424242');
+  await page.getByTestId('card-expiry').fill('1230');
+  await page.getByTestId('card-cvv').fill('123');
+  await page.getByTestId('card-proceed').click();
+  await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('last-step-next').click();
+  await page.getByTestId('selfie-capture').click();
+  await expect(page.getByTestId('selfie-photo')).toBeVisible();
 }
 
 test('a look-up offline starts over at the reservation entry and looks up once online', async ({
@@ -139,19 +151,7 @@ test('an offline spell at the selfie step keeps the photo and the pre-authorisat
   context,
   request,
 }) => {
-  await openCheckIn(page);
-  await page.getByTestId('reservation-input').fill('LUM1001');
-  await page.getByTestId('reservation-next').click();
-  await page.getByTestId('room-next').click();
-  await expect(page.getByTestId('card-pre-auth-page')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('card-number').fill('4242424242424242');
-  await page.getByTestId('card-expiry').fill('1230');
-  await page.getByTestId('card-cvv').fill('123');
-  await page.getByTestId('card-proceed').click();
-  await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('last-step-next').click();
-  await page.getByTestId('selfie-capture').click();
-  await expect(page.getByTestId('selfie-photo')).toBeVisible();
+  await checkInUpToSelfie(page);
 
   await goOffline(page, context);
   await expect(page.getByTestId('selfie-photo')).toBeVisible();
@@ -169,19 +169,7 @@ test('a check-in submitted offline goes back to the selfie step, and the new pho
   context,
   request,
 }) => {
-  await openCheckIn(page);
-  await page.getByTestId('reservation-input').fill('LUM1001');
-  await page.getByTestId('reservation-next').click();
-  await page.getByTestId('room-next').click();
-  await expect(page.getByTestId('card-pre-auth-page')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('card-number').fill('4242424242424242');
-  await page.getByTestId('card-expiry').fill('1230');
-  await page.getByTestId('card-cvv').fill('123');
-  await page.getByTestId('card-proceed').click();
-  await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('last-step-next').click();
-  await page.getByTestId('selfie-capture').click();
-  await expect(page.getByTestId('selfie-photo')).toBeVisible();
+  await checkInUpToSelfie(page);
 
   await goOffline(page, context);
   await page.getByTestId('selfie-next').click();
