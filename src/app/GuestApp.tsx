@@ -6,7 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { TelemetryService } from '../core/telemetry';
 import { quilloryGlobal } from '../platform/shared/quilloryGlobal';
-import { installBackKey, setWebBackFallback } from './backKey';
+import { installBackKey, setFocusedRouteKeySource, setWebBackFallback } from './backKey';
 import { NavigationService } from './navigationService';
 import { routeNames, UNKNOWN_ROUTE } from './routeTable';
 import { routeScreens, UnknownRoutePage } from './routes';
@@ -54,6 +54,7 @@ export function GuestApp() {
   useEffect(() => {
     // In the browser a back step that no page or dialog uses closes the current page.
     setWebBackFallback(() => NavigationService.instance.pop());
+    setFocusedRouteKeySource(() => NavigationService.instance.currentRouteKey());
     if (Platform.OS === 'web') exposeNavigationForBrowserTests();
     return installBackKey();
   }, []);
@@ -74,9 +75,17 @@ export function GuestApp() {
         <Stack.Navigator initialRouteName={FIRST_PAGE} screenOptions={pageOptions}>
           <Stack.Screen name={FIRST_PAGE} component={SplashPage} />
           {routeNames.map((name) => (
-            <Stack.Screen key={name} name={name} component={routeScreens[name] as React.ComponentType<object>} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={routeScreens[name] as React.ComponentType<object>}
+            />
           ))}
-          <Stack.Screen name={UNKNOWN_ROUTE} component={UnknownRoutePage as React.ComponentType<object>} options={{ animation: 'default' }} />
+          <Stack.Screen
+            name={UNKNOWN_ROUTE}
+            component={UnknownRoutePage as React.ComponentType<object>}
+            options={{ animation: 'default' }}
+          />
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />

@@ -1,35 +1,57 @@
-import { useEffect, useRef } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 /**
  * The back key, on every platform: the Android hardware key, and in the browser the Escape key
- * and the history's back step. Handlers are asked newest first; one that answers true has used
- * the press. When none does, the fallback runs (in the browser: close the current page; on
- * Android the navigator's own handler closes it).
+ * and the history's back step. A page's handlers belong to its route and are asked, newest
+ * first, only while that route is the focused one, so a page covered by another never takes the
+ * key. One that answers true has used the press. When none does, the route's default runs (in
+ * the browser: close the current page; on Android the navigator's own handler closes it).
  */
 
 export type BackKeyHandler = () => boolean;
 
-const handlers: BackKeyHandler[] = [];
+interface Registration {
+  readonly handler: BackKeyHandler;
+  /** The key of the route whose page registered it; none for views outside the navigator. */
+  readonly routeKey: string | undefined;
+}
+
+const handlers: Registration[] = [];
 // Dialogs sit above every page, so theirs are asked before any page's.
-const overlayHandlers: BackKeyHandler[] = [];
+const overlayHandlers: Registration[] = [];
 let webFallback: () => void = () => undefined;
+let focusedRouteKey: () => string | undefined = () => undefined;
 let webInstalled = false;
 
-export function addBackKeyHandler(handler: BackKeyHandler, overlay = false): () => void {
+export function addBackKeyHandler(
+  handler: BackKeyHandler,
+  overlay = false,
+  routeKey?: string,
+): () => void {
   const list = overlay ? overlayHandlers : handlers;
-  list.push(handler);
+  const entry: Registration = { handler, routeKey };
+  list.push(entry);
   return () => {
-    const index = list.lastIndexOf(handler);
+    const index = list.lastIndexOf(entry);
     if (index >= 0) list.splice(index, 1);
   };
 }
 
+/** Where the back key learns which route is focused (the navigator's current route). */
+export function setFocusedRouteKeySource(source: () => string | undefined): void {
+  focusedRouteKey = source;
+}
+
 /** Runs a back-key press through the handlers; answers whether one of them used it. */
 export function dispatchBackKey(): boolean {
+  const focused = focusedRouteKey();
   for (const list of [overlayHandlers, handlers]) {
     for (let i = list.length - 1; i >= 0; i--) {
-      if (list[i]()) return true;
+      const { handler, routeKey } = list[i];
+      if (routeKey !== undefined && routeKey !== focused) continue;
+      if (handler()) return true;
     }
   }
   return false;
@@ -63,25 +85,30 @@ export function installBackKey(): () => void {
       if (e.key === 'Escape') pressFromBrowser();
     };
     window.addEventListener('popstate', onPop);
-    window.addEventListener('keydown', onKey);
+    // Capture phase: a focused text field would otherwise swallow Escape before it bubbles up.
+    window.addEventListener('keydown', onKey, true);
     return () => {
       webInstalled = false;
       window.removeEventListener('popstate', onPop);
-      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('keydown', onKey, true);
     };
   }
   const sub = BackHandler.addEventListener('hardwareBackPress', dispatchBackKey);
   return () => sub.remove();
 }
 
-/** Registers a handler while the calling view is mounted (and `active`). */
+/**
+ * Registers a handler while the calling view is mounted (and `active`), for the route whose page
+ * it is part of: it is asked only while that route is focused.
+ */
 export function useBackKey(handler: BackKeyHandler, active = true): void {
   const latest = useRef(handler);
+  const routeKey = useContext(NavigationRouteContext)?.key;
   useEffect(() => {
     latest.current = handler;
   });
   useEffect(() => {
     if (!active) return undefined;
-    return addBackKeyHandler(() => latest.current());
-  }, [active]);
+    return addBackKeyHandler(() => latest.current(), false, routeKey);
+  }, [active, routeKey]);
 }

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BleType } from '../data/models';
+import { dispatchBackKey } from './backKey';
 import { BillPageArgs } from './bill/billPageArgs';
 import { GuestApp } from './GuestApp';
 import { localization } from './i18n';
@@ -12,14 +13,24 @@ import { WebPageArgs } from './webPage/webPageArgs';
 jest.mock('./splash/SplashPage', () => ({
   SplashPage: () => require('react').createElement(require('react-native').Text, null, 'splash'),
 }));
+// Presses that reached a log page's own back handler.
+const logPageBackPresses: number[] = [];
 jest.mock('./log/LogPage', () => ({
-  LogPage: () => require('react').createElement(require('react-native').Text, null, 'log page'),
+  LogPage: () => {
+    require('./backKey').useBackKey(() => {
+      logPageBackPresses.push(1);
+      return true;
+    });
+    return require('react').createElement(require('react-native').Text, null, 'log page');
+  },
 }));
 
 const nav = () => NavigationService.instance;
 
 function stackNames(): string[] {
-  return (nav().navigatorKey.getRootState()?.routes ?? []).map((r) => (r.params as { routeName?: string } | undefined)?.routeName ?? r.name);
+  return (nav().navigatorKey.getRootState()?.routes ?? []).map(
+    (r) => (r.params as { routeName?: string } | undefined)?.routeName ?? r.name,
+  );
 }
 
 async function renderApp() {
@@ -42,13 +53,23 @@ describe('route table', () => {
     ['OpenDoorRoute', 'VINGCARD_V1', '__UnknownRoute'],
     ['PropertySelectionRoute', 'Root', 'PropertySelectionRoute'],
     ['PropertySelectionRoute', 7, '__UnknownRoute'],
-    ['WebViewContainerRoute', new WebPageArgs('http://127.0.0.1/x', 'tncTxt'), 'WebViewContainerRoute'],
+    [
+      'WebViewContainerRoute',
+      new WebPageArgs('http://127.0.0.1/x', 'tncTxt'),
+      'WebViewContainerRoute',
+    ],
     ['WebViewContainerRoute', { url: 'http://127.0.0.1/x' }, '__UnknownRoute'],
     ['CheckOutPageRoute', null, '__UnknownRoute'],
     ['CheckOutPageRoute', { lang: 'en' }, '__UnknownRoute'],
     [
       'CheckOutPageRoute',
-      new BillPageArgs({ lang: 'en', property: 'LUM', last_name: '', room_no: '', arrival_date: '' }),
+      new BillPageArgs({
+        lang: 'en',
+        property: 'LUM',
+        last_name: '',
+        room_no: '',
+        arrival_date: '',
+      }),
       'CheckOutPageRoute',
     ],
     ['NoSuchRoute', undefined, '__UnknownRoute'],
@@ -62,7 +83,9 @@ describe('NavigationService over the app navigator', () => {
     await renderApp();
     let answer: unknown = 'pending';
     act(() => {
-      void nav().navigateTo('LogPageRoute').then((r) => (answer = r));
+      void nav()
+        .navigateTo('LogPageRoute')
+        .then((r) => (answer = r));
     });
     await screen.findByText('log page');
     expect(answer).toBe('pending');
@@ -110,11 +133,32 @@ describe('NavigationService over the app navigator', () => {
     await renderApp();
     let answer: unknown = 'pending';
     act(() => {
-      void nav().navigateTo('NoSuchRoute').then((r) => (answer = r));
+      void nav()
+        .navigateTo('NoSuchRoute')
+        .then((r) => (answer = r));
     });
     await screen.findByText('No path for NoSuchRoute');
     await act(async () => nav().clearStackAndPush('LogPageRoute'));
     expect(answer).toBeUndefined();
   });
-});
 
+  it('asks a page for the back key only while its route is the focused one', async () => {
+    await renderApp();
+    logPageBackPresses.length = 0;
+    act(() => {
+      void nav().navigateTo('LogPageRoute');
+    });
+    await screen.findByText('log page');
+    act(() => {
+      void nav().navigateTo('NoSuchRoute');
+    });
+    await screen.findByText('No path for NoSuchRoute');
+    // The covered log page keeps its handler but must not take the key from the page on top.
+    expect(dispatchBackKey()).toBe(false);
+    expect(logPageBackPresses).toHaveLength(0);
+    await act(async () => nav().pop());
+    expect(nav().currentRouteName()).toBe('LogPageRoute');
+    expect(dispatchBackKey()).toBe(true);
+    expect(logPageBackPresses).toHaveLength(1);
+  });
+});

@@ -39,13 +39,18 @@ export class NavigationService {
   readonly navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
 
   /** Routes pushed by `navigateTo` that have not closed yet, with the result they close with. */
-  private readonly waiting = new Map<string, { resolve: (result: unknown) => void; result?: unknown }>();
+  private readonly waiting = new Map<
+    string,
+    { resolve: (result: unknown) => void; result?: unknown }
+  >();
   private readonly pending: (() => void)[] = [];
   private lastScreen: string | undefined;
   private screenViewReporter: ((name: string, key: string | undefined) => void) | undefined;
 
   /** Where each shown route's name is reported (analytics screen views). */
-  setScreenViewReporter(reporter: ((name: string, key: string | undefined) => void) | undefined): void {
+  setScreenViewReporter(
+    reporter: ((name: string, key: string | undefined) => void) | undefined,
+  ): void {
     this.screenViewReporter = reporter;
   }
 
@@ -59,7 +64,9 @@ export class NavigationService {
     const pushId = newKey(screen);
     return new Promise((resolve) => {
       this.waiting.set(pushId, { resolve });
-      this.whenReady(() => this.navigatorKey.dispatch(StackActions.push(screen, { ...params, pushId })));
+      this.whenReady(() =>
+        this.navigatorKey.dispatch(StackActions.push(screen, { ...params, pushId })),
+      );
     });
   }
 
@@ -73,7 +80,9 @@ export class NavigationService {
   clearStackAndPush(routeName: string): void {
     const { screen, params } = resolveRoute(routeName);
     this.whenReady(() =>
-      this.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params }] })),
+      this.navigatorKey.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: screen, params }] }),
+      ),
     );
   }
 
@@ -97,6 +106,11 @@ export class NavigationService {
     const route = this.navigatorKey.getCurrentRoute();
     const params = route?.params as { routeName?: string } | undefined;
     return params?.routeName ?? route?.name;
+  }
+
+  /** The key of the focused route; the back key asks only that page's handlers. */
+  currentRouteKey(): string | undefined {
+    return this.navigatorKey.isReady() ? this.navigatorKey.getCurrentRoute()?.key : undefined;
   }
 
   /** Wired to the navigator's ready callback. */
