@@ -20,8 +20,8 @@ test('menu, then its footer page: one back closes the page and shows the drawer 
   await openHome(page);
   await openMenu(page);
   await page.getByTestId('menu-terms-link').click();
-  await expect(page.getByTestId('web-view-container-page')).toBeVisible();
-  await expect(page.getByTestId('app-bar-title')).toHaveText('Terms of Use');
+  const web = page.getByTestId('web-view-container-page');
+  await expect(web.getByTestId('app-bar-title')).toHaveText('Terms of Use');
 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('web-view-container-page')).toHaveCount(0);
@@ -39,9 +39,10 @@ test('a web page opened from check-in registration: one back returns to the regi
   await lookUp(page, 'LUM1004');
   await expect(page.getByTestId('online-registration-page')).toBeVisible();
   await page.frameLocator('iframe').getByText('Open link').click();
-  await expect(page.getByTestId('web-view-container-page')).toBeVisible();
+  const web = page.getByTestId('web-view-container-page');
+  await expect(web).toBeVisible();
   // The tap left the keyboard focus inside the portal's frame; the app hears keys on its own.
-  await page.getByTestId('app-bar-title').click();
+  await web.getByTestId('app-bar-title').click();
 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('web-view-container-page')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { DateTime } from 'luxon';
 
 import {
   control,
@@ -226,4 +227,56 @@ test('portal pages are served with the query they were opened with', async ({ re
   const response = await request.get(`${sandboxUrl}/guest/check_out/data?app=1&last_name=Tan`);
   expect(response.ok()).toBe(true);
   expect(await response.text()).toContain('data-handler="closeWebEmbedded"');
+});
+
+test.describe('an empty property zone on a phone in another zone', () => {
+  const phoneZone = 'Pacific/Honolulu';
+  test.use({ timezoneId: phoneZone });
+
+  test("home and menu both read the key expiry on the phone's local date", async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    await control(request, 'POST', 'config', { timezoneId: '' });
+    await openHome(page);
+    const r = await requestKey(page, request);
+    await expect
+      .poll(
+        async () =>
+          (await control<SandboxStatuses>(request, 'GET', 'state')).statuses[r.pmsNo]
+            ?.requestStatusCode,
+        {
+          timeout: 8_000,
+        },
+      )
+      .toBe('4104');
+    await page.getByTestId('request-key-ok').click();
+    const issued = dialog(page);
+    await expect(issued.box).toBeVisible({ timeout: 25_000 });
+    await issued.button.click();
+    const state = await control<{
+      statuses: Record<string, { keyRequestData: { keyData: { keyExpiryEpoch: number } } }>;
+    }>(request, 'GET', 'state');
+    const expiry = state.statuses[r.pmsNo].keyRequestData.keyData.keyExpiryEpoch;
+    // Noon at the property is the evening before in Honolulu: the phone's date and time show.
+    const local = DateTime.fromSeconds(expiry, { zone: phoneZone });
+    await expect(page.getByTestId('key-expiry')).toHaveText(
+      local.toFormat("EEE, d MMM yy '\n'hh:mm a"),
+    );
+
+    // The bill opens on the key's local day only, whatever day it is in Singapore meanwhile.
+    const sameLocalDay = local.set({ hour: 4 }); // still the day before in Singapore
+    const sameSingaporeDay = local.plus({ days: 1 }).set({ hour: 1 }); // the key's day in Singapore
+    for (const [now, enabled] of [
+      [sameLocalDay, true],
+      [sameSingaporeDay, false],
+    ] as const) {
+      await page.clock.setFixedTime(now.toJSDate());
+      await openMenu(page);
+      await expect(menuItem(page, 'viewBillTitle')).toBeEnabled({ enabled });
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('menu-page')).toHaveCount(0);
+    }
+  });
 });

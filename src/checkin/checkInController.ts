@@ -4,7 +4,7 @@ import { appendQuery } from '../core/appendQuery';
 import { Controller } from '../core/controller';
 import { EmailValidation } from '../core/emailValidation';
 import type { Result } from '../core/result';
-import { epochToDateTime } from '../core/time';
+import { epochToDateTime, propertyZone } from '../core/time';
 import {
   CheckInSubmitBody,
   ReservationLookupBody,
@@ -24,7 +24,6 @@ import type {
 } from '../data/models';
 import { hasApprovedKey } from '../key/keyStatus';
 
-export const DEFAULT_ZONE = 'Asia/Singapore';
 export const INITIAL_STEPS = 6;
 /** Shown for every outcome no result code or error names, so no step is left on the overlay. */
 export const GENERIC_ERROR = 'Unknown Exception. Please try again';
@@ -390,7 +389,7 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
 
   private async zone(): Promise<string> {
     const config = await this.deps.localStore.getConfigVariables();
-    return config?.timezoneId ?? DEFAULT_ZONE;
+    return propertyZone(config);
   }
 
   private async onStarted(): Promise<void> {

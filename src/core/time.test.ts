@@ -1,6 +1,14 @@
-import { DateTime } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 
-import { UnknownTimeZoneError, epochToDateTime, loadTimeZoneDatabase } from './time';
+import {
+  DEFAULT_PROPERTY_ZONE,
+  UnknownTimeZoneError,
+  dateTimeInZone,
+  epochToDateTime,
+  loadTimeZoneDatabase,
+  nowInZone,
+  propertyZone,
+} from './time';
 
 // 2020-09-13 12:26:40 UTC
 const EPOCH = 1600000000;
@@ -29,4 +37,37 @@ describe('epochToDateTime', () => {
 
 it('finds the zone database at start-up', async () => {
   await expect(loadTimeZoneDatabase()).resolves.toBeUndefined();
+});
+
+describe('the property zone', () => {
+  it.each([
+    ['no configuration', null, DEFAULT_PROPERTY_ZONE],
+    ['a configuration without a zone', { timezoneId: null }, DEFAULT_PROPERTY_ZONE],
+    ["an empty zone, the phone's own", { timezoneId: '' }, ''],
+    ['a named zone', { timezoneId: 'Europe/Paris' }, 'Europe/Paris'],
+  ])('%s gives %p', (_case, config, zone) => {
+    expect(propertyZone(config)).toBe(zone);
+  });
+
+  describe('read on a phone set to another zone than the default', () => {
+    const phoneZone = Settings.defaultZone;
+    beforeAll(() => {
+      Settings.defaultZone = 'America/Los_Angeles';
+    });
+    afterAll(() => {
+      Settings.defaultZone = phoneZone;
+    });
+
+    // 2020-09-13 20:26:40 in Singapore, still 05:26:40 of the 13th in Los Angeles.
+    it.each([
+      ['', 'America/Los_Angeles', '2020-09-13T05:26:40.000-07:00'],
+      ['Not/A_Zone', 'America/Los_Angeles', '2020-09-13T05:26:40.000-07:00'],
+      ['Asia/Singapore', 'Asia/Singapore', '2020-09-13T20:26:40.000+08:00'],
+    ])('zone %p reads the instant in %s', (zone, zoneName, iso) => {
+      const time = dateTimeInZone(EPOCH, zone);
+      expect(time.zoneName).toBe(zoneName);
+      expect(time.toISO()).toBe(iso);
+      expect(nowInZone(zone).zoneName).toBe(zoneName);
+    });
+  });
 });

@@ -31,3 +31,46 @@ export function epochToDateTime(epochSeconds: number, timeZoneId?: string | null
   }
   return DateTime.fromMillis(millis);
 }
+
+/** The zone a property's times are read in when no configuration names one. */
+export const DEFAULT_PROPERTY_ZONE = 'Asia/Singapore';
+
+/**
+ * The property's zone from its stored configuration: its zone id as stored, where an empty id
+ * stands for the phone's local time; the default zone when no configuration is stored or it
+ * names no zone. Every property-local time (home, menu, reminders, key request, settings, check
+ * in) takes its zone here and reads it with `dateTimeInZone` / `timeInZone`.
+ */
+export function propertyZone(
+  config: { readonly timezoneId?: string | null } | null | undefined,
+): string {
+  return config?.timezoneId ?? DEFAULT_PROPERTY_ZONE;
+}
+
+/**
+ * A time expressed in the zone; an empty or unknown zone id gives the phone's local time (a zone
+ * the time-zone data does not know must not break a page).
+ */
+export function timeInZone(time: DateTime, zoneId: string | null | undefined): DateTime {
+  if (zoneId) {
+    const zoned = time.setZone(zoneId);
+    if (zoned.isValid) return zoned;
+  }
+  return time.toLocal();
+}
+
+/** The instant `epochSeconds` after the epoch, read as `timeInZone` reads it. */
+export function dateTimeInZone(epochSeconds: number, zoneId: string | null | undefined): DateTime {
+  return timeInZone(DateTime.fromMillis(epochSeconds * 1000), zoneId);
+}
+
+/** The current time in the zone (local time for an empty or unknown zone). */
+export function nowInZone(zoneId: string | null | undefined): DateTime {
+  return timeInZone(DateTime.now(), zoneId);
+}
+
+/** Whether two times fall on the same calendar date (year, month and day) of the first's zone. */
+export function isSameCalendarDay(a: DateTime, b: DateTime): boolean {
+  const other = b.setZone(a.zone);
+  return a.year === other.year && a.month === other.month && a.day === other.day;
+}

@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 
+import { dateTimeInZone, isSameCalendarDay, nowInZone } from '../core/time';
 import { KeyRequestStatus, NotificationType } from '../data/models';
 
 /** Waiting for staff approval or for a room. */
@@ -9,8 +10,12 @@ export const approvedStatusCodes: readonly string[] = ['4104', '4105', '4106', '
 /** The key was revoked or the request rejected. */
 export const revokedStatusCodes: readonly string[] = ['4107', '4108', '4110'];
 
-/** The zone used when the stored configuration names none. */
-export const defaultZoneId = 'Asia/Singapore';
+export {
+  DEFAULT_PROPERTY_ZONE as defaultZoneId,
+  dateTimeInZone,
+  isSameCalendarDay,
+  nowInZone,
+} from '../core/time';
 
 export function isPendingCode(code: string | null | undefined): boolean {
   return code != null && pendingStatusCodes.includes(code);
@@ -142,30 +147,6 @@ export function notificationTypeForCode(code: string | null | undefined): Notifi
     default:
       return null;
   }
-}
-
-/**
- * An instant in the zone; an empty or unknown zone id gives the device's local time (a zone the
- * time-zone data does not know must not break the key display).
- */
-export function dateTimeInZone(epochSeconds: number, zoneId: string | null | undefined): DateTime {
-  const millis = epochSeconds * 1000;
-  if (zoneId) {
-    const zoned = DateTime.fromMillis(millis, { zone: zoneId });
-    if (zoned.isValid) return zoned;
-  }
-  return DateTime.fromMillis(millis);
-}
-
-/** The current time in the zone (local time for an empty or unknown zone). */
-export function nowInZone(zoneId: string | null | undefined): DateTime {
-  return dateTimeInZone(Date.now() / 1000, zoneId);
-}
-
-/** Whether two times fall on the same calendar date (year, month and day) of the first's zone. */
-export function isSameCalendarDay(a: DateTime, b: DateTime): boolean {
-  const other = b.setZone(a.zone);
-  return a.year === other.year && a.month === other.month && a.day === other.day;
 }
 
 export interface KeyExpiryInfo {

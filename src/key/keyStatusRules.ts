@@ -1,5 +1,6 @@
 import type { ConfigVariables, KeyRequestStatus, NotificationSetting } from '../data/models';
-import { defaultZoneId, hasApprovedKey } from './keyStatus';
+import { DEFAULT_PROPERTY_ZONE, propertyZone } from '../core/time';
+import { hasApprovedKey } from './keyStatus';
 
 /** What the status rules read from the store. */
 export interface KeyRulesStore {
@@ -23,14 +24,14 @@ export function stackOf(error: unknown): string | null {
   return error instanceof Error && error.stack ? error.stack : null;
 }
 
-/** The property's zone from the stored configuration; the default zone when none is known. */
+/** The property's zone from the stored configuration (`propertyZone`); the default when unreadable. */
 export async function storedZoneId(store: KeyRulesStore, logError: LogError): Promise<string> {
   try {
     const config = await store.getConfigVariables();
-    return config?.timezoneId || defaultZoneId;
+    return propertyZone(config);
   } catch (error) {
     logError('getConfigVariables', error, stackOf(error));
-    return defaultZoneId;
+    return DEFAULT_PROPERTY_ZONE;
   }
 }
 

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 
-import { dateTimeInZone, isSameCalendarDay } from '../../key/keyStatus';
+import { dateTimeInZone, isSameCalendarDay, propertyZone } from '../../core/time';
 
 /** The argument of the in-app web page: an address and a title (a key or plain text). */
 export interface MenuWebPageArgs {
@@ -64,7 +64,6 @@ export function menuAnalyticsName(routeName: string): string {
   return Object.prototype.hasOwnProperty.call(analyticsNames, routeName) ? analyticsNames[routeName] : '';
 }
 
-const DEFAULT_ZONE = 'Asia/Singapore';
 const approvedCodes = ['4104', '4105', '4106', '4109'];
 
 function hasIssuedKey(status: MenuKeyStatus | null | undefined): boolean {
@@ -98,7 +97,7 @@ export async function isItemDisabled(
   now: DateTime = DateTime.now(),
 ): Promise<boolean> {
   const config = await store.getConfigVariables();
-  const zone = config?.timezoneId ?? DEFAULT_ZONE;
+  const zone = propertyZone(config);
   const approved = hasIssuedKey(await store.getKeyRequestStatus());
   const sameDay = isSameDayInZone(await store.getKeyRequestStatus(), zone, now);
   if (approved && blockedWithKey.includes(item.titleKey)) return true;

@@ -137,6 +137,12 @@ describe('NotificationSettingsController', () => {
       ['scheduleCheckOut 5 Asia/Singapore', 'scheduleKey 5 Asia/Singapore'],
     ],
     [
+      'local time for an empty zone',
+      keyStatus(2000000000),
+      '',
+      ['scheduleCheckOut 2000000000 ', 'scheduleKey 2000000000 '],
+    ],
+    [
       'expiry 0 without key data',
       keyStatus(null),
       'UTC',

@@ -4,7 +4,7 @@ import {
   type ConfigVariables,
   type KeyRequestStatus,
 } from '../../data/models';
-import { defaultZoneId } from '../keyStatus';
+import { propertyZone } from '../../core/time';
 
 export interface ReminderScheduler {
   scheduleCheckOutReminders(epochSeconds: number, zoneId: string): Promise<void>;
@@ -87,7 +87,7 @@ export class NotificationSettingsController extends Controller<
     await this.localStore.setNotificationSettings(changed);
     if (status) {
       const expiry = status.keyRequestData?.keyData?.keyExpiryEpoch ?? 0;
-      const zone = (await this.localStore.getConfigVariables())?.timezoneId || defaultZoneId;
+      const zone = propertyZone(await this.localStore.getConfigVariables());
       for (const setting of changed) await this.applyReminders(setting, expiry, zone);
     }
     this.add(new NotificationSettingsRequested());

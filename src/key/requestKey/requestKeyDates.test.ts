@@ -11,7 +11,9 @@ describe('arrival dates', () => {
     ['Asia/Singapore', '2026-12-22'],
     ['UTC', '2026-12-21'],
     ['America/Los_Angeles', '2026-12-21'],
-    ['Not/A_Zone', '2026-12-22'],
+    // An empty zone is the phone's own; an unknown one too.
+    ['', instant.toLocal().toFormat('yyyy-MM-dd')],
+    ['Not/A_Zone', instant.toLocal().toFormat('yyyy-MM-dd')],
   ])('today in %s is %s', (zone, expected) => {
     expect(calendarDateIn(zone, instant)).toBe(expected);
   });

@@ -3,6 +3,7 @@ import { DateTime } from 'luxon';
 import { isTestRun } from '../../core/isTestRun';
 import { ServiceLocator } from '../../core/serviceLocator';
 import { TelemetryService } from '../../core/telemetry';
+import { propertyZone, timeInZone } from '../../core/time';
 import { isApiError, KeyRequestSubmitBody } from '../../data/api';
 import { GuestRepository } from '../../data/guestRepository';
 import { LocalStore } from '../../data/localStore';
@@ -14,7 +15,6 @@ import {
   NoInternetConnection,
   type ConnectivityController,
 } from '../connectivityController';
-import { defaultZoneId } from '../keyStatus';
 import { RequestKeyController } from './requestKeyController';
 
 /** The request-a-key controller over the app's registered services. */
@@ -49,10 +49,9 @@ export async function propertyToday(now: DateTime = DateTime.now()): Promise<str
     .get(LocalStore)
     .getConfigVariables()
     .catch(() => null);
-  return calendarDateIn(config?.timezoneId || defaultZoneId, now);
+  return calendarDateIn(propertyZone(config), now);
 }
 
 export function calendarDateIn(zone: string, now: DateTime = DateTime.now()): string {
-  const zoned = now.setZone(zone);
-  return (zoned.isValid ? zoned : now.setZone(defaultZoneId)).toFormat('yyyy-MM-dd');
+  return timeInZone(now, zone).toFormat('yyyy-MM-dd');
 }
