@@ -9,7 +9,7 @@ import { roomImageFor, roomTitleFor } from './roomImages';
 
 export interface RoomListProps {
   rooms: readonly PreArrivalRecord[];
-  /** Told the chosen index after each render that changed it, the first one included. */
+  /** Told the chosen index after every render, the first one included, not only on a change. */
   onRoomSelected: (index: number) => void;
 }
 
@@ -18,13 +18,12 @@ export function RoomList({ rooms, onRoomSelected }: RoomListProps) {
   const [chosen, setChosen] = useState(0);
   const selectedIndex = rooms.length === 0 ? 0 : Math.min(chosen, rooms.length - 1);
 
-  // Reported after rendering, never while rendering (the owner may set its own state), and
-  // never for an empty list, which has no index to report.
+  // Reported after every render, so the owner holds the selection whatever it did meanwhile;
+  // never while rendering (the owner may set its own state), and never for an empty list, which
+  // has no index to report.
   useEffect(() => {
     if (rooms.length > 0) onRoomSelected(selectedIndex);
-    // The owner's callback may be a new function on every render; only the selection matters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [selectedIndex, rooms]);
+  });
 
   return (
     <ScrollView testID="room-list">
