@@ -182,6 +182,17 @@ describe('look-up answers', () => {
     expect(h.logs).toContain(`destinationUrl: ${h.controller.registrationUrl}`);
   });
 
+  it('a repeated "2010" keeps the registration road at 7 steps', async () => {
+    const h = checkInHarness();
+    for (let round = 0; round < 2; round++) {
+      h.lookupReplies.push(ok(new PreArrivalResponse('2010', 'register', null)));
+      h.controller.add(new ReservationSubmitted('LUM1004'));
+      await settle();
+    }
+    expect(last(h.states)).toEqual(new CheckInRegistration());
+    expect(h.controller.progress).toEqual([2, 7]);
+  });
+
   it('the registration address of a reservation number with the property', async () => {
     const h = checkInHarness();
     h.store.property = { siteId: 'SITE 1' } as never;

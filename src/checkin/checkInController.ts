@@ -448,7 +448,8 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
 
   private async onLookupAnswer(response: PreArrivalResponse): Promise<void> {
     if (response.statusCode === '2010') {
-      this.setSteps(this.progress[1] + 1);
+      // Registration is one step more than the usual road, however often the look-up asks for it.
+      this.setSteps(INITIAL_STEPS + 1);
       await this.deps.localStore.setCheckInStarted(true);
       await this.buildRegistrationUrl();
       this.add(new RegistrationPageRequested());
