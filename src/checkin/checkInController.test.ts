@@ -35,6 +35,7 @@ import {
   CameraPermissionAsked,
   GENERIC_ERROR,
   RegistrationCameraCheck,
+  RegistrationPageRequested,
   ReservationInputChanged,
   ReservationSubmitted,
   RoomConfirmed,
@@ -276,17 +277,22 @@ describe('time gate', () => {
 
 describe('registration camera check', () => {
   it.each([
-    ['granted', true, false, CheckInRegistration],
-    ['missing', false, false, CheckInCameraDenied],
-    ['blocked', false, true, CheckInCameraBlocked],
-  ])('%s', async (_n, granted, blocked, expected) => {
+    // The shown page goes on loading the scan page: no new page, no second load.
+    ['granted', true, false, []],
+    ['missing', false, false, [new CheckInCameraCheck(), new CheckInCameraDenied()]],
+    ['blocked', false, true, [new CheckInCameraCheck(), new CheckInCameraBlocked()]],
+  ])('camera %s while the registration page is shown', async (_n, granted, blocked, expected) => {
     const h = checkInHarness();
+    h.controller.add(new RegistrationPageRequested());
+    await settle();
+    h.states.length = 0;
     h.camera.granted = granted;
     h.camera.blocked = blocked;
+    h.controller.registrationUrl = 'http://portal/guest/registration/ocr?x=1';
     h.controller.add(new RegistrationCameraCheck());
     await settle();
-    expect(h.states[0]).toEqual(new CheckInCameraCheck());
-    expect(last(h.states)).toBeInstanceOf(expected);
+    expect(h.states).toEqual(expected);
+    expect(h.controller.needsCameraCheck(h.controller.registrationUrl, false)).toBe(!granted);
   });
 
   it('asking runs the check again, and a passed camera page is not checked twice', async () => {

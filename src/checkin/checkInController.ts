@@ -515,11 +515,16 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
   }
 
   private async onCameraCheck(): Promise<void> {
-    this.emit(new CheckInCameraCheck());
+    // With the camera already allowed, a page still on screen just goes on loading: replacing
+    // it would load the scan page a second time.
+    const pageShown = this.state instanceof CheckInRegistration;
     if (await this.deps.cameraPermission.isCameraPermissionGranted()) {
       this.cameraCheckedUrl = this.registrationUrl;
-      this.add(new RegistrationPageRequested());
-    } else if (await this.deps.cameraPermission.isCameraPermissionBlocked()) {
+      if (!pageShown) this.add(new RegistrationPageRequested());
+      return;
+    }
+    this.emit(new CheckInCameraCheck());
+    if (await this.deps.cameraPermission.isCameraPermissionBlocked()) {
       this.add(new CameraPermissionBlocked());
     } else {
       this.add(new CameraPermissionMissing());
