@@ -14,7 +14,8 @@ import {
 } from './i18n';
 import { apiLanguageCode } from './language';
 
-const csv = 'key,en_US,zh_CN\r\nhello,Hello,你好\r\ntwoLines,one\\ntwo,一\\n二\r\nwithArg,"Room {}, please",房间 {}\r\nonlyEnglish,Only,\r\n';
+const csv =
+  'key,en_US,zh_CN\r\nhello,Hello,你好\r\ntwoLines,one\\ntwo,一\\n二\r\nwithArg,"Room {}, please",房间 {}\r\nonlyEnglish,Only,\r\n';
 
 describe('translation table', () => {
   const texts = parseTranslationCsv(csv);
@@ -101,5 +102,28 @@ describe('LocalizationRoot', () => {
       </LocalizationRoot>,
     );
     expect(await screen.findByText('hello')).toBeTruthy();
+  });
+});
+
+describe('initLocalization', () => {
+  beforeEach(() => {
+    localization.reset();
+    fakeAssets.reset();
+  });
+
+  it.each([
+    ['cannot be read', () => fakeAssets.failWith(new Error('gone'))],
+    [
+      'does not parse',
+      () => fakeAssets.set('assets/translations/langs.csv', 'key,en_US\r\nhello,"open\r\n'),
+    ],
+  ])('reads the asset again after one that %s', async (_case, breakAsset) => {
+    breakAsset();
+    await expect(localization.init()).rejects.toThrow();
+    fakeAssets.reset();
+    fakeAssets.set('assets/translations/langs.csv', 'key,en_US\r\nhello,Hello\r\n');
+    await localization.init();
+    expect(localization.texts.en_US?.hello).toBe('Hello');
+    expect(fakeAssets.reads.filter((r) => r === 'assets/translations/langs.csv')).toHaveLength(1);
   });
 });

@@ -117,7 +117,13 @@ class LocalizationStore {
           this.source(),
           AsyncStorage.getItem(LOCALE_STORAGE_KEY).catch(() => null),
         ]);
-        this.texts = parseTranslationCsv(csv);
+        try {
+          this.texts = parseTranslationCsv(csv);
+        } catch (error) {
+          // A text that does not parse is not kept: the next load reads the asset again.
+          forgetTranslationCsv();
+          throw error;
+        }
         this.locale = isAppLocale(saved) ? saved : matchLocale(deviceLocale());
         this.loaded = true;
         this.notify();

@@ -135,10 +135,14 @@ describe('TranslationTable', () => {
     expect(translate('greeting')).toBe('Hello');
   });
 
-  it('fails a table with a short row and stays unloaded', async () => {
+  it('fails a table with a short row, stays unloaded and reads the asset again next time', async () => {
     fakeAssets.set(TRANSLATIONS_ASSET, 'key,en_US,zh_CN\r\nok,OK\r\n');
     await expect(TranslationTable.instance.load('en', assets)).rejects.toThrow(/cells/);
     expect(TranslationTable.instance.loaded).toBe(false);
+    fakeAssets.set(TRANSLATIONS_ASSET, CSV);
+    await TranslationTable.instance.load('en', assets);
+    expect(translate('greeting')).toBe('Hello');
+    expect(fakeAssets.reads).toEqual([TRANSLATIONS_ASSET, TRANSLATIONS_ASSET]);
   });
 });
 

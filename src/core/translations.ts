@@ -35,7 +35,8 @@ export function parseCsv(text: string): string[][] {
   const rows = parsed.data;
   // The row end after the last row does not start another row.
   const last = rows[rows.length - 1];
-  if (/\r?\n$/.test(source) && last !== undefined && last.length === 1 && last[0] === '') rows.pop();
+  if (/\r?\n$/.test(source) && last !== undefined && last.length === 1 && last[0] === '')
+    rows.pop();
   return rows;
 }
 
@@ -101,6 +102,24 @@ export function loadTranslationCsv(assetBundle: AssetBundle = assets): Promise<s
   return load;
 }
 
+/**
+ * The asset read as `loadTranslationCsv` reads it, then parsed; a text that does not parse is
+ * forgotten like a failed read, so the next load reads the asset again.
+ */
+export async function readTranslationAsset<T>(
+  assetBundle: AssetBundle,
+  parse: (csv: string) => T,
+): Promise<T> {
+  const load = loadTranslationCsv(assetBundle);
+  const csv = await load;
+  try {
+    return parse(csv);
+  } catch (error) {
+    if (csvLoads.get(assetBundle) === load) csvLoads.delete(assetBundle);
+    throw error;
+  }
+}
+
 export class TranslationTable {
   private static shared: TranslationTable | undefined;
 
@@ -121,13 +140,12 @@ export class TranslationTable {
 
   /**
    * Switches to the language's locale and, the first time only, reads the asset. A failed read
-   * leaves the table unloaded, so the next load tries again.
+   * or parse leaves the table unloaded, so the next load reads the asset again.
    */
   async load(languageCode: string, assetBundle: AssetBundle = assets): Promise<TranslationTable> {
     this.currentLocale = localeForLanguageCode(languageCode);
     if (!this.loaded) {
-      const csv = await loadTranslationCsv(assetBundle);
-      this.texts = translationTexts(csv);
+      this.texts = await readTranslationAsset(assetBundle, translationTexts);
       this.loaded = true;
     }
     return this;
