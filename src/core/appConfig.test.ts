@@ -60,6 +60,7 @@ describe('AppConfig settings', () => {
     expect(config.apiBaseUrl).toBe('https://portal.lumira.example/lumira/');
     expect(config.privacyPolicyUrl).toBe(`${config.termsOfUseUrl}/`);
     expect(config.termsOfUseUrl).toBe('https://booking.example/lumira');
+    expect(config.bookingPageUrl).toBe(config.termsOfUseUrl);
   });
 
   it('makes each new configuration the current one', () => {

@@ -79,8 +79,9 @@ export class AppConfig {
   get privacyPolicyUrl(): string {
     return `${this.termsOfUseUrl}/`;
   }
+  /** The same booking-engine page as the terms of use, however the setting ends. */
   get bookingPageUrl(): string {
-    return this.settings.bookingUrl;
+    return this.termsOfUseUrl;
   }
   get contentPanelLinks(): readonly string[] {
     return [...this.settings.contentLinks];
