@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLabel, useLocale, useT, supportedLocales, type AppLocale } from '../i18n';
+import { logError } from '../../core/fileLog';
 import { apiLanguageCode, saveLanguage } from '../language';
 import { NavigationService } from '../navigationService';
 import { imageAsset } from './assets';
@@ -16,7 +17,10 @@ export function chooseLanguage(index: number, setLocale: (locale: AppLocale) => 
   const locale = supportedLocales[index];
   if (locale === undefined) return;
   setLocale(locale);
-  void saveLanguage(apiLanguageCode(locale));
+  // Not awaited; a store that refuses (a locked keychain) is logged, the choice still shows.
+  saveLanguage(apiLanguageCode(locale)).catch((error: unknown) =>
+    logError('saveLanguage', error, error instanceof Error ? error.stack : null),
+  );
 }
 
 export function LanguageButton() {
@@ -26,11 +30,20 @@ export function LanguageButton() {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Pressable onPress={() => setOpen(true)} testID="language-button" accessibilityRole="button" style={styles.languageButton}>
+      <Pressable
+        onPress={() => setOpen(true)}
+        testID="language-button"
+        accessibilityRole="button"
+        style={styles.languageButton}
+      >
         <Text style={labelTextStyle(s, colours.black)}>{t('localeBtnTxt')}</Text>
       </Pressable>
       <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} testID="language-menu-barrier" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => setOpen(false)}
+          testID="language-menu-barrier"
+        />
         <View
           testID="language-menu"
           style={[
@@ -67,12 +80,20 @@ export interface StandardAppBarProps {
   showLanguage?: boolean;
 }
 
-export function StandardAppBar({ titleKey, showBack = false, onBack, showLanguage = false }: StandardAppBarProps) {
+export function StandardAppBar({
+  titleKey,
+  showBack = false,
+  onBack,
+  showLanguage = false,
+}: StandardAppBarProps) {
   const s = useScreen();
   const label = useLabel();
   const height = s.heightPercent(7.5);
   return (
-    <View style={[styles.bar, { height: height + s.insets.top, paddingTop: s.insets.top }]} testID="standard-app-bar">
+    <View
+      style={[styles.bar, { height: height + s.insets.top, paddingTop: s.insets.top }]}
+      testID="standard-app-bar"
+    >
       <View style={[styles.side, { minWidth: height }]}>
         {showBack ? (
           <Pressable
@@ -88,12 +109,19 @@ export function StandardAppBar({ titleKey, showBack = false, onBack, showLanguag
       </View>
       <View style={styles.title}>
         {titleKey !== '' ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={buttonTextStyle(s, colours.black)} testID="app-bar-title">
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={buttonTextStyle(s, colours.black)}
+            testID="app-bar-title"
+          >
             {label(titleKey)}
           </Text>
         ) : null}
       </View>
-      <View style={[styles.side, styles.actions, { minWidth: height }]}>{showLanguage ? <LanguageButton /> : null}</View>
+      <View style={[styles.side, styles.actions, { minWidth: height }]}>
+        {showLanguage ? <LanguageButton /> : null}
+      </View>
     </View>
   );
 }
@@ -102,7 +130,13 @@ export function StandardAppBar({ titleKey, showBack = false, onBack, showLanguag
  * The home page's bar: transparent over the picture while the content panel is closed, white as
  * it opens; the logo shows only once the panel is at least nine tenths open.
  */
-export function HomeAppBar({ panelPosition, onMenu }: { panelPosition: number; onMenu?: () => void }) {
+export function HomeAppBar({
+  panelPosition,
+  onMenu,
+}: {
+  panelPosition: number;
+  onMenu?: () => void;
+}) {
   const s = useScreen();
   const height = s.heightPercent(7.5);
   const logo = imageAsset('assets/images/logos/hotel_logo.png');
@@ -110,7 +144,14 @@ export function HomeAppBar({ panelPosition, onMenu }: { panelPosition: number; o
   return (
     <View
       testID="home-app-bar"
-      style={[styles.homeBar, { height: height + s.insets.top, paddingTop: s.insets.top, backgroundColor: `rgba(255, 255, 255, ${position})` }]}
+      style={[
+        styles.homeBar,
+        {
+          height: height + s.insets.top,
+          paddingTop: s.insets.top,
+          backgroundColor: `rgba(255, 255, 255, ${position})`,
+        },
+      ]}
     >
       <View style={[styles.side, { minWidth: height }]}>
         <Pressable
@@ -125,7 +166,12 @@ export function HomeAppBar({ panelPosition, onMenu }: { panelPosition: number; o
       </View>
       <View style={styles.title}>
         {logo && panelPosition >= 0.9 ? (
-          <Image testID="home-app-bar-logo" source={logo} resizeMode="contain" style={{ height: height * 0.9, width: s.widthPercent(40) }} />
+          <Image
+            testID="home-app-bar-logo"
+            source={logo}
+            resizeMode="contain"
+            style={{ height: height * 0.9, width: s.widthPercent(40) }}
+          />
         ) : null}
       </View>
       <View style={[styles.side, styles.actions, { minWidth: height }]}>
@@ -137,7 +183,12 @@ export function HomeAppBar({ panelPosition, onMenu }: { panelPosition: number; o
 
 function MenuGlyph({ size }: { size: number }) {
   // The drawer button's three bars, drawn rather than taken from the icon font table.
-  const bar = { height: Math.max(2, size / 9), width: size * 0.75, backgroundColor: colours.black, marginVertical: size / 12 };
+  const bar = {
+    height: Math.max(2, size / 9),
+    width: size * 0.75,
+    backgroundColor: colours.black,
+    marginVertical: size / 12,
+  };
   return (
     <View>
       <View style={bar} />

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import * as fileLog from '../../core/fileLog';
 import { ServiceLocator } from '../../core/serviceLocator';
 import { LocalStore } from '../../data/localStore';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
@@ -14,7 +15,9 @@ const screenOf = () => makeScreen({ width: 400, height: 860 }, insets);
 
 function renderWithInsets(ui: React.ReactElement) {
   return render(
-    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 400, height: 860 } }}>{ui}</SafeAreaProvider>,
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 400, height: 860 } }}>
+      {ui}
+    </SafeAreaProvider>,
   );
 }
 
@@ -34,7 +37,11 @@ describe('sizes of the usable screen', () => {
 });
 
 describe('kit pieces', () => {
-  beforeEach(() => localization.loadTexts({ en_US: { nextBtnTxt: 'Next', hint: 'Your name', localeBtnTxt: 'EN' } }));
+  beforeEach(() =>
+    localization.loadTexts({
+      en_US: { nextBtnTxt: 'Next', hint: 'Your name', localeBtnTxt: 'EN' },
+    }),
+  );
 
   const barWidth = (steps: number, step: number): number => {
     renderWithInsets(<StepProgressBar steps={steps} step={step} />);
@@ -48,10 +55,13 @@ describe('kit pieces', () => {
     [3, 1, 1 / 3],
     [3, 3, 1],
     [4, 2, 1 / 2],
-  ])('the progress bar of %i steps at step %i fills %d of the usable width', (steps, step, share) => {
-    const full = Dimensions.get('window').width - insets.left - insets.right;
-    expect(barWidth(steps, step)).toBeCloseTo(full * share);
-  });
+  ])(
+    'the progress bar of %i steps at step %i fills %d of the usable width',
+    (steps, step, share) => {
+      const full = Dimensions.get('window').width - insets.left - insets.right;
+      expect(barWidth(steps, step)).toBeCloseTo(full * share);
+    },
+  );
 
   it('grey next button with an empty field still runs its action; without one it is disabled', () => {
     const action = jest.fn();
@@ -67,7 +77,9 @@ describe('kit pieces', () => {
     ['', true],
     ['filled', false],
   ])('a text field built with %p takes the focus: %p', (value, focused) => {
-    renderWithInsets(<TextInputField value={value} onChangeText={() => undefined} hintKey="hint" testID="field" />);
+    renderWithInsets(
+      <TextInputField value={value} onChangeText={() => undefined} hintKey="hint" testID="field" />,
+    );
     expect(screen.getByTestId('field').props.autoFocus).toBe(focused);
     expect(screen.getByTestId('field').props.placeholder).toBe('Your name');
     expect(screen.queryByTestId('field-error')).toBeNull();
@@ -77,7 +89,13 @@ describe('kit pieces', () => {
     const changes: string[] = [];
     const upper = (t: string) => t.toUpperCase();
     renderWithInsets(
-      <TextInputField value="" onChangeText={(t) => changes.push(t)} hintKey="hint" testID="a" formatters={[upper]} />,
+      <TextInputField
+        value=""
+        onChangeText={(t) => changes.push(t)}
+        hintKey="hint"
+        testID="a"
+        formatters={[upper]}
+      />,
     );
     fireEvent.changeText(screen.getByTestId('a'), 'abc');
     screen.unmount();
@@ -97,7 +115,9 @@ describe('kit pieces', () => {
 });
 
 describe('app bars', () => {
-  beforeEach(() => localization.loadTexts({ en_US: { localeBtnTxt: 'EN', menuTitle: 'Menu\\nTitle' } }));
+  beforeEach(() =>
+    localization.loadTexts({ en_US: { localeBtnTxt: 'EN', menuTitle: 'Menu\\nTitle' } }),
+  );
 
   it('shows no title and no back arrow when asked for neither; keys in titles keep backslash-n', () => {
     renderWithInsets(<StandardAppBar titleKey="" />);
@@ -138,6 +158,21 @@ describe('app bars', () => {
         expect(await store.getLanguageCode()).toBe(code);
         await store.setLanguageCode('other');
       }
+    });
+
+    it('logs a store that refuses the choice instead of leaving the failure unhandled', async () => {
+      const logged = jest.spyOn(fileLog, 'logError').mockImplementation(() => undefined);
+      jest.spyOn(store, 'setLanguageCode').mockRejectedValue(new Error('keychain locked'));
+      renderWithInsets(<StandardAppBar titleKey="" showLanguage />);
+      fireEvent.press(screen.getByTestId('language-button'));
+      await act(async () => fireEvent.press(screen.getByTestId('language-choice-1')));
+      expect(currentLocale()).toBe('zh_CN');
+      expect(logged).toHaveBeenCalledWith(
+        'saveLanguage',
+        expect.objectContaining({ message: 'keychain locked' }),
+        expect.anything(),
+      );
+      logged.mockRestore();
     });
   });
 });
