@@ -1,9 +1,13 @@
 import { ServiceLocator, ServiceNotRegisteredError, Token } from './serviceLocator';
 
-class Clock {
+// Named as a release build's minifier leaves it: only `serviceName` reads as the service.
+const Clock = class q {
+  static readonly serviceName = 'Clock';
   constructor(readonly now = 1) {}
-}
+};
+type Clock = InstanceType<typeof Clock>;
 abstract class Store {
+  static readonly serviceName = 'Store';
   abstract read(): string;
 }
 class MemoryStore extends Store {

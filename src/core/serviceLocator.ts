@@ -4,13 +4,18 @@
  * runs its factory once, at the first look-up.
  */
 
- 
-export type ServiceToken<T> = (abstract new (...args: any[]) => T) | Token<T>;
+/**
+ * A class token names itself with `serviceName`: a release build's minifier renames classes, so
+ * their own names would be unreadable in log lines.
+ */
+export type ServiceToken<T> = { readonly prototype: T; readonly serviceName: string } | Token<T>;
 
 /** A token for services that are not classes (plugins, adapters). */
 export class Token<T> {
   // Keeps T in the type so tokens of different services do not mix; never set.
   private readonly phantom?: T;
+  // Makes a class without `serviceName` no token by mistake.
+  readonly isToken = true;
   constructor(readonly name: string) {}
 }
 
@@ -24,7 +29,7 @@ export class ServiceNotRegisteredError extends Error {
 }
 
 function tokenName(token: ServiceToken<unknown>): string {
-  return token instanceof Token ? token.name : token.name;
+  return token instanceof Token ? token.name : token.serviceName;
 }
 
 export class ServiceLocator {

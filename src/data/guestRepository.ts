@@ -101,6 +101,8 @@ function asBody<B extends object, F>(value: B | F, Body: new (fields: F) => B): 
  * the bearer token (fetched when a call is answered 401) and answers every call as a Result.
  */
 export class GuestRepository {
+  static readonly serviceName = 'GuestRepository';
+
   readonly token = new BehaviorSubject<string>('');
   readonly guestApi: ApiClient;
   readonly paymentApi: ApiClient;

@@ -120,6 +120,8 @@ const asText = (value: unknown): string => (typeof value === 'string' ? value : 
  * Failures (storage errors, undecodable items) are logged and reject the operation.
  */
 export class LocalStore {
+  static readonly serviceName = 'LocalStore';
+
   private constructor(private readonly secure: SecureStore) {}
 
   /**

@@ -11,6 +11,8 @@ const TRANSIENT: ReadonlySet<BluetoothState> = new Set(['unknown', 'resetting'])
 
 /** The Bluetooth adapter and switching it on. */
 export class BluetoothService {
+  static readonly serviceName = 'BluetoothService';
+
   constructor(
     readonly adapter: BluetoothPlugin,
     readonly deviceService: DeviceService,

@@ -8,6 +8,8 @@ import type { DeviceService } from './deviceService';
 
 /** The camera permission for the selfie. */
 export class CameraPermissionService {
+  static readonly serviceName = 'CameraPermissionService';
+
   constructor(
     private readonly deviceService: DeviceService,
     private readonly camera: CameraPermissionPlugin = cameraPermissionPlugin,

@@ -6,6 +6,8 @@ import { nativeChannel, stackOf } from './nativeChannel';
 
 /** The device id and the rooted-device check. */
 export class DeviceService {
+  static readonly serviceName = 'DeviceService';
+
   private static last: DeviceService | undefined;
 
   /** The device id; "" until `init` has read it. Not stored: a missing platform id gives a new one each start. */

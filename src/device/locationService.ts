@@ -6,6 +6,8 @@ import { nativeChannel, stackOf } from './nativeChannel';
 
 /** The location permission and the system's location service. */
 export class LocationService {
+  static readonly serviceName = 'LocationService';
+
   constructor(
     private readonly deviceService: DeviceService,
     private readonly location: LocationPlugin = locationPlugin,

@@ -33,6 +33,8 @@ function defaultProbeUrl(): string {
 
 /** Wi-Fi switching and joining, the current Wi-Fi, and whether the internet can be reached. */
 export class NetworkInfoService {
+  static readonly serviceName = 'NetworkInfoService';
+
   private readonly probeUrl: string;
   private readonly fetchFn: Fetch;
   private readonly openSettings: OpenAppSettings;

@@ -31,6 +31,8 @@ const isPresent = (key: string | null | undefined): key is string =>
 
 /** Local notifications: status notifications, reminders before check-out and key expiry. */
 export class NotificationService {
+  static readonly serviceName = 'NotificationService';
+
   constructor(
     readonly plugin: NotificationsPlugin,
     readonly deviceService: DeviceService,
