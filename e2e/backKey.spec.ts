@@ -57,6 +57,8 @@ test('live chat with its field focused on arrival: Escape goes back to the home 
   await page.getByTestId('menu-item-liveChatTxt').click();
   const field = page.getByTestId('live-chat-name');
   await expect(field).toBeFocused();
+  // No border in any state: the browser draws no focus frame either.
+  await expect(field).toHaveCSS('outline-width', '0px');
 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('live-chat-name-step')).toHaveCount(0);

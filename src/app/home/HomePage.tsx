@@ -442,7 +442,8 @@ function ContentCard({ item, width, height, radius }: { item: ContentPanelItem; 
   const source = imageAsset(item.imagePath);
   return (
     <View style={{ width, height, borderRadius: radius, overflow: 'hidden' }} testID={`content-card-${item.titleKey}`}>
-      {source ? <Image source={source} resizeMode="cover" style={{ width: '100%', height: '100%' }} /> : null}
+      {/* The whole picture, as wide as the card and centred in it: never cropped. */}
+      {source ? <Image source={source} resizeMode="contain" style={{ width: '100%', height: '100%' }} testID={`content-image-${item.titleKey}`} /> : null}
     </View>
   );
 }

@@ -14,7 +14,8 @@ const glyphMap = {
   description: 0xe873,
   event: 0xe878,
   'help-outline': 0xe8fd,
-  'keyboard-arrow-down': 0xe313,
+  'keyboard-arrow-up': 0xe316,
+  'lock-open': 0xe898,
   login: 0xea77,
   payment: 0xe8a1,
   'photo-camera': 0xe412,
@@ -25,7 +26,11 @@ const glyphMap = {
 export type GlyphName = keyof typeof glyphMap;
 export const bundledGlyphs: Readonly<Record<GlyphName, number>> = glyphMap;
 
-const MaterialIcons = createIconSet(glyphMap, 'material', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'));
+const MaterialIcons = createIconSet(
+  glyphMap,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
 
 /**
  * Icons are named by their code point in the Material Icons font. The icon font we ship maps
@@ -38,9 +43,9 @@ export const iconGlyphs: Readonly<Record<number, GlyphName>> = {
   57759: 'payment', // card of another brand
   57846: 'check', // selected mark
   57918: 'event', // date field
-  59079: 'vpn-key', // open-door button
+  59079: 'lock-open', // open-door button
   59083: 'credit-card', // card number without a known brand
-  59983: 'keyboard-arrow-down', // explore hint
+  59983: 'keyboard-arrow-up', // explore hint: swipe the panel up
   61308: 'chat', // live chat
   61309: 'bluetooth-searching', // talking to the door lock
   61719: 'login', // check in
@@ -69,6 +74,12 @@ export function MaterialIcon({
   testID?: string;
 }) {
   return (
-    <MaterialIcons name={glyphFor(codePoint)} size={size} color={color} style={style} testID={testID} />
+    <MaterialIcons
+      name={glyphFor(codePoint)}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+    />
   );
 }

@@ -341,7 +341,8 @@ export function PoweredByFooter() {
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   button: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
-  input: { textAlign: 'center', borderWidth: 0, paddingVertical: 8 },
+  // No border in any state: the browser's own focus frame is an outline, so it goes too.
+  input: { textAlign: 'center', borderWidth: 0, outlineWidth: 0, paddingVertical: 8 },
   overlay: {
     position: 'absolute',
     top: 0,
