@@ -15,6 +15,7 @@ jest.mock('./splash/SplashPage', () => ({
 }));
 // Presses that reached a log page's own back handler.
 const logPageBackPresses: number[] = [];
+/* eslint-disable @typescript-eslint/no-require-imports -- a mock factory cannot import */
 jest.mock('./log/LogPage', () => ({
   LogPage: () => {
     require('./backKey').useBackKey(() => {
@@ -24,6 +25,7 @@ jest.mock('./log/LogPage', () => ({
     return require('react').createElement(require('react-native').Text, null, 'log page');
   },
 }));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const nav = () => NavigationService.instance;
 

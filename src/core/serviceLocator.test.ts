@@ -5,7 +5,6 @@ const Clock = class q {
   static readonly serviceName = 'Clock';
   constructor(readonly now = 1) {}
 };
-type Clock = InstanceType<typeof Clock>;
 abstract class Store {
   static readonly serviceName = 'Store';
   abstract read(): string;

@@ -1,5 +1,3 @@
-import { DateTime } from 'luxon';
-
 import { dateTimeInZone, isSameCalendarDay, nowInZone } from '../core/time';
 import { KeyRequestStatus, NotificationType } from '../data/models';
 
