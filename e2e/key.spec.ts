@@ -150,3 +150,36 @@ test('the door does not open within the countdown', async ({ page, request }) =>
   expect(events).toContain('Open_Door_Timeout');
   expect(events.filter((e) => e.startsWith('Open_Door_') && e !== 'Open_Door_Timeout')).toEqual([]);
 });
+
+test('a key requested again after a revoke arrives by polling', async ({ page, request }) => {
+  const r = await reservation(request, 'LUM1005');
+  await issuedKey(page, request);
+  await control(request, 'POST', 'revoke', { reservationNo: r.pmsNo });
+  const revoked = dialog(page);
+  await expect(revoked.title).toHaveText(/revoked/i, { timeout: 25_000 });
+  await revoked.button.click();
+  await expect(page.getByTestId('already-checked-in-link')).toBeVisible({ timeout: 10_000 });
+
+  // No push in the browser: only polling can bring the new key.
+  await requestKey(page, r);
+  await expect(page.getByTestId('request-key-approved')).toBeVisible();
+  await control(request, 'POST', 'advance', { reservationNo: r.pmsNo });
+  await acceptAndWaitForKey(page, r.roomNo);
+});
+
+test('five taps on open-door in one frame open one page and one unlock', async ({
+  page,
+  request,
+}) => {
+  await issuedKey(page, request, { unlockDelayMs: 3_000 });
+  await page.getByTestId('open-door-button').evaluate((button) => {
+    for (let i = 0; i < 5; i++) (button as HTMLElement).click();
+  });
+  await expect(page.getByTestId('open-door-page')).toHaveCount(1);
+  await expect(page.getByTestId('open-door-countdown')).toContainText('9', { timeout: 3_000 });
+  await expect(page.getByTestId('open-door-page')).toHaveCount(1);
+  await expect(page.getByTestId('open-door-page')).toHaveCount(0, { timeout: 10_000 });
+  const unlocks = (await nativeHostCalls(page)).filter((c) => c.method === 'doorUnlock');
+  expect(unlocks).toHaveLength(1);
+  await expect(page.getByTestId('room-number')).toBeVisible();
+});

@@ -131,6 +131,25 @@ describe('NavigationService over the app navigator', () => {
     expect(stackNames()).toEqual(['LogPageRoute']);
   });
 
+  it('closes a route by its key only, leaving the page above it; a closed key does nothing', async () => {
+    await renderApp();
+    let answer: unknown = 'pending';
+    act(() => {
+      void nav().navigateTo('LogPageRoute').then((r) => (answer = r));
+    });
+    await screen.findByText('log page');
+    const below = nav().navigatorKey.getCurrentRoute()?.key;
+    act(() => {
+      void nav().navigateTo('NoSuchRoute');
+    });
+    await screen.findByText('No path for NoSuchRoute');
+    await act(async () => nav().popRoute(below, 'closed'));
+    expect(stackNames()).toEqual(['/', 'NoSuchRoute']);
+    expect(answer).toBe('closed');
+    await act(async () => nav().popRoute(below));
+    expect(stackNames()).toEqual(['/', 'NoSuchRoute']);
+  });
+
   it('settles a pushed page removed by a reset with no result', async () => {
     await renderApp();
     let answer: unknown = 'pending';

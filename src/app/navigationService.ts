@@ -21,6 +21,21 @@ function pushIds(state: AnyState | undefined, into = new Set<string>()): Set<str
   return into;
 }
 
+/** The navigator state that holds the route with this key, and the route's place in it. */
+function stackHolding(
+  state: AnyState | undefined,
+  routeKey: string,
+): { state: NavigationState; index: number } | null {
+  if (!state) return null;
+  const index = state.routes.findIndex((route) => route.key === routeKey);
+  if (index >= 0 && typeof state.key === 'string') return { state: state as NavigationState, index };
+  for (const route of state.routes) {
+    const inner = stackHolding(route.state as AnyState | undefined, routeKey);
+    if (inner !== null) return inner;
+  }
+  return null;
+}
+
 let keyCounter = 0;
 const newKey = (screen: string) => `${screen}-${Date.now().toString(36)}-${++keyCounter}`;
 
@@ -94,6 +109,26 @@ export class NavigationService {
     const waiter = pushId !== undefined ? this.waiting.get(pushId) : undefined;
     if (waiter) waiter.result = result;
     this.navigatorKey.dispatch(StackActions.pop());
+  }
+
+  /**
+   * Closes the route with this key only, wherever it is on its stack; the pages above it stay.
+   * Without a key (a page shown outside the navigator) it closes the current page.
+   */
+  popRoute(routeKey: string | undefined, result?: unknown): void {
+    if (routeKey === undefined) {
+      this.pop(result);
+      return;
+    }
+    if (!this.navigatorKey.isReady()) return;
+    const found = stackHolding(this.navigatorKey.getRootState(), routeKey);
+    // Already closed, or the stack's only page: nothing to close.
+    if (found === null || found.index === 0) return;
+    const pushId = (found.state.routes[found.index].params as { pushId?: string } | undefined)
+      ?.pushId;
+    const waiter = pushId !== undefined ? this.waiting.get(pushId) : undefined;
+    if (waiter) waiter.result = result;
+    this.navigatorKey.dispatch({ ...StackActions.pop(), source: routeKey, target: found.state.key });
   }
 
   canPop(): boolean {

@@ -640,6 +640,45 @@ describe('polling', () => {
     expect(h.polls).toHaveLength(1);
   });
 
+  it.each([
+    ['revoke', '4107'],
+    ['rejection', '4108'],
+  ])('a key requested again after a %s is polled', async (_kind, code) => {
+    const h = await polling();
+    h.controller.add(new AppResumedEvent());
+    await wait(1000);
+    // The same status twice (a poll and a push) still takes one pause.
+    await h.controller.applyKeyRequestUpdate(update(makeStatus(code)));
+    await wait(1000);
+    h.controller.keyStatus.next(null);
+    await h.controller.applyKeyRequestUpdate(update(makeStatus(code)));
+    await wait(6000);
+    expect(h.states.at(-1)).toEqual(new KeyStatusNoneState());
+    await wait(60_000);
+    expect(h.polls).toHaveLength(0);
+
+    // The request-key page after an accepted request.
+    h.controller.add(new ApiPausePollingEvent());
+    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    await settle();
+    expect(h.controller.pollingSubscription?.isPaused).toBe(false);
+    h.control.pollReply = () => success(update(makeStatus('4104'), '5014'));
+    await wait(10_000);
+    expect(h.polls.length).toBeGreaterThan(0);
+    await wait(1000);
+    expect(h.states.at(-1)).toBeInstanceOf(KeyIssuedState);
+  });
+
+  it('a stray false value releases no named pause', async () => {
+    const h = await polling();
+    h.controller.add(new ApiPausePollingEvent(true));
+    await settle();
+    // A failed token registration reaches every polling listener.
+    h.controller.pushRegistered.next(false);
+    await wait(60_000);
+    expect(h.polls).toHaveLength(0);
+  });
+
   it('a resume does not release a pause taken for another reason', async () => {
     const h = await polling();
     h.controller.add(new ApiPausePollingEvent());

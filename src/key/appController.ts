@@ -219,6 +219,10 @@ export const statusDebounceMs = 1000;
 export const pollingPeriodMs = 10_000;
 export const revokeClearDelayMs = 5000;
 
+/** The named pauses of the polling: the app in the background, a revoked or rejected key. */
+const inactiveHold = 'appInactive';
+const revokedHold = 'revoked';
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -247,7 +251,6 @@ export class AppController extends Controller<AppEvent, AppState> {
   private foregroundListener: Unsubscribe | null = null;
   private statusSeenMirror: Subscription | null = null;
   private statusWatcher: Subscription | null = null;
-  private inactivePauseHeld = false;
 
   constructor(private readonly deps: AppControllerDependencies) {
     super(new AppInitialState());
@@ -419,10 +422,7 @@ export class AppController extends Controller<AppEvent, AppState> {
   }
 
   private async onResumed(): Promise<void> {
-    if (this.inactivePauseHeld) {
-      this.inactivePauseHeld = false;
-      this.pollingSubscription?.resume();
-    }
+    this.pollingSubscription?.release(inactiveHold);
     const store = this.deps.localStore;
     if (this.statusSeenMirror === null) {
       this.statusSeen.next(await store.getStatusSeen());
@@ -456,7 +456,7 @@ export class AppController extends Controller<AppEvent, AppState> {
     if (!(stored !== null && stored.equals(status))) {
       this.statusSeen.next(false);
       if (isRevokedCode(code)) {
-        this.pollingSubscription?.pause();
+        this.pollingSubscription?.hold(revokedHold);
       } else {
         await this.saveResponse(status);
         await this.scheduleReminders(status);
@@ -575,15 +575,15 @@ export class AppController extends Controller<AppEvent, AppState> {
   private onPausePolling(appInactive: boolean): void {
     const polling = this.pollingSubscription;
     if (polling === null || polling.isCancelled) return;
-    if (appInactive) {
-      // Leaving the app pauses once however often it is reported; coming back releases it.
-      if (this.inactivePauseHeld) return;
-      this.inactivePauseHeld = true;
-    }
-    polling.pause();
+    // Leaving the app pauses once however often it is reported; coming back releases it.
+    if (appInactive) polling.hold(inactiveHold);
+    else polling.pause();
   }
 
   private onStartPolling(requestType: string): void {
+    // A flow that starts polling again (a new key request or check-in after a revoke or a
+    // rejection) must be heard without push: the revoke's pause ends here.
+    this.pollingSubscription?.release(revokedHold);
     this.subscriptions.add(
       this.pushRegistered.subscribe((registered) => this.onPollingFlag(registered, requestType)),
     );

@@ -158,7 +158,8 @@ describe('handleBackgroundPush', () => {
     const second = handleBackgroundPush(pushMessageFor(makeStatus('4104')));
     await Promise.all([first, second]);
     expect((await store.getKeyRequestStatus())?.requestStatusCode).toBe('4104');
-    expect(shown().map(([, title]) => title)).toEqual([
+    // Both status notifications were shown in order; the second replaced the first (id 1).
+    expect(fakeNotifications.showCalls.map(({ title }) => title)).toEqual([
       translate('pendingAppTxt'),
       translate('requestApproved'),
     ]);

@@ -181,6 +181,15 @@ describe('show', () => {
     ]);
   });
 
+  it('a second status notification replaces the first', async () => {
+    const notifications = await service();
+    await notifications.show(null, notificationEntryFor(NotificationType.STAFF_PENDING), null);
+    await notifications.show(null, notificationEntryFor(NotificationType.APPROVED), null);
+    expect(fakeNotifications.shown.map(({ id, title }) => ({ id, title }))).toEqual([
+      { id: 1, title: 'Request Approved' },
+    ]);
+  });
+
   it('shows nothing without an entry', async () => {
     const notifications = await service();
     await notifications.show('requestApproved', null, 'requestApproved');

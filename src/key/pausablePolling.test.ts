@@ -53,6 +53,26 @@ describe('PausablePolling', () => {
     expect(ticks).toEqual([40_000]);
   });
 
+  it('a hold is taken once per name, ended by its own release only, and nests with pauses', () => {
+    const { polling, ticks } = start();
+    polling.hold('a');
+    polling.hold('a');
+    polling.pause();
+    polling.resume();
+    polling.resume();
+    jest.advanceTimersByTime(30_000);
+    expect(ticks).toEqual([]);
+    expect(polling.isHeld('a')).toBe(true);
+    polling.hold('b');
+    polling.release('a');
+    polling.release('a');
+    jest.advanceTimersByTime(30_000);
+    expect(ticks).toEqual([]);
+    polling.release('b');
+    jest.advanceTimersByTime(10_000);
+    expect(ticks).toEqual([70_000]);
+  });
+
   it('never ticks again once cancelled, not even after a resume', () => {
     const { polling, ticks } = start();
     polling.pause();

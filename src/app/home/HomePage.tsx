@@ -58,6 +58,7 @@ import {
   type Screen,
 } from '../ui/kit';
 import { WebPageArgs } from '../webPage/webPageArgs';
+import { openDoorPageOnce } from '../../key/openDoor/openDoorRoute';
 import {
   HomeBookNowPressed,
   HomeCheckInPressed,
@@ -223,8 +224,7 @@ function useHomeReactions(controller: HomeController, setReconnectShown: (shown:
         logEvent('Home_CheckIn_Clicked');
         void nav.navigateTo('CheckInPageRoute');
       } else if (state instanceof HomeOpenDoor) {
-        logEvent('Home_Open_Door_Clicked');
-        void nav.navigateTo('OpenDoorRoute', BleType.VINGCARD_V1);
+        if (openDoorPageOnce(BleType.VINGCARD_V1)) logEvent('Home_Open_Door_Clicked');
       } else if (state instanceof HomeEndpointMissing) {
         showMessageDialog({
           titleKey: 'Application Error',

@@ -1,3 +1,4 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { dispatchBackKey } from '../../app/backKey';
@@ -138,6 +139,23 @@ describe('OpenDoorPage', () => {
     });
     await flush();
     expect(dialogMessages()).toEqual(['Bluetooth is off']);
+  });
+
+  it('closes its own route, not whichever page is on top', async () => {
+    const popRoute = jest
+      .spyOn(NavigationService.instance, 'popRoute')
+      .mockImplementation(() => undefined);
+    render(
+      <NavigationRouteContext.Provider value={{ key: 'OpenDoorRoute-1', name: 'OpenDoorRoute' }}>
+        <OpenDoorPage
+          lockType={BleType.VINGCARD_V1}
+          createController={controllerFor({ lock: answerAfter(0, success(true)) })}
+        />
+      </NavigationRouteContext.Provider>,
+    );
+    await flush();
+    await flush(0);
+    expect(popRoute.mock.calls).toEqual([['OpenDoorRoute-1']]);
   });
 
   it('ignores the back key while no dialog is open', async () => {

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey } from '../../app/backKey';
@@ -149,12 +150,14 @@ function OpenDoorView({ lockType }: { lockType: BleType }) {
   const showDialog = useOwnDialogs();
   const closed = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // Its own route: a page pushed above it meanwhile is not this page's to close.
+  const routeKey = useContext(NavigationRouteContext)?.key;
 
   const closePage = useCallback(() => {
     if (closed.current) return;
     closed.current = true;
-    NavigationService.instance.pop();
-  }, []);
+    NavigationService.instance.popRoute(routeKey);
+  }, [routeKey]);
 
   useEffect(() => {
     const pending = timers.current;

@@ -25,6 +25,8 @@ interface Setup {
   enableLocationAnswers?: boolean;
   status?: KeyRequestStatus | null;
   firstOpen?: boolean;
+  /** A dependency that throws, as a locked keychain or a broken bridge does. */
+  failing?: 'status' | 'firstOpen' | 'bluetooth' | 'lock';
   /** Resolves the lock's answer; never answers when absent. */
   lock?: () => Promise<Result<boolean | null | undefined>>;
 }
@@ -38,7 +40,10 @@ function makeController(setup: Setup = {}) {
   const controller = new OpenDoorController({
     bluetooth: {
       isAvailable: async () => setup.available ?? true,
-      isOn: async () => setup.on ?? true,
+      isOn: async () => {
+        if (setup.failing === 'bluetooth') throw new Error('bridge gone');
+        return setup.on ?? true;
+      },
       enableBluetoothService: async () => {
         calls.push('enableBluetooth');
         return setup.enableAnswers ?? true;
@@ -58,11 +63,16 @@ function makeController(setup: Setup = {}) {
       },
     },
     localStore: {
-      getKeyRequestStatus: async () =>
-        setup.status === undefined
+      getKeyRequestStatus: async () => {
+        if (setup.failing === 'status') throw new Error('keychain locked');
+        return setup.status === undefined
           ? new KeyRequestStatus({ requestStatusCode: '4105' })
-          : setup.status,
-      getFirstDoorOpen: async () => store.firstOpen,
+          : setup.status;
+      },
+      getFirstDoorOpen: async () => {
+        if (setup.failing === 'firstOpen') throw new Error('keychain locked');
+        return store.firstOpen;
+      },
       setFirstDoorOpen: async (value) => {
         store.firstOpen = value;
         store.writes.push(value);
@@ -71,6 +81,7 @@ function makeController(setup: Setup = {}) {
     doorLock: {
       attemptConnection: () => {
         calls.push('doorUnlock');
+        if (setup.failing === 'lock') throw new Error('no bridge');
         return setup.lock ? setup.lock() : new Promise(() => {});
       },
     },
@@ -188,6 +199,33 @@ describe('OpenDoorController', () => {
     await settle();
     expect(names(t.states)).toEqual(expected);
     expect(t.calls).not.toContain('doorUnlock');
+  });
+
+  it.each<[string, Setup['failing'], string]>([
+    ['the stored key', 'status', 'getKeyRequestStatus'],
+    ['Bluetooth', 'bluetooth', 'OpenDoorController'],
+    ['the lock bridge', 'lock', 'OpenDoorController'],
+  ])(
+    'a failing read of %s ends the attempt with the generic termination',
+    async (_l, failing, tag) => {
+      const t = makeController({ failing, lock: after(3000, success(true)) });
+      await settle();
+      jest.advanceTimersByTime(20_000);
+      await settle();
+      expect(names(t.states)).toEqual(['OpenDoorBusy', 'OpenDoorTerminated']);
+      expect(t.states.at(-1)).toEqual(new OpenDoorTerminated(null));
+      expect(t.countdown).toEqual([10]);
+      expect(t.errors.map((e) => e.tag)).toEqual([tag]);
+    },
+  );
+
+  it("still shows the door's answer when the first-opening mark cannot be read", async () => {
+    const t = makeController({ failing: 'firstOpen', lock: after(100, success(true)) });
+    await settle();
+    jest.advanceTimersByTime(100);
+    await settle();
+    expect(t.states.at(-1)).toEqual(new OpenDoorResult(true, false));
+    expect(t.errors.map((e) => e.tag)).toEqual(['firstDoorOpen']);
   });
 
   it('ends with the key message when no key status is stored', async () => {

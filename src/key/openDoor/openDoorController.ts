@@ -183,7 +183,15 @@ export class OpenDoorController extends Controller<OpenDoorEvent, OpenDoorState>
       this.add(new DigitalKeyCheckRequested());
     } else if (event instanceof DigitalKeyCheckRequested) {
       this.emit(new OpenDoorBusy());
-      const status = await localStore.getKeyRequestStatus();
+      let status: KeyRequestStatus | null;
+      try {
+        status = await localStore.getKeyRequestStatus();
+      } catch (error) {
+        // An unreadable key (a locked keychain) cannot open the door: end with the generic text.
+        this.logFailure('getKeyRequestStatus', error);
+        this.add(new OpenDoorStopped());
+        return;
+      }
       this.add(status ? new DoorUnlockRequested() : new OpenDoorStopped('No Digital Key found'));
     } else if (event instanceof DoorUnlockRequested) {
       this.emit(new OpenDoorBusy());
@@ -191,8 +199,21 @@ export class OpenDoorController extends Controller<OpenDoorEvent, OpenDoorState>
     } else if (event instanceof DoorUnlockFinished) {
       await this.finish(event.success);
     } else if (event instanceof OpenDoorStopped) {
+      // The attempt is over: nothing may report a result after the termination dialog.
+      this.resultHandled = true;
+      this.countdownSubscription?.unsubscribe();
       this.emit(new OpenDoorTerminated(event.message));
     }
+  }
+
+  /** A step that failed unexpectedly ends the attempt instead of leaving the page busy. */
+  protected override onError(error: unknown): void {
+    this.logFailure('OpenDoorController', error);
+    if (!this.resultHandled) this.add(new OpenDoorStopped());
+  }
+
+  private logFailure(tag: string, error: unknown): void {
+    this.deps.log.error(tag, error, error instanceof Error ? error.stack : undefined);
   }
 
   private unlock(): void {
@@ -217,13 +238,19 @@ export class OpenDoorController extends Controller<OpenDoorEvent, OpenDoorState>
     if (this.resultHandled) return;
     this.resultHandled = true;
     this.vibrateDoorResult();
-    const firstOpen = await this.deps.localStore.getFirstDoorOpen();
-    await this.deps.localStore.setFirstDoorOpen(false);
+    // The door's answer is shown even when the first-opening mark cannot be read or cleared.
+    let firstOpen = false;
+    try {
+      firstOpen = await this.deps.localStore.getFirstDoorOpen();
+      await this.deps.localStore.setFirstDoorOpen(false);
+    } catch (error) {
+      this.logFailure('firstDoorOpen', error);
+    }
     this.emit(new OpenDoorResult(success === true, firstOpen));
   }
 
   private vibrateDoorResult(): void {
-    const { vibration, log } = this.deps;
+    const { vibration } = this.deps;
     try {
       vibration.vibrate(DOOR_RESULT_VIBRATION, false);
     } catch (error) {
@@ -232,7 +259,7 @@ export class OpenDoorController extends Controller<OpenDoorEvent, OpenDoorState>
       } catch {
         // Nothing more to undo.
       }
-      log.error('vibrate', error, error instanceof Error ? error.stack : undefined);
+      this.logFailure('vibrate', error);
     }
   }
 

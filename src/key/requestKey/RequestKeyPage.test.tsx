@@ -35,7 +35,10 @@ function renderPage(
   statusCode: string | string[],
   stored = { reservationNo: 'LUM1005', roomNo: '0805' },
   offline: boolean[] = [false],
+  /** How many stored-status reads throw (a locked keychain) before one succeeds. */
+  failingReads = 0,
 ) {
+  let readsToFail = failingReads;
   const codes = Array.isArray(statusCode) ? [...statusCode] : [statusCode];
   const offlineAnswers = [...offline];
   const connectivity = new FakeConnectivity();
@@ -53,7 +56,10 @@ function renderPage(
         setReservationNo: async () => undefined,
         getRoomNo: async () => stored.roomNo,
         setRoomNo: async () => undefined,
-        getKeyRequestStatus: async () => null,
+        getKeyRequestStatus: async () => {
+          if (readsToFail-- > 0) throw new Error('keychain locked');
+          return null;
+        },
         setLastName: async () => undefined,
         setArrivalDate: async () => undefined,
       },
@@ -69,6 +75,7 @@ function renderPage(
       telemetry: { logEvent: () => undefined },
       isTestRun: () => true,
       isApiError: () => false,
+      log: { error: () => undefined },
     });
   render(
     <ControllerProvider type={ConnectivityController} create={() => connectivity as never}>
@@ -173,6 +180,19 @@ describe('RequestKeyPage', () => {
     fireEvent.press(screen.getByText('OK'));
     await flush();
     expect(screen.getByTestId('booking-number-input').props.value).toBe('LUM1005');
+  });
+
+  it('a failing storage read ends in the error dialog, and the guest can submit again', async () => {
+    const t = renderPage('5005', undefined, [false], 1);
+    await submitBoth();
+    expect(screen.getByText('failedSubmissionText')).toBeTruthy();
+    expect(t.posted).toEqual([]);
+    fireEvent.press(screen.getByText('OK'));
+    await flush();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await submitBoth();
+    expect(t.posted).toHaveLength(1);
+    expect(screen.getByTestId('request-key-approved')).toBeTruthy();
   });
 
   it('goes back a step on the back key at the room number, and closes at the booking number', async () => {

@@ -2,6 +2,7 @@ import { failure, success, type Result } from '../../core/result';
 import { KeyData, KeyRequestData, KeyRequestStatus, SubmitResult } from '../../data/models';
 import {
   INVALID_RESPONSE_TEXT,
+  NOT_SUBMITTED_TEXT,
   RequestKeyAccepted,
   RequestKeyController,
   RequestKeyFailure,
@@ -39,6 +40,8 @@ interface Setup {
   stored?: { reservationNo?: string; roomNo?: string; status?: KeyRequestStatus | null };
   replies?: (Result<KeyRequestReply> | Error)[];
   endpointId?: string;
+  /** A store call that throws, as the keychain of a locked phone does. */
+  failing?: 'getReservationNo' | 'getKeyRequestStatus' | 'setLastName';
 }
 
 function makeController(setup: Setup = {}) {
@@ -53,6 +56,10 @@ function makeController(setup: Setup = {}) {
   const posted: KeyRequestFields[] = [];
   const events: { name: string; parameters?: Record<string, string> }[] = [];
   let rechecks = 0;
+  const errors: string[] = [];
+  const fails = (call: Setup['failing']) => {
+    if (setup.failing === call) throw new Error('keychain locked');
+  };
   const controller = new RequestKeyController({
     connectivity: {
       isOffline: () => (offline.length > 1 ? offline.shift()! : offline[0]),
@@ -61,7 +68,10 @@ function makeController(setup: Setup = {}) {
       },
     },
     localStore: {
-      getReservationNo: async () => store.reservationNo ?? '',
+      getReservationNo: async () => {
+        fails('getReservationNo');
+        return store.reservationNo ?? '';
+      },
       setReservationNo: async (v) => {
         store.reservationNo = v;
       },
@@ -69,8 +79,12 @@ function makeController(setup: Setup = {}) {
       setRoomNo: async (v) => {
         store.roomNo = v;
       },
-      getKeyRequestStatus: async () => setup.stored?.status ?? null,
+      getKeyRequestStatus: async () => {
+        fails('getKeyRequestStatus');
+        return setup.stored?.status ?? null;
+      },
       setLastName: async (v) => {
+        fails('setLastName');
         store.lastName = v;
       },
       setArrivalDate: async (v) => {
@@ -90,10 +104,11 @@ function makeController(setup: Setup = {}) {
     telemetry: { logEvent: (name, parameters) => events.push({ name, parameters }) },
     isTestRun: () => false,
     isApiError: (e) => e instanceof FakeApiError,
+    log: { error: (tag) => errors.push(tag) },
   });
   const states: RequestKeyState[] = [];
   controller.stream.subscribe((s) => states.push(s));
-  return { controller, states, store, posted, events, rechecks: () => rechecks };
+  return { controller, states, store, posted, events, errors, rechecks: () => rechecks };
 }
 
 async function settle() {
@@ -248,6 +263,31 @@ describe('RequestKeyController', () => {
     const t = makeController({ replies: [answer] });
     await fillAndSubmit(t);
     expect(t.states.at(-1)).toEqual(new RequestKeyFailure(message));
+  });
+
+  it.each<Setup['failing']>(['getReservationNo', 'getKeyRequestStatus'])(
+    'a failing %s ends in the failure dialog and the guest can submit again',
+    async (failing) => {
+      const setup: Setup = { failing };
+      const t = makeController(setup);
+      await fillAndSubmit(t);
+      expect(t.states.at(-1)).toEqual(new RequestKeyFailure(NOT_SUBMITTED_TEXT));
+      expect(t.errors).toContain('RequestKeyController');
+      expect(t.posted).toEqual([]);
+      // The dialog's close, then the store reads again.
+      setup.failing = undefined;
+      t.controller.add(new ReservationNumberEdited('', '2026-12-21', false));
+      await fillAndSubmit(t);
+      expect(t.posted).toHaveLength(1);
+      expect(t.states.at(-1)).toBeInstanceOf(RequestKeyAccepted);
+    },
+  );
+
+  it('an accepted request stays accepted when its last name cannot be stored', async () => {
+    const t = makeController({ failing: 'setLastName' });
+    await fillAndSubmit(t);
+    expect(t.states.at(-1)).toBeInstanceOf(RequestKeyAccepted);
+    expect(t.errors).toEqual(['requestKeyAccepted']);
   });
 
   it('runs the selfie round on 3004 and sends the same request with the photo', async () => {

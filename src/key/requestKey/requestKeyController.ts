@@ -56,6 +56,7 @@ export interface RequestKeyDependencies {
   isTestRun: () => boolean;
   /** API errors carry fixed guest-facing texts; anything else is an invalid response. */
   isApiError: (error: unknown) => boolean;
+  log: { error(tag: string, error: unknown, stack?: string): void };
 }
 
 // ---- Events ----
@@ -145,6 +146,8 @@ export type RequestKeyState =
 
 export const OFFLINE_RETRY_MS = 3000;
 export const INVALID_RESPONSE_TEXT = 'Error Code 999: Invalid response';
+/** What a step that failed before the request went out (an unreadable store) shows. */
+export const NOT_SUBMITTED_TEXT = 'failedSubmissionText';
 
 const failureKeys: Readonly<Record<number, string>> = {
   1002: 'detailsMismatchText',
@@ -306,8 +309,13 @@ export class RequestKeyController extends Controller<RequestKeyEvent, RequestKey
     if (code === null) return new RequestKeyFailure(INVALID_RESPONSE_TEXT);
     if (code === 3004) return new RequestKeySelfieRequired();
     if (code === 5005) {
-      await this.deps.localStore.setLastName(response.data?.lastName ?? null);
-      await this.deps.localStore.setArrivalDate(response.data?.arrivalDate ?? null);
+      // The back end has the request: a failed write of these two must not report a refusal.
+      try {
+        await this.deps.localStore.setLastName(response.data?.lastName ?? null);
+        await this.deps.localStore.setArrivalDate(response.data?.arrivalDate ?? null);
+      } catch (error) {
+        this.logFailure('requestKeyAccepted', error);
+      }
       return new RequestKeyAccepted();
     }
     const key = failureKeys[code];
@@ -321,6 +329,21 @@ export class RequestKeyController extends Controller<RequestKeyEvent, RequestKey
     }
     if (this.deps.isApiError(error)) return new RequestKeyFailure(String(error));
     return new RequestKeyFailure('Invalid response');
+  }
+
+  /**
+   * A step that throws (a storage read on a locked phone) ends in the failure dialog, whose
+   * close leads back to the booking step with submitting allowed again.
+   */
+  protected override onError(error: unknown): void {
+    this.logFailure('RequestKeyController', error);
+    this.submitting = false;
+    this.forgetSelfie();
+    this.emit(new RequestKeyFailure(NOT_SUBMITTED_TEXT));
+  }
+
+  private logFailure(tag: string, error: unknown): void {
+    this.deps.log.error(tag, error, error instanceof Error ? error.stack : undefined);
   }
 
   /** The photo is needed only for the post that carries it. */

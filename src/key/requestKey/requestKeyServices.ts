@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 
+import { logError } from '../../core/fileLog';
 import { isTestRun } from '../../core/isTestRun';
 import { ServiceLocator } from '../../core/serviceLocator';
 import { TelemetryService } from '../../core/telemetry';
@@ -40,6 +41,7 @@ export function createRequestKeyController(
     },
     isTestRun,
     isApiError,
+    log: { error: logError },
   });
 }
 

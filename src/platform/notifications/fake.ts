@@ -9,7 +9,10 @@ export * from './types';
 
 const initial = () => ({
   initialised: undefined as InitialiseOptions | undefined,
+  /** What the phone shows now: one per id. */
   shown: [] as LocalNotification[],
+  /** Every notification handed to `show`, in order, replaced or not. */
+  showCalls: [] as LocalNotification[],
   /** Pending notifications by id, as the platform keeps them. */
   scheduled: new Map<number, { notification: LocalNotification; at: Date }>(),
   cancelled: [] as (number | 'all')[],
@@ -23,6 +26,9 @@ let state = initial();
 export const fakeNotifications = {
   get shown() {
     return state.shown;
+  },
+  get showCalls() {
+    return state.showCalls;
   },
   get scheduled() {
     return [...state.scheduled.values()];
@@ -57,7 +63,9 @@ const plugin: NotificationsPlugin = {
     state.initialised = options;
   },
   async show(notification) {
-    state.shown.push(notification);
+    state.showCalls.push(notification);
+    // The platform shows one notification per id: a new one with a shown id replaces it.
+    state.shown = [...state.shown.filter((n) => n.id !== notification.id), notification];
   },
   async schedule(notification, at) {
     if (state.failSchedule !== undefined) throw state.failSchedule;

@@ -47,7 +47,10 @@ const plugin: NotificationsPlugin = {
     standIn().initialised = true;
   },
   async show(notification) {
-    standIn().shown.push({ ...notification });
+    // One notification per id, as on a phone: showing a shown id replaces it.
+    const state = standIn();
+    state.shown = state.shown.filter((n) => n.id !== notification.id);
+    state.shown.push({ ...notification });
   },
   async schedule(notification, at) {
     const state = standIn();
@@ -57,11 +60,13 @@ const plugin: NotificationsPlugin = {
   async cancel(id) {
     const state = standIn();
     state.scheduled = state.scheduled.filter((n) => n.id !== id);
+    state.shown = state.shown.filter((n) => n.id !== id);
     state.cancelled.push(id);
   },
   async cancelAll() {
     const state = standIn();
     state.scheduled = [];
+    state.shown = [];
     state.cancelled.push('all');
   },
   async launchDetails(): Promise<LaunchDetails | null> {
