@@ -32,7 +32,6 @@ export type BuildSettings = typeof settings;
 
 // Native-only build settings: paths (from the project folder) of the push, analytics and
 // crash-report project files, and the push entitlement's environment.
-// eslint-disable-next-line expo/no-dynamic-env-var -- app.config runs in Node at build time
 const optionalEnv = (name: string): string | undefined => process.env[name] || undefined;
 const googleServicesJson = optionalEnv('QUILLORY_GOOGLE_SERVICES_JSON');
 const googleServiceInfoPlist = optionalEnv('QUILLORY_GOOGLE_SERVICE_INFO_PLIST');
