@@ -9,7 +9,7 @@ import type { DeviceService } from './deviceService';
 /** The camera permission for the selfie. */
 export class CameraPermissionService {
   constructor(
-    private readonly deviceService: DeviceService,
+    readonly deviceService: DeviceService,
     private readonly camera: CameraPermissionPlugin = cameraPermissionPlugin,
     private readonly openSettings: OpenAppSettings = openAppSettings,
   ) {}
@@ -23,10 +23,13 @@ export class CameraPermissionService {
     return (await this.camera.permissionStatus()) === 'granted';
   }
 
-  /** Whether a plain request can no longer grant the permission. */
+  /**
+   * Whether a plain request can no longer grant the permission. The adapters answer by meaning
+   * on both platforms: never asked (iOS) or refused once (Android) is "denied", a refusal that
+   * the system will not ask again is "permanentlyDenied".
+   */
   async isCameraPermissionBlocked(): Promise<boolean> {
-    const status = await this.camera.permissionStatus();
-    return this.deviceService.isIOS ? status === 'denied' : status === 'permanentlyDenied';
+    return (await this.camera.permissionStatus()) === 'permanentlyDenied';
   }
 
   async requestCameraPermission(): Promise<boolean> {
