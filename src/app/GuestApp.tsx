@@ -11,6 +11,7 @@ import { NavigationService } from './navigationService';
 import { routeNames, UNKNOWN_ROUTE } from './routeTable';
 import { routeScreens, UnknownRoutePage } from './routes';
 import { SplashPage } from './splash/SplashPage';
+import { swipeBackOptions, useBlockingDialogOpen } from './swipeBack';
 import { DialogHost } from './ui/dialogs';
 import { useAppFonts } from './ui/fonts';
 
@@ -50,6 +51,7 @@ function exposeNavigationForBrowserTests(): void {
 export function GuestApp() {
   useScreenViews();
   const fontsReady = useAppFonts();
+  const blockingDialog = useBlockingDialogOpen();
 
   useEffect(() => {
     // In the browser a back step that no page or dialog uses closes the current page.
@@ -71,7 +73,7 @@ export function GuestApp() {
         onReady={() => NavigationService.instance.handleReady()}
         onStateChange={(state) => NavigationService.instance.handleStateChange(state)}
       >
-        <Stack.Navigator initialRouteName={FIRST_PAGE} screenOptions={pageOptions}>
+        <Stack.Navigator initialRouteName={FIRST_PAGE} screenOptions={{ ...pageOptions, ...swipeBackOptions(true, blockingDialog) }}>
           <Stack.Screen name={FIRST_PAGE} component={SplashPage} />
           {routeNames.map((name) => (
             <Stack.Screen key={name} name={name} component={routeScreens[name] as React.ComponentType<object>} />
