@@ -110,6 +110,8 @@ const config: ExpoConfig = {
       'react-native-ble-plx',
       { isBackgroundEnabled: false, bluetoothAlwaysPermission: BLUETOOTH_USAGE },
     ],
+    // Same constant as the stack's animationDuration in the app.
+    ['./plugins/withPageFade', { durationMs: 300 }],
     ...firebasePlugins,
   ],
   extra: { settings },

@@ -120,6 +120,10 @@ function checkAndroid(copy, serviceFiles) {
     fs.existsSync(path.join(copy, 'android/app/google-services.json')),
     'Android carries google-services.json',
   );
+  for (const file of ['rns_fade_in.xml', 'rns_fade_out.xml']) {
+    const anim = read(path.join(copy, 'android/app/src/main/res/anim', file));
+    check(anim.includes('android:duration="300"'), `Android page fade ${file} lasts 300 ms`);
+  }
   const styles = read(path.join(copy, 'android/app/src/main/res/values/styles.xml'));
   check(/Theme\.[A-Za-z.]*Light|DayNight/.test(styles), 'Android has a light app theme');
 }

@@ -8,6 +8,7 @@ import { TelemetryService } from '../core/telemetry';
 import { quilloryGlobal } from '../platform/shared/quilloryGlobal';
 import { installBackKey, setWebBackFallback } from './backKey';
 import { NavigationService } from './navigationService';
+import { PAGE_FADE_MS, PageFade, pageFadeOnWeb } from './pageFade';
 import { routeNames, UNKNOWN_ROUTE } from './routeTable';
 import { routeScreens, UnknownRoutePage } from './routes';
 import { SplashPage } from './splash/SplashPage';
@@ -23,8 +24,23 @@ const navigatorKey = NavigationService.instance.navigatorKey;
 /** The first page's name: it is no route of the table and is never pushed by name. */
 export const FIRST_PAGE = '/';
 
-/** Pages fade in over 300 ms; the page below stays still. */
-const pageOptions = { headerShown: false, animation: 'fade', animationDuration: 300 } as const;
+/**
+ * Pages fade in over 300 ms and out the same way (iOS here, Android through the app's own fade
+ * resources, the browser through `PageFade`).
+ */
+const pageOptions = {
+  headerShown: false,
+  animation: 'fade',
+  animationDuration: PAGE_FADE_MS,
+} as const;
+
+const webScreenLayout = ({
+  children,
+  route,
+}: {
+  children: React.ReactElement;
+  route: { name: string };
+}) => <PageFade first={route.name === FIRST_PAGE}>{children}</PageFade>;
 
 function useScreenViews(): void {
   // Made here so its UI error hook is in place from the first frame.
@@ -73,12 +89,24 @@ export function GuestApp() {
         onReady={() => NavigationService.instance.handleReady()}
         onStateChange={(state) => NavigationService.instance.handleStateChange(state)}
       >
-        <Stack.Navigator initialRouteName={FIRST_PAGE} screenOptions={{ ...pageOptions, ...swipeBackOptions(true, blockingDialog) }}>
+        <Stack.Navigator
+          initialRouteName={FIRST_PAGE}
+          screenOptions={{ ...pageOptions, ...swipeBackOptions(true, blockingDialog) }}
+          screenLayout={pageFadeOnWeb ? webScreenLayout : undefined}
+        >
           <Stack.Screen name={FIRST_PAGE} component={SplashPage} />
           {routeNames.map((name) => (
-            <Stack.Screen key={name} name={name} component={routeScreens[name] as React.ComponentType<object>} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={routeScreens[name] as React.ComponentType<object>}
+            />
           ))}
-          <Stack.Screen name={UNKNOWN_ROUTE} component={UnknownRoutePage as React.ComponentType<object>} options={{ animation: 'default' }} />
+          <Stack.Screen
+            name={UNKNOWN_ROUTE}
+            component={UnknownRoutePage as React.ComponentType<object>}
+            options={{ animation: 'default' }}
+          />
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />
