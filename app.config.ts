@@ -30,6 +30,45 @@ export const settings = {
 
 export type BuildSettings = typeof settings;
 
+// Native-only build settings: paths (from the project folder) of the push, analytics and
+// crash-report project files, and the push entitlement's environment.
+const optionalEnv = (name: string): string | undefined => process.env[name] || undefined;
+const googleServicesJson = optionalEnv('QUILLORY_GOOGLE_SERVICES_JSON');
+const googleServiceInfoPlist = optionalEnv('QUILLORY_GOOGLE_SERVICE_INFO_PLIST');
+const apsEnvironment = env('QUILLORY_APS_ENVIRONMENT', 'development');
+
+const firebasePlugins: NonNullable<ExpoConfig['plugins']> = [];
+if (googleServicesJson && googleServiceInfoPlist) {
+  firebasePlugins.push(
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    '@react-native-firebase/crashlytics',
+  );
+} else {
+  console.warn(
+    'app.config: QUILLORY_GOOGLE_SERVICES_JSON and QUILLORY_GOOGLE_SERVICE_INFO_PLIST are not ' +
+      'both set, so the push, analytics and crash-report config plugins are left out: the ' +
+      'native projects build, but push messages, analytics and crash reports do not work.',
+  );
+}
+
+const ANDROID_PERMISSIONS = [
+  'android.permission.BLUETOOTH_SCAN',
+  'android.permission.BLUETOOTH_CONNECT',
+  'android.permission.BLUETOOTH_ADVERTISE',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  // The Wi-Fi join of the native host.
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.CHANGE_WIFI_STATE',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.CHANGE_NETWORK_STATE',
+];
+
+const BLUETOOTH_USAGE = 'Bluetooth lets the app open your room door.';
+
 const config: ExpoConfig = {
   name: 'Lumira',
   slug: 'quillory',
@@ -37,17 +76,43 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   scheme: 'quillory',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'com.vorlan.quillory', supportsTablet: false },
-  android: { package: 'com.vorlan.quillory' },
+  ios: {
+    bundleIdentifier: 'com.vorlan.quillory',
+    supportsTablet: false,
+    ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
+    infoPlist: { NSBluetoothAlwaysUsageDescription: BLUETOOTH_USAGE },
+  },
+  android: {
+    package: 'com.vorlan.quillory',
+    permissions: ANDROID_PERMISSIONS,
+    ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
+  },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',
     'expo-font',
     'expo-asset',
+    'expo-system-ui',
     '@react-native-community/datetimepicker',
-    ['expo-camera', { cameraPermission: 'The camera takes the selfie that confirms your booking.', recordAudioAndroid: false }],
-    ['expo-location', { locationWhenInUsePermission: 'Your location lets the app find the door lock near you.' }],
-    'expo-notifications',
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'The camera takes the selfie that confirms your booking.',
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Your location lets the app find the door lock near you.' },
+    ],
+    ['expo-notifications', { mode: apsEnvironment, enableBackgroundRemoteNotifications: true }],
+    [
+      'react-native-ble-plx',
+      { isBackgroundEnabled: false, bluetoothAlwaysPermission: BLUETOOTH_USAGE },
+    ],
+    // Same constant as the stack's animationDuration in the app.
+    ['./plugins/withPageFade', { durationMs: 300 }],
+    ...firebasePlugins,
   ],
   extra: { settings },
 };

@@ -8,9 +8,11 @@ import { TelemetryService } from '../core/telemetry';
 import { quilloryGlobal } from '../platform/shared/quilloryGlobal';
 import { installBackKey, setFocusedRouteKeySource, setWebBackFallback } from './backKey';
 import { NavigationService } from './navigationService';
+import { PAGE_FADE_MS, PageFade, pageFadeOnWeb } from './pageFade';
 import { routeNames, UNKNOWN_ROUTE } from './routeTable';
 import { routeScreens, UnknownRoutePage } from './routes';
 import { SplashPage } from './splash/SplashPage';
+import { swipeBackOptions, useBlockingDialogOpen } from './swipeBack';
 import { DialogHost } from './ui/dialogs';
 import { useAppFonts } from './ui/fonts';
 
@@ -22,8 +24,23 @@ const navigatorKey = NavigationService.instance.navigatorKey;
 /** The first page's name: it is no route of the table and is never pushed by name. */
 export const FIRST_PAGE = '/';
 
-/** Pages fade in over 300 ms; the page below stays still. */
-const pageOptions = { headerShown: false, animation: 'fade', animationDuration: 300 } as const;
+/**
+ * Pages fade in over 300 ms and out the same way (iOS here, Android through the app's own fade
+ * resources, the browser through `PageFade`).
+ */
+const pageOptions = {
+  headerShown: false,
+  animation: 'fade',
+  animationDuration: PAGE_FADE_MS,
+} as const;
+
+const webScreenLayout = ({
+  children,
+  route,
+}: {
+  children: React.ReactElement;
+  route: { name: string };
+}) => <PageFade first={route.name === FIRST_PAGE}>{children}</PageFade>;
 
 function useScreenViews(): void {
   // Made here so its UI error hook is in place from the first frame.
@@ -50,6 +67,7 @@ function exposeNavigationForBrowserTests(): void {
 export function GuestApp() {
   useScreenViews();
   const fontsReady = useAppFonts();
+  const blockingDialog = useBlockingDialogOpen();
 
   useEffect(() => {
     // In the browser a back step that no page or dialog uses closes the current page.
@@ -72,7 +90,11 @@ export function GuestApp() {
         onReady={() => NavigationService.instance.handleReady()}
         onStateChange={(state) => NavigationService.instance.handleStateChange(state)}
       >
-        <Stack.Navigator initialRouteName={FIRST_PAGE} screenOptions={pageOptions}>
+        <Stack.Navigator
+          initialRouteName={FIRST_PAGE}
+          screenOptions={{ ...pageOptions, ...swipeBackOptions(true, blockingDialog) }}
+          screenLayout={pageFadeOnWeb ? webScreenLayout : undefined}
+        >
           <Stack.Screen name={FIRST_PAGE} component={SplashPage} />
           {routeNames.map((name) => (
             <Stack.Screen

@@ -1,5 +1,10 @@
-import { registerRootComponent } from 'expo';
-import React, { Component, type ErrorInfo, type ReactNode } from 'react';
+import React, {
+  Component,
+  useEffect,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +12,7 @@ import { reportUiError } from '../core/telemetry';
 import { AppControllers } from './appControllers';
 import { GuestApp } from './GuestApp';
 import { LocalizationRoot } from './i18n';
+import { launchState, setLaunchState, subscribeLaunchState } from './launchState';
 import { DialogHost, MessageDialog } from './ui/dialogs';
 
 /** What shows when the view tree cannot be built: an error dialog, never an empty screen. */
@@ -54,21 +60,53 @@ export function Root() {
   );
 }
 
-/** Start-up's last step: shows the root view. */
+/** Start-up's last step: the registered root shows the view tree. */
 export function startViewTree(): void {
-  registerRootComponent(Root);
+  setLaunchState('ready');
 }
 
 /** When start-up fails before the view tree exists: the error dialog instead of a blank page. */
 export function showStartupFailure(): void {
-  registerRootComponent(() => (
+  setLaunchState('failed');
+}
+
+function StartupFailureRoot() {
+  return (
     <SafeAreaProvider>
       <LocalizationRoot fallback={<StartupFailure />}>
         <StartupFailure />
         <DialogHost />
       </LocalizationRoot>
     </SafeAreaProvider>
-  ));
+  );
+}
+
+/** The props a phone passes to the root; iOS sets `isHeadless` for a launch by a push. */
+export interface AppRootProps {
+  isHeadless?: boolean;
+}
+
+/**
+ * The one registered root. `start` runs start-up once, when the app is first shown: a launch in
+ * the background (iOS passes `isHeadless`; Android runs only its headless task and never the
+ * root) renders nothing and starts no screen work, so only the background push handler runs.
+ */
+export function createAppRoot(start: () => Promise<void>) {
+  let started = false;
+  function Shown() {
+    const state = useSyncExternalStore(subscribeLaunchState, launchState);
+    useEffect(() => {
+      if (started) return;
+      started = true;
+      void start();
+    }, []);
+    if (state === 'ready') return <Root />;
+    if (state === 'failed') return <StartupFailureRoot />;
+    return <View style={styles.blank} testID="launch-view" />;
+  }
+  return function AppRoot({ isHeadless }: AppRootProps) {
+    return isHeadless ? null : <Shown />;
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,8 @@
+import {
+  NavigationContext,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { dispatchBackKey } from '../app/backKey';
@@ -42,7 +47,7 @@ async function flush() {
   });
 }
 
-function renderPage() {
+function renderPage(navigation?: { setOptions: jest.Mock }) {
   const wifi = () =>
     new WifiLocationController({
       connectivity: { pause: () => undefined, start: () => undefined },
@@ -73,13 +78,22 @@ function renderPage() {
       logInfo: () => undefined,
       telemetry: { logEvent: () => undefined },
     });
-  render(
+  const page = (
     <ControllerProvider type={ConnectivityController} create={() => connectivity as unknown as ConnectivityController}>
       <ControllerProvider type={AppController} create={() => app as unknown as AppController}>
         <CheckInPage createCheckIn={() => harness.controller} createWifi={wifi} createPayment={payment} />
         <DialogHost />
       </ControllerProvider>
-    </ControllerProvider>,
+    </ControllerProvider>
+  );
+  render(
+    navigation ? (
+      <NavigationContext.Provider value={navigation as unknown as NavigationProp<ParamListBase>}>
+        {page}
+      </NavigationContext.Provider>
+    ) : (
+      page
+    ),
   );
 }
 
@@ -133,6 +147,19 @@ describe('CheckInPage', () => {
     await flush();
     act(() => void dispatchBackKey());
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('the swipe-back gesture, like the back key, leaves the page only at the first step', async () => {
+    harness.lookupReplies.push(success(found(record())));
+    const navigation = { setOptions: jest.fn() };
+    renderPage(navigation);
+    await flush();
+    const gesture = () => navigation.setOptions.mock.calls.at(-1)?.[0].gestureEnabled;
+    expect(gesture()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('reservation-input'), 'LUM1001');
+    fireEvent.press(screen.getByTestId('reservation-next'));
+    await flush();
+    expect(gesture()).toBe(false);
   });
 
   it('an error dialog shows the translated message and its OK returns to the entry', async () => {

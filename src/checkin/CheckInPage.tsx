@@ -3,6 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBackKey } from '../app/backKey';
+import { useSwipeBack } from '../app/swipeBack';
 import { NavigationService } from '../app/navigationService';
 import { RoomList } from '../app/roomList/RoomList';
 import { StandardAppBar } from '../app/ui/appBars';
@@ -150,6 +151,7 @@ function CheckInView({ createPayment }: { createPayment?: (checkIn: CheckInContr
     if (controller.step === 1) closePage();
     return true;
   });
+  useSwipeBack(controller.step === 1);
 
   useControllerListener(controller, (next) => {
     const previous = previousState.current;

@@ -37,7 +37,7 @@ export interface StartupSteps {
   cancelLaunchNotification(locator: ServiceLocator): Promise<void>;
   /** Step 8 (a registration call, not awaited work). */
   registerBackgroundPushHandler(): void;
-  /** Step 9. */
+  /** Step 9: lets the root registered by the entry file show the view tree. */
   startViewTree(): void;
   /** When the sequence ended on an error before the view tree: what the guest sees instead. */
   showStartupFailure(): void;

@@ -11,7 +11,7 @@ export class CameraPermissionService {
   static readonly serviceName = 'CameraPermissionService';
 
   constructor(
-    private readonly deviceService: DeviceService,
+    readonly deviceService: DeviceService,
     private readonly camera: CameraPermissionPlugin = cameraPermissionPlugin,
     private readonly openSettings: OpenAppSettings = openAppSettings,
   ) {}
@@ -25,10 +25,13 @@ export class CameraPermissionService {
     return (await this.camera.permissionStatus()) === 'granted';
   }
 
-  /** Whether a plain request can no longer grant the permission. */
+  /**
+   * Whether a plain request can no longer grant the permission. The adapters answer by meaning
+   * on both platforms: never asked (iOS) or refused once (Android) is "denied", a refusal that
+   * the system will not ask again is "permanentlyDenied".
+   */
   async isCameraPermissionBlocked(): Promise<boolean> {
-    const status = await this.camera.permissionStatus();
-    return this.deviceService.isIOS ? status === 'denied' : status === 'permanentlyDenied';
+    return (await this.camera.permissionStatus()) === 'permanentlyDenied';
   }
 
   async requestCameraPermission(): Promise<boolean> {

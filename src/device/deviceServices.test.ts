@@ -228,8 +228,8 @@ describe('LocationService', () => {
 
 describe('CameraPermissionService', () => {
   it.each([
-    ['ios', 'denied', true],
-    ['ios', 'permanentlyDenied', false],
+    ['ios', 'denied', false],
+    ['ios', 'permanentlyDenied', true],
     ['android', 'denied', false],
     ['android', 'permanentlyDenied', true],
   ] as const)('on %s status %s is blocked=%p', async (platform, status, expected) => {

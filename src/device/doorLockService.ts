@@ -103,14 +103,10 @@ export class DoorLockService {
   async initialiseVingcard(): Promise<Result<boolean>> {
     try {
       if (!this.deviceService.isIOS) {
+        // A refusal does not stop the set-up; a request that fails does, before the lock SDK
+        // is touched (a permission the Android version lacks answers refused, not failed).
         for (const permission of SETUP_PERMISSIONS) {
-          // A refusal does not stop the set-up; neither does a platform that has no such
-          // runtime permission and rejects the request.
-          try {
-            await this.permissions.requestAndroidPermission(permission);
-          } catch (error) {
-            logInfo(`Permission ${permission} not requested: ${String(error)}`);
-          }
+          await this.permissions.requestAndroidPermission(permission);
         }
       }
       return success((await nativeChannel().invokeBool('setupVingcard')) ?? false);

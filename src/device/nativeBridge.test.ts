@@ -379,16 +379,18 @@ describe('DoorLockService', () => {
     ]);
   });
 
-  it('treats a permission request the platform rejects as refused', async () => {
+  it('a permission request that fails is logged, answers failure and leaves the lock SDK alone', async () => {
     const { door } = services('android');
     fakeBluetooth.answerPermissions(async (p) => {
-      if (p === 'notifications') throw new Error('unknown permission');
+      if (p === 'bluetoothScan') throw new Error('no activity');
       return 'granted';
     });
     fakeNativeHost.answer('setupVingcard', true);
-    await expect(door.initialiseVingcard()).resolves.toEqual(success(true));
-    expect(fakeBluetooth.permissionRequests).toHaveLength(4);
-    expect(logErrorMock).not.toHaveBeenCalled();
+    const result = await door.initialiseVingcard();
+    expect(result.ok).toBe(false);
+    expect(fakeBluetooth.permissionRequests).toEqual(['notifications', 'bluetoothScan']);
+    expect(fakeNativeHost.methodsCalled()).not.toContain('setupVingcard');
+    expect(logErrorMock.mock.calls.map((c) => c[0])).toEqual(['initialiseVingcard']);
   });
 
   it('asks no runtime permission on iOS', async () => {

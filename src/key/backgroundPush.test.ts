@@ -184,6 +184,23 @@ describe('handleBackgroundPush', () => {
     hang.mockRestore();
   });
 
+  it('on a locked phone logs, writes nothing, and handles the next message once unlocked', async () => {
+    const before = fakeSecureStore.snapshot();
+    fakeSecureStore.calls = [];
+    fakeSecureStore.locked = true;
+    await handleBackgroundPush(pushMessageFor(makeStatus('4104'))).catch(() => undefined);
+    expect(errors.mock.calls.map(([tag]) => tag)).toContain('handleBackgroundPush');
+    expect(fakeSecureStore.snapshot()).toEqual(before);
+    expect(fakeSecureStore.calls.filter((c) => !c.startsWith('read'))).toEqual([]);
+    expect(scheduledIds()).toEqual([]);
+    expect(shown()).toEqual([]);
+
+    fakeSecureStore.locked = false;
+    await handleBackgroundPush(pushMessageFor(makeStatus('4104')));
+    expect((await store.getKeyRequestStatus())?.requestStatusCode).toBe('4104');
+    expect(scheduledIds()).toEqual([10, 11, 12, 13]);
+  });
+
   it('is what the push client calls for background messages once registered', async () => {
     registerBackgroundPushHandler();
     await fakePush.deliverInBackground(pushMessageFor(makeStatus('4104')));

@@ -175,7 +175,15 @@ let queue: Promise<void> = Promise.resolve();
  * limit, whichever comes first. Failures of the start steps reach the caller.
  */
 export function handleBackgroundPush(message: PushMessage): Promise<void> {
-  const run = queue.then(() => withinTimeLimit(handleOne(message)));
+  const run = queue.then(() =>
+    withinTimeLimit(
+      handleOne(message).catch((error: unknown) => {
+        // A store still locked lands here: nothing was written, and the next message retries.
+        logError('handleBackgroundPush', error, stackOf(error));
+        throw error;
+      }),
+    ),
+  );
   queue = run.catch(() => undefined);
   return run;
 }

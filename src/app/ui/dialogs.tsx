@@ -100,6 +100,13 @@ function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+export const subscribeDialogs = subscribe;
+
+/** Whether a dialog that a tap outside does not close is showing. */
+export function blockingDialogOpen(): boolean {
+  return stack.some((entry) => entry.options.barrierDismissible === false);
+}
 const getStack = () => stack;
 
 /** The one place dialogs are drawn; `GuestApp` mounts it above the navigator. */

@@ -4,6 +4,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalSto
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey } from '../../app/backKey';
+import { useSwipeBack } from '../../app/swipeBack';
 import { useT } from '../../app/i18n';
 import { NavigationService } from '../../app/navigationService';
 import { animationAsset, imageAsset } from '../../app/ui/assets';
@@ -166,6 +167,7 @@ function OpenDoorView({ lockType }: { lockType: BleType }) {
 
   // The system back key does nothing here while no dialog is open.
   useBackKey(() => true);
+  useSwipeBack(false);
 
   useControllerListener(controller, (next) => {
     for (const [type, titleKey, messageKey, onOk] of preconditionDialogs) {

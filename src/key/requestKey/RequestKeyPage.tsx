@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey } from '../../app/backKey';
+import { useSwipeBack } from '../../app/swipeBack';
 import { useLabel, useLocale } from '../../app/i18n';
 import { NavigationService } from '../../app/navigationService';
 import { StandardAppBar } from '../../app/ui/appBars';
@@ -124,6 +125,7 @@ function RequestKeyView({ today }: { today: () => Promise<string> }) {
     else if (controller.step === 1) closePage();
     return true;
   });
+  useSwipeBack(controller.step === 1);
 
   useControllerListener(controller, (next) => {
     if (next instanceof ReservationForm) {

@@ -1,5 +1,6 @@
 import { CameraView } from 'expo-camera';
 import { File } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import type {
   CameraAdapter,
@@ -8,6 +9,7 @@ import type {
   CameraOptions,
   CameraPreviewProps,
 } from './types';
+import { pictureSize } from './types';
 
 const QUALITY = { low: 0.4, medium: 0.7, high: 0.9 } as const;
 
@@ -52,13 +54,30 @@ class NativeCamera implements CameraHandle {
       exif: false,
     });
     if (!picture) throw new Error('No picture taken');
-    return picture.uri;
+    return scaleDown(picture, QUALITY[this.options.resolutionPreset]);
   }
 
   async dispose(): Promise<void> {
     this.disposed = true;
     this.view = null;
   }
+}
+
+/** The photo at most `MAX_PICTURE_SIDE` long, as JPEG; the full-size file is deleted. */
+async function scaleDown(
+  picture: { uri: string; width: number; height: number },
+  compress: number,
+): Promise<string> {
+  const size = pictureSize(picture.width, picture.height);
+  if (size.width === picture.width && size.height === picture.height) return picture.uri;
+  const image = await ImageManipulator.manipulate(picture.uri).resize(size).renderAsync();
+  const scaled = await image.saveAsync({ format: SaveFormat.JPEG, compress });
+  try {
+    new File(picture.uri).delete();
+  } catch {
+    // The cache folder is the system's to clear; a leftover there is harmless.
+  }
+  return scaled.uri;
 }
 
 function CameraPreview({ camera, style }: CameraPreviewProps) {

@@ -8,11 +8,13 @@ import type {
   CameraOptions,
   CameraPreviewProps,
 } from './types';
+import { pictureSize } from './types';
 
+// The presets' sizes as camera libraries define them (240p, 480p, 720p).
 const SIZES = {
-  low: { width: 640, height: 480 },
-  medium: { width: 1280, height: 720 },
-  high: { width: 1920, height: 1080 },
+  low: { width: 320, height: 240 },
+  medium: { width: 720, height: 480 },
+  high: { width: 1280, height: 720 },
 } as const;
 
 /** Pictures live in memory in the browser, keyed by a file-like path. */
@@ -70,8 +72,12 @@ class WebCamera implements CameraHandle {
       );
     }
     const canvas = document.createElement('canvas');
-    canvas.width = this.video.videoWidth || SIZES[this.options.resolutionPreset].width;
-    canvas.height = this.video.videoHeight || SIZES[this.options.resolutionPreset].height;
+    const size = pictureSize(
+      this.video.videoWidth || SIZES[this.options.resolutionPreset].width,
+      this.video.videoHeight || SIZES[this.options.resolutionPreset].height,
+    );
+    canvas.width = size.width;
+    canvas.height = size.height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No canvas');
     context.drawImage(this.video, 0, 0, canvas.width, canvas.height);

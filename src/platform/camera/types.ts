@@ -14,6 +14,27 @@ export interface CameraDescription {
 
 export type ResolutionPreset = 'low' | 'medium' | 'high';
 
+/**
+ * The longest side of a picture: "high" is 1280 x 720 as camera libraries define it, and a phone's
+ * full-sensor photo would put megabytes of Base64 into every request that carries the selfie.
+ */
+export const MAX_PICTURE_SIDE = 1280;
+
+/** The size a picture is stored at: its own when small enough, else scaled to fit, same shape. */
+export function pictureSize(
+  width: number,
+  height: number,
+  maxSide: number = MAX_PICTURE_SIDE,
+): { width: number; height: number } {
+  const longest = Math.max(width, height);
+  if (longest <= maxSide) return { width, height };
+  const scale = maxSide / longest;
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
 export interface CameraOptions {
   readonly resolutionPreset: ResolutionPreset;
   readonly enableAudio: boolean;
@@ -28,7 +49,7 @@ export interface CameraHandle {
   /** Captures keep the device's current orientation. */
   lockCaptureOrientation(): Promise<void>;
   addListener(listener: () => void): void;
-  /** Takes one picture to a file and answers the file's path. */
+  /** Takes one JPEG picture, at most `MAX_PICTURE_SIDE` long, to a file; answers its path. */
   takePicture(): Promise<string>;
   dispose(): Promise<void>;
 }

@@ -1,5 +1,6 @@
 import { preferences } from './index.web';
 import { secureStore } from '../secureStore/index.web';
+import { quilloryGlobal } from '../shared/quilloryGlobal';
 
 class MemoryStorage {
   private items = new Map<string, string>();
@@ -52,5 +53,16 @@ describe('browser stand-ins over localStorage', () => {
     await preferences.setItem('B', '2');
     await preferences.removeItem('B');
     expect(storage.keys()).toEqual([]);
+  });
+
+  it('the secure stand-in rejects reads while told the phone is locked, and keeps its items', async () => {
+    await secureStore.write('USER_BOX_0_5', 'R1');
+    quilloryGlobal().secureStoreLocked = true;
+    try {
+      await expect(secureStore.read('USER_BOX_0_5')).rejects.toThrow('locked');
+    } finally {
+      delete quilloryGlobal().secureStoreLocked;
+    }
+    await expect(secureStore.read('USER_BOX_0_5')).resolves.toBe('R1');
   });
 });

@@ -10,9 +10,18 @@ interface FakeSecureStoreControls {
   /** When set, every read (or write, delete, deleteAll) rejects with this error. */
   readError: Error | undefined;
   writeError: Error | undefined;
+  /** A locked phone: every read rejects as the keychain does before the first unlock. */
+  locked: boolean;
   reset(): void;
   /** The stored items as a plain object, for compact assertions. */
   snapshot(): Record<string, string>;
+}
+
+/** What expo-secure-store rejects with when the keychain cannot be read. */
+export function lockedError(): Error {
+  return new Error(
+    "Calling the 'getValueWithKeyAsync' function has failed: User interaction is not allowed.",
+  );
 }
 
 export const fakeSecureStore: FakeSecureStoreControls = {
@@ -20,11 +29,13 @@ export const fakeSecureStore: FakeSecureStoreControls = {
   calls: [],
   readError: undefined,
   writeError: undefined,
+  locked: false,
   reset() {
     this.items = new Map();
     this.calls = [];
     this.readError = undefined;
     this.writeError = undefined;
+    this.locked = false;
   },
   snapshot() {
     return Object.fromEntries(this.items);
@@ -33,6 +44,7 @@ export const fakeSecureStore: FakeSecureStoreControls = {
 
 function record(operation: Operation, key?: string): void {
   fakeSecureStore.calls.push(key === undefined ? operation : `${operation} ${key}`);
+  if (operation === 'read' && fakeSecureStore.locked) throw lockedError();
   const error = operation === 'read' ? fakeSecureStore.readError : fakeSecureStore.writeError;
   if (error) throw error;
 }

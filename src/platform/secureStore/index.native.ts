@@ -1,12 +1,35 @@
 import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 
-import { indexedSecureStore } from './keyIndex';
+import { logError } from '../../core/fileLog';
+import { afterMigration, migrateAccessibility } from './accessibilityMigration';
+import { indexedSecureStore, type RawSecureStorage } from './keyIndex';
 
-/** expo-secure-store with its default options; it has no delete-all, hence the key index. */
-export const secureStore = indexedSecureStore({
-  getItem: (key) => SecureStore.getItemAsync(key),
-  setItem: (key, value) => SecureStore.setItemAsync(key, value),
-  deleteItem: (key) => SecureStore.deleteItemAsync(key),
-});
+/**
+ * Readable after the first unlock since boot, so the background push handler can use the store
+ * while the phone is locked; never moved to another device by a backup.
+ */
+export const SECURE_STORE_OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
+
+const keychain: RawSecureStorage = {
+  getItem: (key) => SecureStore.getItemAsync(key, SECURE_STORE_OPTIONS),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value, SECURE_STORE_OPTIONS),
+  deleteItem: (key) => SecureStore.deleteItemAsync(key, SECURE_STORE_OPTIONS),
+};
+
+// Only the iOS keychain keeps an accessibility per item; earlier builds used its default.
+const migrated =
+  Platform.OS === 'ios'
+    ? afterMigration(
+        keychain,
+        () => migrateAccessibility(keychain),
+        (error) => logError('secureStoreMigration', error),
+      )
+    : keychain;
+
+/** expo-secure-store has no delete-all, hence the key index. */
+export const secureStore = indexedSecureStore(migrated);
 
 export type { SecureStoreAdapter } from './types';

@@ -1,3 +1,4 @@
+import { quilloryGlobal } from '../shared/quilloryGlobal';
 import type { SecureStoreAdapter } from './types';
 
 /**
@@ -10,8 +11,16 @@ function storage(): Storage {
   return globalThis.localStorage;
 }
 
+/** Browser tests set `window.__QUILLORY__.secureStoreLocked` to reject reads as a locked phone does. */
+function rejectWhenLocked(): void {
+  if (quilloryGlobal().secureStoreLocked === true) {
+    throw new Error('The secure store cannot be read while the phone is locked');
+  }
+}
+
 export const secureStore: SecureStoreAdapter = {
   async read(key) {
+    rejectWhenLocked();
     return storage().getItem(WEB_SECURE_PREFIX + key);
   },
   async write(key, value) {

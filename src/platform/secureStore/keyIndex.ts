@@ -13,7 +13,7 @@ export interface RawSecureStorage {
   deleteItem(key: string): Promise<void>;
 }
 
-function parseIndex(text: string | null): string[] {
+export function parseIndex(text: string | null): string[] {
   if (text === null) return [];
   try {
     const parsed: unknown = JSON.parse(text);

@@ -1,19 +1,68 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import { secureStore } from './index.native';
+import {
+  MIGRATION_COPY_PREFIX,
+  MIGRATION_DONE_KEY,
+  migrateAccessibility,
+} from './accessibilityMigration';
+import { secureStore, SECURE_STORE_OPTIONS } from './index.native';
 import { KEY_INDEX_KEY, indexedSecureStore, type RawSecureStorage } from './keyIndex';
 
+/**
+ * The iOS keychain as expo-secure-store drives it: a new item takes the accessibility given, an
+ * existing one keeps its own on update, and while the phone is locked only items readable after
+ * the first unlock can be read or written.
+ */
+type KeychainItem = { value: string; accessible: number };
+type Keychain = { items: Map<string, KeychainItem>; locked: boolean };
+
 jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
+  const WHEN_UNLOCKED = 5;
+  const AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY = 1;
+  const state: Keychain = { items: new Map(), locked: false };
+  const check = (key: string) => {
+    const item = state.items.get(key);
+    if (state.locked && item && item.accessible !== AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY) {
+      throw new Error('User interaction is not allowed.');
+    }
+    return item;
+  };
   return {
-    __items: items,
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
+    __keychain: state,
+    WHEN_UNLOCKED,
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+    getItemAsync: jest.fn(async (key: string) => check(key)?.value ?? null),
+    setItemAsync: jest.fn(
+      async (key: string, value: string, options?: { keychainAccessible?: number }) => {
+        const item = check(key);
+        if (item) item.value = value;
+        else
+          state.items.set(key, { value, accessible: options?.keychainAccessible ?? WHEN_UNLOCKED });
+      },
+    ),
+    deleteItemAsync: jest.fn(async (key: string) => void state.items.delete(key)),
   };
 });
 
-const keychain = (ExpoSecureStore as unknown as { __items: Map<string, string> }).__items;
+const keychain = (ExpoSecureStore as unknown as { __keychain: Keychain }).__keychain;
+const AFTER_FIRST_UNLOCK = ExpoSecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY;
+const values = () => Object.fromEntries([...keychain.items].map(([k, item]) => [k, item.value]));
+
+/** The raw calls the adapter makes, with the options it passes. */
+const raw: RawSecureStorage = {
+  getItem: (key) => ExpoSecureStore.getItemAsync(key, SECURE_STORE_OPTIONS),
+  setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value, SECURE_STORE_OPTIONS),
+  deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key, SECURE_STORE_OPTIONS),
+};
+
+/** What an earlier build left: items and their index, all with the default accessibility. */
+function seedEarlierBuild(items: Record<string, string>): void {
+  keychain.items.clear();
+  const entries = { ...items, [KEY_INDEX_KEY]: JSON.stringify(Object.keys(items)) };
+  for (const [key, value] of Object.entries(entries)) {
+    keychain.items.set(key, { value, accessible: ExpoSecureStore.WHEN_UNLOCKED });
+  }
+}
 
 function memory(): RawSecureStorage & { items: Map<string, string> } {
   const items = new Map<string, string>();
@@ -26,23 +75,124 @@ function memory(): RawSecureStorage & { items: Map<string, string> } {
 }
 
 describe('native secure storage', () => {
-  beforeEach(() => keychain.clear());
+  beforeEach(() => {
+    keychain.items.clear();
+    keychain.locked = false;
+    jest.clearAllMocks();
+  });
+
+  it('passes "after first unlock, this device only" on every call', async () => {
+    await secureStore.write('USER_BOX_0_5', 'R1');
+    await secureStore.read('USER_BOX_0_5');
+    await secureStore.delete('USER_BOX_0_5');
+    await secureStore.deleteAll();
+    const calls = [
+      ...jest.mocked(ExpoSecureStore.getItemAsync).mock.calls.map((c) => c[1]),
+      ...jest.mocked(ExpoSecureStore.setItemAsync).mock.calls.map((c) => c[2]),
+      ...jest.mocked(ExpoSecureStore.deleteItemAsync).mock.calls.map((c) => c[1]),
+    ];
+    expect(calls.length).toBeGreaterThan(4);
+    expect(calls.every((options) => options?.keychainAccessible === AFTER_FIRST_UNLOCK)).toBe(true);
+  });
+
+  it('items written now stay readable while the phone is locked', async () => {
+    await secureStore.write('USER_BOX_0_5', 'R1');
+    keychain.locked = true;
+    await expect(secureStore.read('USER_BOX_0_5')).resolves.toBe('R1');
+  });
 
   it('reads, writes and deletes through expo-secure-store', async () => {
     await secureStore.write('USER_BOX_0_5', 'R1');
-    expect(ExpoSecureStore.setItemAsync).toHaveBeenCalledWith('USER_BOX_0_5', 'R1');
+    expect(ExpoSecureStore.setItemAsync).toHaveBeenCalledWith(
+      'USER_BOX_0_5',
+      'R1',
+      SECURE_STORE_OPTIONS,
+    );
     await expect(secureStore.read('USER_BOX_0_5')).resolves.toBe('R1');
     await secureStore.delete('USER_BOX_0_5');
     await expect(secureStore.read('USER_BOX_0_5')).resolves.toBeNull();
   });
 
-  it('deletes everything it wrote, index included, and nothing else', async () => {
-    keychain.set('OTHER_APP_ITEM', 'kept');
+  it('deletes everything it wrote, index included, and nothing else but the move mark', async () => {
+    keychain.items.set('OTHER_APP_ITEM', { value: 'kept', accessible: AFTER_FIRST_UNLOCK });
     await secureStore.write('PROPERTY_BOX', '{}');
     await secureStore.write('USER_BOX_0_1', 'true');
     await secureStore.write('USER_BOX_0_1', 'false');
     await secureStore.deleteAll();
-    expect([...keychain.keys()]).toEqual(['OTHER_APP_ITEM']);
+    const left = [...keychain.items.keys()].filter((key) => key !== MIGRATION_DONE_KEY);
+    expect(left).toEqual(['OTHER_APP_ITEM']);
+  });
+});
+
+describe('moving the items of an earlier build', () => {
+  const earlier = { USER_BOX_0_5: 'R100', PROPERTY_BOX: '{"id":3}', KEY_STATUS_BOX: '{"a":1}' };
+
+  beforeEach(() => {
+    keychain.locked = false;
+    seedEarlierBuild(earlier);
+  });
+
+  it('keeps every value, makes each readable while locked, then marks the move done', async () => {
+    await migrateAccessibility(raw);
+    keychain.locked = true;
+    expect(values()).toEqual({
+      ...earlier,
+      [KEY_INDEX_KEY]: JSON.stringify(Object.keys(earlier)),
+      [MIGRATION_DONE_KEY]: 'true',
+    });
+    expect([...keychain.items.values()].every((i) => i.accessible === AFTER_FIRST_UNLOCK)).toBe(
+      true,
+    );
+    // The store over them reads them as before.
+    await expect(indexedSecureStore(raw).read('USER_BOX_0_5')).resolves.toBe('R100');
+  });
+
+  it('runs once: a later start touches nothing', async () => {
+    await migrateAccessibility(raw);
+    jest.clearAllMocks();
+    await migrateAccessibility(raw);
+    expect(ExpoSecureStore.setItemAsync).not.toHaveBeenCalled();
+    expect(ExpoSecureStore.deleteItemAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a write fails', 'write'],
+    ['a rewritten item does not read back', 'verify'],
+  ])('when %s, nothing is lost and the next start finishes the move', async (_name, fault) => {
+    const failing: RawSecureStorage = {
+      ...raw,
+      // The second item's rewrite (after its copy was made and the item deleted) fails.
+      setItem: async (key, value) => {
+        if (key !== 'PROPERTY_BOX') return raw.setItem(key, value);
+        if (fault === 'write') throw new Error('write failed');
+        return raw.setItem(key, 'garbled');
+      },
+    };
+    await expect(migrateAccessibility(failing)).rejects.toThrow();
+    expect(values()[MIGRATION_DONE_KEY]).toBeUndefined();
+    // The value survives, in the item or in its copy.
+    const now = values();
+    expect(
+      [now.PROPERTY_BOX, now[MIGRATION_COPY_PREFIX + 'PROPERTY_BOX']].includes(
+        earlier.PROPERTY_BOX,
+      ),
+    ).toBe(true);
+
+    await migrateAccessibility(raw);
+    expect(values()).toEqual({
+      ...earlier,
+      [KEY_INDEX_KEY]: JSON.stringify(Object.keys(earlier)),
+      [MIGRATION_DONE_KEY]: 'true',
+    });
+  });
+
+  it('while the phone is locked the old items stay as they are and are moved later', async () => {
+    keychain.locked = true;
+    await expect(migrateAccessibility(raw)).rejects.toThrow();
+    keychain.locked = false;
+    expect(values()).toEqual({ ...earlier, [KEY_INDEX_KEY]: JSON.stringify(Object.keys(earlier)) });
+    await migrateAccessibility(raw);
+    expect(values()[MIGRATION_DONE_KEY]).toBe('true');
   });
 });
 
