@@ -68,6 +68,8 @@ describe('handleBackgroundPush', () => {
     expect(fakeAnalytics.events()).toContainEqual(['Request_Key_Approved_Issue_Key', {}]);
     expect(scheduledIds()).toEqual([10, 11, 12, 13]);
     expect(shown()).toEqual([[1, translate('requestApproved'), translate('requestApproveMsg')]]);
+    // No screen to ask on in the background: the foreground start asks.
+    expect(fakePush.permissionRequests).toEqual([]);
   });
 
   it('the same message twice stores and schedules once but notifies again', async () => {

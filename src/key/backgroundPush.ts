@@ -63,7 +63,14 @@ export class BackgroundPushHandler {
     const plugin = locator.isRegistered(NotificationsPluginToken)
       ? locator.get(NotificationsPluginToken)
       : notificationsPluginFactory();
-    const notificationService = await NotificationService.create(localStore, deviceService, plugin);
+    // A background message has no screen to ask on: the foreground start asks.
+    const notificationService = await NotificationService.create(
+      localStore,
+      deviceService,
+      plugin,
+      undefined,
+      { askPermission: false },
+    );
     return new BackgroundPushHandler(localStore, doorLockService, notificationService);
   }
 

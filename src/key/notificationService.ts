@@ -46,19 +46,25 @@ export class NotificationService {
     deviceService: DeviceService,
     plugin: NotificationsPlugin,
     pushClient: PushClient = defaultPush,
+    { askPermission = true }: { askPermission?: boolean } = {},
   ): Promise<NotificationService> {
     const service = new NotificationService(plugin, deviceService, pushClient);
     const languageCode = await localStore.getLanguageCode();
     await TranslationTable.instance.load(languageCode);
-    await service.initialise();
+    await service.initialise({ askPermission });
     return service;
   }
 
-  async initialise(): Promise<void> {
+  /**
+   * A launch in the background passes `askPermission: false`: with no screen to show a prompt on,
+   * the question waits for the next start in the foreground.
+   */
+  async initialise({ askPermission = true }: { askPermission?: boolean } = {}): Promise<void> {
     await this.plugin.initialise({
       androidIcon: ANDROID_SMALL_ICON,
       onSelect: (payload) => void this.onSelectNotification(payload),
     });
+    if (!askPermission) return;
     await this.pushClient.requestPermission({
       alert: true,
       badge: true,
