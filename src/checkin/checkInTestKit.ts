@@ -1,7 +1,12 @@
 import { DateTime } from 'luxon';
 
 import { failure, success, type Result } from '../core/result';
-import { PreArrivalResponse, SubmitResponse, type CheckInSubmitBody, type ReservationLookupBody } from '../data/api';
+import {
+  PreArrivalResponse,
+  SubmitResponse,
+  type CheckInSubmitBody,
+  type ReservationLookupBody,
+} from '../data/api';
 import {
   ConfigVariables,
   KeyRequestStatus,
@@ -9,10 +14,15 @@ import {
   PreArrivalList,
   PreArrivalRecord,
   type CardDetails,
+  type PaymentAttempts,
   type PreArrivalRecordFields,
   type PropertyRecord,
 } from '../data/models';
-import { CheckInController, type CheckInDependencies, type CheckInState } from './checkInController';
+import {
+  CheckInController,
+  type CheckInDependencies,
+  type CheckInState,
+} from './checkInController';
 
 /** An in-memory stand-in for the local store's check-in and payment items. */
 export class MemoryCheckInStore {
@@ -68,6 +78,10 @@ export class MemoryCheckInStore {
   setPreAuthDone = async (v: boolean | null) => this.put(7, v);
   getUpdatedPaymentCustomer = async () => this.item<PaymentRef | null>(8, null);
   setUpdatedPaymentCustomer = async (v: PaymentRef | null) => this.put(8, v);
+  getPaymentAttempts = async () => this.item<PaymentAttempts | null>(9, null);
+  setPaymentAttempts = async (v: PaymentAttempts | null) => this.put(9, v);
+  getSubmittedCheckIn = async () => this.item(10, '');
+  setSubmittedCheckIn = async (v: string | null) => this.put(10, v);
 }
 
 export const NOW = DateTime.fromISO('2026-03-10T12:00:00', { zone: 'Asia/Singapore' });

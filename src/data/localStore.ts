@@ -13,6 +13,7 @@ import {
   ConfigVariables,
   KeyRequestStatus,
   NotificationSetting,
+  PaymentAttempts,
   PaymentRef,
   PropertyRecord,
   jsonKind,
@@ -380,6 +381,27 @@ export class LocalStore {
 
   setUpdatedPaymentCustomer(value: PaymentRef | null): Promise<void> {
     return this.set('setUpdatedPaymentCustomer', StorageKeys.stripe, 8, LocalStore.record(value));
+  }
+
+  /** The payment intents' attempt numbers and open requests of this reservation's check-in. */
+  getPaymentAttempts(): Promise<PaymentAttempts | null> {
+    return this.getRecord('getPaymentAttempts', StorageKeys.stripe, 9, PaymentAttempts.fromJson);
+  }
+
+  setPaymentAttempts(value: PaymentAttempts | null): Promise<void> {
+    return this.set('setPaymentAttempts', StorageKeys.stripe, 9, LocalStore.record(value));
+  }
+
+  /**
+   * The reservation whose check-in this device sent and has no definite answer for yet, so a
+   * later "already checked in" is known to be this device's own.
+   */
+  getSubmittedCheckIn(): Promise<string> {
+    return this.getText('getSubmittedCheckIn', StorageKeys.stripe, 10, '');
+  }
+
+  setSubmittedCheckIn(value: string | null): Promise<void> {
+    return this.set('setSubmittedCheckIn', StorageKeys.stripe, 10, LocalStore.text(value));
   }
 
   // ---- other per-property items ----

@@ -10,3 +10,4 @@ export * from './preArrival';
 export * from './submitResult';
 export * from './cardDetails';
 export * from './notificationEntry';
+export * from './paymentAttempts';
