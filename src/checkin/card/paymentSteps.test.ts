@@ -312,3 +312,123 @@ describe('retries', () => {
     expect(again.added).toHaveLength(1);
   });
 });
+
+describe('one bill and one hold per reservation, judged by the service', () => {
+  const charges = () => sandbox.state.charges('LUM1001').map((c) => c.kind);
+  /** A clock that moves with every pause, so the bounded wait runs at once. */
+  function patient(r: Rig) {
+    let now = 0;
+    (
+      r.controller as unknown as {
+        timing: { delay: (ms: number) => Promise<void>; now: () => number; waitMs: number };
+      }
+    ).timing = {
+      delay: async (ms) => void (now += ms),
+      now: () => now,
+      waitMs: 12_000,
+    };
+    return r;
+  }
+
+  it.each([
+    ['a reply lost after the charge', { kind: 'lost', path: '/v1/payment_intents', times: 1 }],
+    ['a connection reset', { kind: 'reset', path: '/v1/payment_intents', times: 1 }],
+    ['a server error', { kind: 'status', status: 503, path: '/v1/payment_intents', times: 2 }],
+    ['"processing" that settles on a read', { kind: 'processing', times: 1, reads: 2 }],
+  ])('%s is settled in the same submission: pre-authorised, charged once', async (_n, fault) => {
+    sandbox.faults.add(fault);
+    const r = patient(rig(storeFor()));
+    await submit(r, GOOD);
+    expect(r.added).toHaveLength(1);
+    expect(charges()).toEqual(['bill', 'deposit']);
+    const keys = intents(await recorded()).map((c) => c.headers['idempotency-key']);
+    expect(new Set(keys)).toEqual(
+      new Set([idempotencyKey(NONCE, 'bill', 0), idempotencyKey(NONCE, 'deposit', 0)]),
+    );
+  });
+
+  it('an outcome still open after the wait fails the attempt; another card then pays no second bill', async () => {
+    sandbox.faults.add({ kind: 'processing', times: 1, reads: 3 });
+    const store = storeFor();
+    const first = rig(store);
+    await submit(first, GOOD);
+    expect(first.added).toEqual([]);
+    expect(first.states.filter((s) => s instanceof CardPaymentFailure)).toHaveLength(1);
+    // A reload, and the guest tries another card: the open bill is read back first.
+    const again = patient(rig(store));
+    await submit(again, '5555 5555 5555 4444');
+    expect(again.added).toHaveLength(1);
+    expect(charges()).toEqual(['bill', 'deposit']);
+    const bills = intents(await recorded()).filter((c) => c.body.capture_method === 'automatic');
+    expect(bills).toHaveLength(1);
+  });
+
+  it('a definite decline, a reload and the same card: a new key, and the bill goes through', async () => {
+    sandbox.faults.add({ kind: 'decline', times: 1 });
+    const store = storeFor();
+    await submit(rig(store), GOOD);
+    expect(charges()).toEqual([]);
+    const again = rig(store);
+    await submit(again, GOOD);
+    expect(again.added).toHaveLength(1);
+    expect(charges()).toEqual(['bill', 'deposit']);
+    const keys = intents(await recorded())
+      .filter((c) => c.body.capture_method === 'automatic')
+      .map((c) => c.headers['idempotency-key']);
+    expect(keys).toEqual([idempotencyKey(NONCE, 'bill', 0), idempotencyKey(NONCE, 'bill', 1)]);
+  });
+
+  it('a double tap submits once: one bill, one hold, one pre-authorisation', async () => {
+    const r = rig(storeFor());
+    const tap = () =>
+      r.controller.add(
+        new CardSubmitted(
+          'ana.tan@example.com',
+          GOOD,
+          EXPIRY,
+          '123',
+          ['120.50', '200.00'],
+          'Ana Tan',
+        ),
+      );
+    r.controller.add(new CardNumberChanged(GOOD));
+    r.controller.add(new CardExpiryChanged(EXPIRY));
+    r.controller.add(new CardCvvChanged('123'));
+    tap();
+    tap();
+    await settle(60);
+    tap();
+    await settle(20);
+    expect(r.added).toHaveLength(1);
+    expect(charges()).toEqual(['bill', 'deposit']);
+    expect((await recorded()).filter((c) => c.path === '/v1/payment_methods')).toHaveLength(1);
+  });
+
+  it('a storage error closes the attempt on the failure dialog, and the next one goes through', async () => {
+    const store = storeFor();
+    let broken = true;
+    const write = store.setPaymentCustomer;
+    store.setPaymentCustomer = async (v) => {
+      if (broken) throw new Error('keychain locked');
+      return write(v);
+    };
+    const r = rig(store);
+    await submit(r, GOOD);
+    expect(r.states[r.states.length - 1]).toBeInstanceOf(CardPaymentFailure);
+    broken = false;
+    r.controller.add(new CardFormReset());
+    r.controller.add(
+      new CardSubmitted(
+        'ana.tan@example.com',
+        GOOD,
+        EXPIRY,
+        '123',
+        ['120.50', '200.00'],
+        'Ana Tan',
+      ),
+    );
+    await settle(60);
+    expect(r.added).toHaveLength(1);
+    expect(charges()).toEqual(['bill', 'deposit']);
+  });
+});
