@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 
 import { failure, success, type Result } from '../core/result';
+import { hmacSha256Hex } from '../core/sha256';
 import {
   PreArrivalResponse,
   SubmitResponse,
@@ -13,7 +14,7 @@ import {
   PaymentRef,
   PreArrivalList,
   PreArrivalRecord,
-  type CardDetails,
+  CardDetails,
   type PaymentAttempts,
   type PreArrivalRecordFields,
   type PropertyRecord,
@@ -23,6 +24,9 @@ import {
   type CheckInDependencies,
   type CheckInState,
 } from './checkInController';
+
+const TEST_DIGEST_KEY = new TextEncoder().encode('test digest key');
+const testDigest = (digits: string) => hmacSha256Hex(TEST_DIGEST_KEY, digits);
 
 /** An in-memory stand-in for the local store's check-in and payment items. */
 export class MemoryCheckInStore {
@@ -65,7 +69,12 @@ export class MemoryCheckInStore {
   getPaymentReservationNo = async () => this.item(1, '');
   setPaymentReservationNo = async (v: string | null) => this.put(1, v);
   getPaymentCard = async () => this.item<CardDetails | null>(2, null);
-  setPaymentCard = async (v: CardDetails | null) => this.put(2, v === null ? null : v.forStorage());
+  setPaymentCard = async (v: CardDetails | null) =>
+    this.put(2, v === null ? null : v.forStorage(testDigest));
+  isStoredPaymentCard = async (card: CardDetails) => {
+    const stored = this.item<CardDetails | null>(2, null);
+    return stored !== null && card.sameCardAs(stored, testDigest);
+  };
   getPaymentMethodId = async () => this.item(3, '');
   setPaymentMethodId = async (v: string | null) => this.put(3, v);
   getPaymentCustomer = async () => this.item<PaymentRef | null>(4, null);

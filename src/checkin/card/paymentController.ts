@@ -108,7 +108,7 @@ export interface PaymentStore {
   getReservationNo(): Promise<string>;
   getPaymentReservationNo(): Promise<string>;
   setPaymentReservationNo(value: string | null): Promise<void>;
-  getPaymentCard(): Promise<CardDetails | null>;
+  isStoredPaymentCard(card: CardDetails): Promise<boolean>;
   setPaymentCard(card: CardDetails | null): Promise<void>;
   getPaymentMethodId(): Promise<string>;
   setPaymentMethodId(value: string | null): Promise<void>;
@@ -303,8 +303,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     }
 
     if ((await store.getPaymentReservationNo()) === reservationNo && reservationNo !== '') {
-      const stored = await store.getPaymentCard();
-      if (stored !== null && card.sameCardAs(stored)) {
+      if (await store.isStoredPaymentCard(card)) {
         const methodId = await store.getPaymentMethodId();
         this.paymentMethodId = methodId === '' ? null : methodId;
         this.paymentMethodCard = this.paymentMethodId === null ? null : card;
