@@ -22,6 +22,7 @@ import type {
   PreArrivalRecord,
   PropertyRecord,
 } from '../data/models';
+import { statusCodeNumber } from '../data/models';
 import { hasApprovedKey } from '../key/keyStatus';
 
 export const DEFAULT_ZONE = 'Asia/Singapore';
@@ -279,8 +280,7 @@ export function stayNights(
 
 /** The status code as an integer ("0" when absent); null when it is no integer text. */
 export function statusCodeOf(code: string | null): number | null {
-  const text = (code ?? '0').trim();
-  return /^-?\d+$/.test(text) ? Number(text) : null;
+  return statusCodeNumber(code);
 }
 
 const FAILURE_KEYS: Readonly<Record<number, string>> = {

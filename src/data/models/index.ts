@@ -11,3 +11,4 @@ export * from './submitResult';
 export * from './cardDetails';
 export * from './notificationEntry';
 export * from './paymentAttempts';
+export * from './statusCode';

@@ -20,6 +20,7 @@ import {
   requestTypeName,
   CardType,
   NotificationType,
+  statusCodeNumber,
 } from './index';
 import { hmacSha256Hex } from '../../core/sha256';
 
@@ -426,5 +427,30 @@ describe('enumerations', () => {
     expect(requestTypeFromName('REQUEST_KEY')).toBe(RequestType.REQUEST_KEY);
     expect(requestTypeFromName('check_in')).toBeNull();
     expect(requestTypeFromName(null)).toBeNull();
+  });
+});
+
+describe('values out of range from the back end', () => {
+  it.each<[string, unknown, number | null]>([
+    ['seconds in range', 1_767_225_600, 1_767_225_600],
+    ['milliseconds', 1_767_225_600_000, null],
+    ['before 2000', 1_000, null],
+    ['after 2100', 4_200_000_000, null],
+    ['negative', -5, null],
+  ])('a keyExpiryEpoch of %s reads as %s', (_name, value, expected) => {
+    expect(KeyData.fromJson({ roomNo: '1208', keyExpiryEpoch: value }).keyExpiryEpoch).toBe(
+      expected,
+    );
+  });
+
+  it.each<[string | null, number | null]>([
+    ['5004', 5004],
+    [' 2002 ', 2002],
+    [null, 0],
+    ['9'.repeat(400), null],
+    ['1'.repeat(22), null],
+    ['50x4', null],
+  ])('the status code %s reads as %s', (code, expected) => {
+    expect(statusCodeNumber(code)).toBe(expected);
   });
 });
