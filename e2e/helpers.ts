@@ -202,13 +202,18 @@ export async function enterCard(page: Page, number = GOOD_CARD): Promise<void> {
   await page.getByTestId('card-proceed').click();
 }
 
-/** The last step, the selfie and the submission, up to the completion view. */
-export async function selfieAndSubmit(page: Page): Promise<void> {
+/** The last step and the selfie, up to sending the submission. */
+export async function takeSelfie(page: Page): Promise<void> {
   await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('last-step-next').click();
   await page.getByTestId('selfie-capture').click();
   await expect(page.getByTestId('selfie-photo')).toBeVisible();
   await page.getByTestId('selfie-next').click();
+}
+
+/** The last step, the selfie and the submission, up to the completion view. */
+export async function selfieAndSubmit(page: Page): Promise<void> {
+  await takeSelfie(page);
   await expect(page.getByTestId('check-in-complete')).toBeVisible({ timeout: 15_000 });
 }
 

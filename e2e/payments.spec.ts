@@ -12,6 +12,7 @@ import {
   reservation,
   resetSandbox,
   selfieAndSubmit,
+  takeSelfie,
 } from './helpers';
 
 // Judged by what the sandbox's card-payment API charged, which honours Idempotency-Key as the
@@ -135,10 +136,7 @@ test("a lost check-in reply: the next look-up knows it as this device's own, and
   await enterCard(page);
   // Every answer is lost, the browser's own repeat of the request included.
   await addFaults(request, { kind: 'lost', path: '/lumira/postCheckIn' });
-  await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('last-step-next').click();
-  await page.getByTestId('selfie-capture').click();
-  await page.getByTestId('selfie-next').click();
+  await takeSelfie(page);
   await failureDialog(page);
   await clearFaults(request);
   await page.getByTestId('reservation-next').click();

@@ -109,6 +109,10 @@ function rig(
   return { controller, store, added, states, logs, analytics };
 }
 
+/** The page's submission of a card for the seeded bill and deposit. */
+const submitted = (number = GOOD) =>
+  new CardSubmitted('ana.tan@example.com', number, EXPIRY, '123', ['120.50', '200.00'], 'Ana Tan');
+
 async function submit(r: Rig, number: string, amounts: [string, string] = ['120.50', '200.00']) {
   r.controller.add(new CardNumberChanged(number));
   r.controller.add(new CardExpiryChanged(EXPIRY));
@@ -246,16 +250,7 @@ describe('retries', () => {
     expect(r.added).toEqual([]);
     await axios.delete(`${sandbox.url}/__control/requests`);
     r.controller.add(new CardFormReset());
-    r.controller.add(
-      new CardSubmitted(
-        'ana.tan@example.com',
-        GOOD,
-        EXPIRY,
-        '123',
-        ['120.50', '200.00'],
-        'Ana Tan',
-      ),
-    );
+    r.controller.add(submitted());
     await settle(60);
     const calls = await recorded();
     expect(calls.map((c) => c.path)).toEqual(['/v1/payment_intents', '/v1/payment_intents']);
@@ -380,17 +375,7 @@ describe('one bill and one hold per reservation, judged by the service', () => {
 
   it('a double tap submits once: one bill, one hold, one pre-authorisation', async () => {
     const r = rig(storeFor());
-    const tap = () =>
-      r.controller.add(
-        new CardSubmitted(
-          'ana.tan@example.com',
-          GOOD,
-          EXPIRY,
-          '123',
-          ['120.50', '200.00'],
-          'Ana Tan',
-        ),
-      );
+    const tap = () => r.controller.add(submitted());
     r.controller.add(new CardNumberChanged(GOOD));
     r.controller.add(new CardExpiryChanged(EXPIRY));
     r.controller.add(new CardCvvChanged('123'));
@@ -417,16 +402,7 @@ describe('one bill and one hold per reservation, judged by the service', () => {
     expect(r.states[r.states.length - 1]).toBeInstanceOf(CardPaymentFailure);
     broken = false;
     r.controller.add(new CardFormReset());
-    r.controller.add(
-      new CardSubmitted(
-        'ana.tan@example.com',
-        GOOD,
-        EXPIRY,
-        '123',
-        ['120.50', '200.00'],
-        'Ana Tan',
-      ),
-    );
+    r.controller.add(submitted());
     await settle(60);
     expect(r.added).toHaveLength(1);
     expect(charges()).toEqual(['bill', 'deposit']);
