@@ -1,8 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
+  charges,
   control,
   dialog,
+  enterCard,
   fakeCameras,
   lookUp,
   openCheckIn,
@@ -10,6 +12,7 @@ import {
   recordedRequests,
   reservation,
   resetSandbox,
+  selfieAndSubmit,
   type SandboxReservation,
 } from './helpers';
 
@@ -240,25 +243,6 @@ test('a door that does not open closes its page, and the next attempt opens it',
   expect(await events()).toContain('Open_Door_Success_Subsequent');
 });
 
-const GOOD_CARD = '4242424242424242';
-
-async function enterCard(page: Page) {
-  await expect(page.getByTestId('card-pre-auth-page')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('card-number').fill(GOOD_CARD);
-  await page.getByTestId('card-expiry').fill('1230');
-  await page.getByTestId('card-cvv').fill('123');
-  await page.getByTestId('card-proceed').click();
-}
-
-async function selfieAndSubmit(page: Page) {
-  await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('last-step-next').click();
-  await page.getByTestId('selfie-capture').click();
-  await expect(page.getByTestId('selfie-photo')).toBeVisible();
-  await page.getByTestId('selfie-next').click();
-  await expect(page.getByTestId('check-in-complete')).toBeVisible({ timeout: 15_000 });
-}
-
 /**
  * Every intent the service was asked for, by capture method. A repeat of one charge must carry
  * the key of the first, so the payment service answers it with the first intent.
@@ -300,7 +284,8 @@ test.describe('check-in under faults', () => {
   }
 
   // Each case: what happens to the intents, and how many of the first intents were declined
-  // (answered without a charge, so their retry may carry a new request key).
+  // (answered without a charge, so their retry may carry a new request key). Only a decline
+  // reaches the guest: a lost reply is settled under its own key within the same attempt.
   const paymentFaults: [
     string,
     (page: Page, request: APIRequestContext) => Promise<void>,
@@ -337,7 +322,7 @@ test.describe('check-in under faults', () => {
     ],
   ];
   for (const [name, inject, declined] of paymentFaults) {
-    test(`${name}: a dialog, the retry completes and nothing is charged twice`, async ({
+    test(`${name}: the check-in completes and nothing is charged twice`, async ({
       page,
       request,
     }) => {
@@ -346,9 +331,12 @@ test.describe('check-in under faults', () => {
       await page.getByTestId('room-next').click();
       await inject(page, request);
       await enterCard(page);
-      await dismissDialog(page, null);
-      await enterCard(page);
+      if (declined > 0) {
+        await dismissDialog(page, null);
+        await enterCard(page);
+      }
       await selfieAndSubmit(page);
+      expect((await charges(request, 'LUM1001')).map((c) => c.kind)).toEqual(['bill', 'deposit']);
       const keys = await intentKeys(request, declined);
       expect(Object.keys(keys).sort()).toEqual(['automatic', 'manual']);
       expect(keys.automatic.size).toBe(1);
@@ -381,6 +369,7 @@ test.describe('check-in under faults', () => {
     const keys = await intentKeys(request);
     expect(keys.automatic.size).toBe(1);
     expect(keys.manual.size).toBe(1);
+    expect((await charges(request, 'LUM1001')).map((c) => c.kind)).toEqual(['bill', 'deposit']);
   });
 
   test('a reload after the card step keeps the pre-authorisation: no second card entry, no new charge', async ({

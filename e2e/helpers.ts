@@ -52,10 +52,15 @@ export async function setNativeHost(page: Page, config: NativeHostConfig): Promi
 }
 
 /** The calls the app made to the native host so far. */
-export async function nativeHostCalls(page: Page): Promise<{ method: string; args?: Record<string, unknown> }[]> {
+export async function nativeHostCalls(
+  page: Page,
+): Promise<{ method: string; args?: Record<string, unknown> }[]> {
   return page.evaluate(() => {
     const w = window as unknown as { __QUILLORY__?: { nativeHost?: { calls?: unknown[] } } };
-    return (w.__QUILLORY__?.nativeHost?.calls ?? []) as { method: string; args?: Record<string, unknown> }[];
+    return (w.__QUILLORY__?.nativeHost?.calls ?? []) as {
+      method: string;
+      args?: Record<string, unknown>;
+    }[];
   });
 }
 
@@ -88,7 +93,9 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
 /** The splash waits 1.5 s and 0.5 s around its checks; the home page follows. */
 export async function waitForHome(page: Page, timeout = 15_000): Promise<void> {
   await expect(page.getByTestId('splash-page')).toHaveCount(0, { timeout });
-  await expect(page.getByTestId('home-page').or(page.getByText('HomePage is not built yet'))).toBeVisible({ timeout });
+  await expect(
+    page.getByTestId('home-page').or(page.getByText('HomePage is not built yet')),
+  ).toBeVisible({ timeout });
 }
 
 /** Sandbox control API: POST/GET/DELETE "/__control/<path>" with a JSON body. */
@@ -99,8 +106,12 @@ export async function control<T = unknown>(
   body?: unknown,
 ): Promise<T> {
   const url = `${sandboxUrl}/__control/${controlPath.replace(/^\//, '')}`;
-  const response = await request.fetch(url, { method, data: body === undefined ? undefined : body });
-  if (!response.ok()) throw new Error(`${method} ${url} answered ${response.status()}: ${await response.text()}`);
+  const response = await request.fetch(url, {
+    method,
+    data: body === undefined ? undefined : body,
+  });
+  if (!response.ok())
+    throw new Error(`${method} ${url} answered ${response.status()}: ${await response.text()}`);
   const text = await response.text();
   return (text === '' ? undefined : JSON.parse(text)) as T;
 }
@@ -110,8 +121,14 @@ export const resetSandbox = (request: APIRequestContext) => control(request, 'PO
 export async function recordedRequests(
   request: APIRequestContext,
   pathPrefix?: string,
-): Promise<{ method: string; url: string; path: string; headers: Record<string, string>; body: unknown }[]> {
-  return control(request, 'GET', `requests${pathPrefix ? `?path=${encodeURIComponent(pathPrefix)}` : ''}`);
+): Promise<
+  { method: string; url: string; path: string; headers: Record<string, string>; body: unknown }[]
+> {
+  return control(
+    request,
+    'GET',
+    `requests${pathPrefix ? `?path=${encodeURIComponent(pathPrefix)}` : ''}`,
+  );
 }
 
 /** The message dialog now showing, by its title and message texts. */
@@ -142,7 +159,10 @@ export interface SandboxReservation {
 }
 
 /** The seeded reservation with this number (its arrival date depends on the day of the seed). */
-export async function reservation(request: APIRequestContext, pmsNo: string): Promise<SandboxReservation> {
+export async function reservation(
+  request: APIRequestContext,
+  pmsNo: string,
+): Promise<SandboxReservation> {
   const state = await control<{ reservations: SandboxReservation[] }>(request, 'GET', 'state');
   const found = state.reservations.find((r) => r.pmsNo === pmsNo);
   if (!found) throw new Error(`no reservation ${pmsNo} in the sandbox`);
@@ -169,4 +189,38 @@ export async function openCheckIn(page: Page): Promise<void> {
 export async function lookUp(page: Page, text: string): Promise<void> {
   await page.getByTestId('reservation-input').fill(text);
   await page.getByTestId('reservation-next').click();
+}
+
+export const GOOD_CARD = '4242424242424242';
+
+/** Fills the card page with a card (expiry 12/30, CVV 123) and taps proceed. */
+export async function enterCard(page: Page, number = GOOD_CARD): Promise<void> {
+  await expect(page.getByTestId('card-pre-auth-page')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('card-number').fill(number);
+  await page.getByTestId('card-expiry').fill('1230');
+  await page.getByTestId('card-cvv').fill('123');
+  await page.getByTestId('card-proceed').click();
+}
+
+/** The last step and the selfie, up to sending the submission. */
+export async function takeSelfie(page: Page): Promise<void> {
+  await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('last-step-next').click();
+  await page.getByTestId('selfie-capture').click();
+  await expect(page.getByTestId('selfie-photo')).toBeVisible();
+  await page.getByTestId('selfie-next').click();
+}
+
+/** The last step, the selfie and the submission, up to the completion view. */
+export async function selfieAndSubmit(page: Page): Promise<void> {
+  await takeSelfie(page);
+  await expect(page.getByTestId('check-in-complete')).toBeVisible({ timeout: 15_000 });
+}
+
+/** What the sandbox's card-payment API charged for a reservation: paid bills and held deposits. */
+export async function charges(
+  request: APIRequestContext,
+  reservationNo: string,
+): Promise<{ id: string; kind: 'bill' | 'deposit'; amount: number; status: string }[]> {
+  return control(request, 'GET', `charges?reservationNo=${encodeURIComponent(reservationNo)}`);
 }

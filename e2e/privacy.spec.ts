@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { control, dialog, fakeCameras, resetSandbox, startApp } from './helpers';
+import { control, dialog, fakeCameras, resetSandbox, selfieAndSubmit, startApp } from './helpers';
 
 test.use(fakeCameras);
 
@@ -77,12 +77,7 @@ test('after check-in with a card and a selfie, the issued key and the door, the 
       await dialog(page).button.click();
     }
   }
-  await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('last-step-next').click();
-  await page.getByTestId('selfie-capture').click();
-  await expect(page.getByTestId('selfie-photo')).toBeVisible();
-  await page.getByTestId('selfie-next').click();
-  await expect(page.getByTestId('check-in-complete')).toBeVisible({ timeout: 15_000 });
+  await selfieAndSubmit(page);
   await control(request, 'POST', 'advance', { reservationNo: 'LUM1001' });
   await page.getByTestId('check-in-ok').click();
   await expect(dialog(page).box).toBeVisible({ timeout: 30_000 });

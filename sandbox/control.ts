@@ -111,6 +111,14 @@ export function controlApi(app: FastifyInstance, sandbox: SandboxHandle): void {
   );
 
   app.get(
+    '/__control/charges',
+    route((_body, request) => {
+      const reservationNo = (request.query as Record<string, unknown>).reservationNo;
+      return state.charges(typeof reservationNo === 'string' ? reservationNo : null);
+    }),
+  );
+
+  app.get(
     '/__control/requests',
     route((_body, request) => {
       const prefix = (request.query as Record<string, unknown>).path;

@@ -10,6 +10,8 @@ export const FAULT_KINDS = [
   'reset',
   'hang',
   'decline',
+  'processing',
+  'lost',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -24,6 +26,27 @@ export interface Fault {
   delayMs: number;
   status: number | null;
   body: unknown;
+  /** processing: how many reads of the intent still answer "processing" before it settles. */
+  reads: number;
+}
+
+/** Kinds the route itself carries out (the request runs; the fault shapes its outcome). */
+export const IN_ROUTE_KINDS: readonly FaultKind[] = ['decline', 'processing', 'lost'];
+
+/** Kinds that only touch creating a payment intent, so reading one back is left alone. */
+const INTENT_KINDS: readonly FaultKind[] = ['decline', 'processing'];
+
+const inRoute = new WeakMap<object, Fault>();
+
+/** Marks a request (its raw message) with the in-route fault that applies to it. */
+export function markRequest(raw: object, fault: Fault): void {
+  inRoute.set(raw, fault);
+}
+
+/** The in-route fault of this request, if any. */
+export function requestFault(raw: object, kind: FaultKind): Fault | null {
+  const fault = inRoute.get(raw);
+  return fault?.kind === kind ? fault : null;
 }
 
 export class FaultError extends Error {}
@@ -62,15 +85,17 @@ export class FaultStore {
     if (status !== null && (status < 100 || status > 599)) {
       throw new FaultError('status must be an HTTP status');
     }
+    const forIntents = INTENT_KINDS.includes(kind as FaultKind);
     const fault: Fault = {
       id: this.nextId++,
       kind: kind as FaultKind,
-      path: optionalText(raw.path, 'path') ?? (kind === 'decline' ? '/v1/payment_intents' : null),
-      method: optionalText(raw.method, 'method')?.toUpperCase() ?? null,
+      path: optionalText(raw.path, 'path') ?? (forIntents ? '/v1/payment_intents' : null),
+      method: optionalText(raw.method, 'method')?.toUpperCase() ?? (forIntents ? 'POST' : null),
       times: optionalCount(raw.times, 'times'),
       delayMs: optionalCount(raw.delayMs, 'delayMs') ?? 0,
       status,
       body: raw.body,
+      reads: optionalCount(raw.reads, 'reads') ?? 1,
     };
     this.faults.push(fault);
     return fault;

@@ -385,6 +385,124 @@ describe('card-payment API', () => {
   });
 });
 
+describe('card-payment API like the service', () => {
+  const send = (url: string, body: string, key?: string) =>
+    call('POST', url, {
+      body,
+      headers: {
+        Authorization: PAYMENT,
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...(key ? { 'Idempotency-Key': key } : {}),
+      },
+    });
+  const read = (id: string) =>
+    call('GET', `/v1/payment_intents/${id}`, { headers: { Authorization: PAYMENT } });
+  const charges = async (reservationNo = 'LUM1001') =>
+    (await call('GET', `/__control/charges?reservationNo=${reservationNo}`)).json as unknown as {
+      kind: string;
+      amount: number;
+      status: string;
+    }[];
+
+  async function customerOf(number = '4242424242424242', reservationNo = 'LUM1001') {
+    const pm = (
+      await send(
+        '/v1/payment_methods',
+        `type=card&card%5Bnumber%5D=${number}&card%5Bexp_month%5D=1&card%5Bexp_year%5D=30`,
+      )
+    ).json.id as string;
+    const cus = (
+      await send(
+        '/v1/customers',
+        `email=a%40b.co&payment_method=${pm}&description=${reservationNo}-Ana%20Tan`,
+      )
+    ).json.id as string;
+    return (amount: number, capture = 'automatic') =>
+      `customer=${cus}&amount=${amount}&currency=sgd&payment_method=${pm}&capture_method=${capture}&confirm=true`;
+  }
+
+  it('answers a repeat of a key with the first outcome and charges once', async () => {
+    const bill = await customerOf();
+    const first = await send('/v1/payment_intents', bill(12050), 'k-bill');
+    const again = await send('/v1/payment_intents', bill(12050), 'k-bill');
+    expect(again.status).toBe(200);
+    expect(again.json.id).toBe(first.json.id);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    await send('/v1/payment_intents', bill(50000, 'manual'), 'k-deposit');
+    expect((await charges()).map((c) => [c.kind, c.amount])).toEqual([
+      ['bill', 12050],
+      ['deposit', 50000],
+    ]);
+    expect(await charges('LUM1002')).toEqual([]);
+  });
+
+  it('refuses a key used again with other parameters, and charges nothing for it', async () => {
+    const bill = await customerOf();
+    await send('/v1/payment_intents', bill(12050), 'k-1');
+    const other = await send('/v1/payment_intents', bill(99), 'k-1');
+    expect(other.status).toBe(400);
+    expect(other.json.error).toMatchObject({ type: 'idempotency_error' });
+    expect(await charges()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a card declined at the intent', '4000000000000002', null],
+    ['the decline fault', '4242424242424242', { kind: 'decline', times: 1 }],
+  ])(
+    'keeps %s under its key: the repeat is declined again, a new key is tried anew',
+    async (_name, number, fault) => {
+      const bill = await customerOf(number);
+      if (fault) await call('POST', '/__control/faults', { body: fault });
+      expect((await send('/v1/payment_intents', bill(12050), 'k-d')).status).toBe(402);
+      expect((await send('/v1/payment_intents', bill(12050), 'k-d')).status).toBe(402);
+      const retry = await send('/v1/payment_intents', bill(12050), 'k-d2');
+      expect(retry.status).toBe(fault ? 200 : 402);
+      expect(await charges()).toHaveLength(fault ? 1 : 0);
+    },
+  );
+
+  it.each([
+    ['a good card', '4242424242424242', 'succeeded', 1],
+    ['a declined card', '4000000000000002', 'requires_payment_method', 0],
+  ])(
+    'lets an intent of %s answer "processing" and settle on a later read',
+    async (_n, number, settled, charged) => {
+      const bill = await customerOf(number);
+      await call('POST', '/__control/faults', { body: { kind: 'processing', times: 1, reads: 2 } });
+      const created = await send('/v1/payment_intents', bill(12050), 'k-p');
+      expect([created.status, created.json.status]).toEqual([200, 'processing']);
+      // A repeat answers the stored reply; the intent itself is read back.
+      expect((await send('/v1/payment_intents', bill(12050), 'k-p')).json.status).toBe(
+        'processing',
+      );
+      expect((await read(created.json.id)).json.status).toBe('processing');
+      expect((await read(created.json.id)).json.status).toBe(settled);
+      expect((await read(created.json.id)).json.status).toBe(settled);
+      expect(await charges()).toHaveLength(charged);
+    },
+  );
+
+  it('charges before it loses the reply, and answers the repeat of the key', async () => {
+    const bill = await customerOf();
+    await call('POST', '/__control/faults', {
+      body: { kind: 'lost', path: '/v1/payment_intents', times: 1 },
+    });
+    await expect(
+      axios.post(`${sandbox.url}/v1/payment_intents`, bill(12050), {
+        headers: { Authorization: PAYMENT, 'Idempotency-Key': 'k-l' },
+      }),
+    ).rejects.toThrow();
+    expect(await charges()).toHaveLength(1);
+    const again = await send('/v1/payment_intents', bill(12050), 'k-l');
+    expect(again.json.status).toBe('succeeded');
+    expect(await charges()).toHaveLength(1);
+  });
+
+  it('answers 404 for an intent it does not know', async () => {
+    expect((await read('pi_nope')).status).toBe(404);
+  });
+});
+
 describe('browser support', () => {
   it.each([
     ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { controlApi } from './control';
-import { FaultStore, type Fault } from './faults';
+import { FaultStore, IN_ROUTE_KINDS, markRequest, requestFault, type Fault } from './faults';
 import { guestApi } from './guestApi';
 import { declineReply, paymentApi } from './paymentApi';
 import { SandboxState } from './state';
@@ -119,6 +119,10 @@ function sendFault(fault: Fault, reply: FastifyReply, rawSocketDestroy: () => vo
     default:
       return undefined;
   }
+}
+
+function isIntentCreation(method: string, pathOnly: string): boolean {
+  return method === 'POST' && pathOnly === '/v1/payment_intents';
 }
 
 function notLoaded(file: string, error: unknown): void {
@@ -236,7 +240,24 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (!fault) return;
     if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.kind === 'delay') return;
+    if (
+      IN_ROUTE_KINDS.includes(fault.kind) &&
+      (fault.kind !== 'decline' || isIntentCreation(request.method, pathOnly))
+    ) {
+      markRequest(request.raw, fault);
+      return;
+    }
     return sendFault(fault, reply, () => request.raw.socket.destroy());
+  });
+
+  // A lost reply: the request was carried out (a charge made, a check-in accepted), then the
+  // connection drops before the answer reaches the caller.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (requestFault(request.raw, 'lost')) {
+      reply.hijack();
+      request.raw.socket.destroy();
+    }
+    return payload;
   });
 
   if (!quiet) {

@@ -158,6 +158,25 @@ export interface Customer {
   defaultPaymentMethod: string | null;
 }
 
+/** The first outcome of an Idempotency-Key and the parameters it was sent with. */
+export interface IdempotentOutcome {
+  fingerprint: string;
+  status: number;
+  body: JsonMap;
+}
+
+/** A charge the card-payment service made: a paid bill or a held deposit. */
+export interface Charge {
+  id: string;
+  reservationNo: string | null;
+  kind: 'bill' | 'deposit';
+  amount: number;
+  currency: string;
+  /** "processing" while it settles (as a charge) on a later read. */
+  status: string;
+  customer: string;
+}
+
 export class SandboxState {
   reservations: Reservation[] = [];
   statuses = new Map<string, JsonMap>();
@@ -169,6 +188,10 @@ export class SandboxState {
   paymentMethods = new Map<string, PaymentMethod>();
   customers = new Map<string, Customer>();
   intents = new Map<string, JsonMap>();
+  /** "<authorization>|<Idempotency-Key>" -> the outcome answered to every repeat. */
+  idempotency = new Map<string, IdempotentOutcome>();
+  /** Intents answering "processing": what they become after so many more reads. */
+  settling = new Map<string, { readsLeft: number; settled: JsonMap }>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   /** The endpoint id each pending request named; its key is issued for that endpoint. */
   private pendingEndpoints = new Map<string, string>();
@@ -189,6 +212,36 @@ export class SandboxState {
     this.paymentMethods.clear();
     this.customers.clear();
     this.intents.clear();
+    this.idempotency.clear();
+    this.settling.clear();
+  }
+
+  /** Paid bills and held deposits, oldest first; a settling intent counts by its outcome. */
+  charges(reservationNo?: string | null): Charge[] {
+    const charged: Charge[] = [];
+    for (const [id, current] of this.intents) {
+      const intent = this.settling.get(id)?.settled ?? current;
+      const kind = intent.capture_method === 'manual' ? 'deposit' : 'bill';
+      if (intent.status !== (kind === 'bill' ? 'succeeded' : 'requires_capture')) continue;
+      const customer = this.customers.get(String(intent.customer));
+      // The app describes its customer as "<reservation number>-<guest name>".
+      const owner = this.reservations.find((r) =>
+        (customer?.description ?? '').toUpperCase().startsWith(`${r.pmsNo}-`),
+      );
+      const charge: Charge = {
+        id,
+        reservationNo: owner?.pmsNo ?? null,
+        kind,
+        amount: Number(intent.amount),
+        currency: String(intent.currency),
+        status: String(current.status),
+        customer: String(intent.customer),
+      };
+      if (!reservationNo || charge.reservationNo === reservationNo.trim().toUpperCase()) {
+        charged.push(charge);
+      }
+    }
+    return charged;
   }
 
   clearTimers(): void {

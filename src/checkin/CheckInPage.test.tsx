@@ -14,7 +14,11 @@ import { ControllerProvider } from '../core/controllerReact';
 import { failure, success } from '../core/result';
 import { TelemetryService } from '../core/telemetry';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../key/appController';
-import { ConnectivityController, InternetConnected, NoInternetConnection } from '../key/connectivityController';
+import {
+  ConnectivityController,
+  InternetConnected,
+  NoInternetConnection,
+} from '../key/connectivityController';
 import { PaymentController } from './card/paymentController';
 import { CheckInPage } from './CheckInPage';
 import { CardPreAuthorised, CheckInSelfieTaken, type CheckInController } from './checkInController';
@@ -70,8 +74,14 @@ function renderPage(navigation?: { setOptions: jest.Mock }) {
   const payment = (checkIn: CheckInController) =>
     new PaymentController({
       localStore: harness.store,
-      repository: { createCustomer: async () => failure(null), updateCustomer: async () => failure(null) },
-      intents: { createPaymentIntent: async () => failure(null) },
+      repository: {
+        createCustomer: async () => failure(null),
+        updateCustomer: async () => failure(null),
+      },
+      intents: {
+        createPaymentIntent: async () => ({ kind: 'declined', id: null, reason: 'x' }),
+        retrievePaymentIntent: async () => ({ kind: 'declined', id: null, reason: 'x' }),
+      },
       cardPayment: { createPaymentMethod: async () => ({ id: null, text: '' }) },
       checkIn,
       translate: (key) => key,
@@ -79,9 +89,16 @@ function renderPage(navigation?: { setOptions: jest.Mock }) {
       telemetry: { logEvent: () => undefined },
     });
   const page = (
-    <ControllerProvider type={ConnectivityController} create={() => connectivity as unknown as ConnectivityController}>
+    <ControllerProvider
+      type={ConnectivityController}
+      create={() => connectivity as unknown as ConnectivityController}
+    >
       <ControllerProvider type={AppController} create={() => app as unknown as AppController}>
-        <CheckInPage createCheckIn={() => harness.controller} createWifi={wifi} createPayment={payment} />
+        <CheckInPage
+          createCheckIn={() => harness.controller}
+          createWifi={wifi}
+          createPayment={payment}
+        />
         <DialogHost />
       </ControllerProvider>
     </ControllerProvider>
@@ -101,7 +118,9 @@ const dialogMessages = () => screen.queryAllByTestId('dialog-message').map((m) =
 const eventNames = () => logEvent.mock.calls.map((call) => call[0]);
 
 beforeEach(() => {
-  localization.loadTexts({ en_US: { OKtxt: 'OK', nextBtnTxt: 'Next', infoMissingText: 'Some information is missing' } });
+  localization.loadTexts({
+    en_US: { OKtxt: 'OK', nextBtnTxt: 'Next', infoMissingText: 'Some information is missing' },
+  });
   closeAllDialogs();
   harness = checkInHarness();
   connectivity = new StubController();
@@ -116,7 +135,9 @@ afterEach(() => {
 describe('CheckInPage', () => {
   it('leads from the reservation to the card page, upper-casing the entry', async () => {
     harness.store.reservationNo = 'OLD1';
-    harness.lookupReplies.push(success(found(record(), record({ pmsNo: 'LUM1003', roomType: 'Superior Twin' }))));
+    harness.lookupReplies.push(
+      success(found(record(), record({ pmsNo: 'LUM1003', roomType: 'Superior Twin' }))),
+    );
     renderPage();
     await flush();
     expect(screen.getByTestId('reservation-input').props.value).toBe('OLD1');
@@ -125,7 +146,10 @@ describe('CheckInPage', () => {
     await flush();
     expect(harness.lookups.map((b) => b.reservationNo)).toEqual(['LUM1001']);
     expect(screen.getByTestId('room-list')).toBeTruthy();
-    expect(logEvent).toHaveBeenCalledWith('Select_Room', { reservation_no: 'LUM1001', room_no: 'Deluxe King' });
+    expect(logEvent).toHaveBeenCalledWith('Select_Room', {
+      reservation_no: 'LUM1001',
+      room_no: 'Deluxe King',
+    });
     fireEvent.press(screen.getByTestId('room-card-1'));
     await flush();
     fireEvent.press(screen.getByTestId('room-next'));
@@ -133,7 +157,9 @@ describe('CheckInPage', () => {
     expect(harness.controller.selectedRecord?.pmsNo).toBe('LUM1003');
     expect(screen.getByTestId('card-pre-auth-page')).toBeTruthy();
     expect(screen.getByTestId('deposit-amounts').props.children).toBe('S$120.50 + S$200.00');
-    expect(eventNames()).toEqual(expect.arrayContaining(['CheckIn_Reservation_No_Scr_Display', 'List_Room']));
+    expect(eventNames()).toEqual(
+      expect.arrayContaining(['CheckIn_Reservation_No_Scr_Display', 'List_Room']),
+    );
   });
 
   it('the back key leaves the page only at the first step', async () => {

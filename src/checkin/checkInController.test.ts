@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 
-import { failure } from '../core/result';
+import { failure, type Result } from '../core/result';
 import {
   NetworkErrorException,
   PreArrivalResponse,
@@ -45,10 +45,23 @@ import {
   mapRequestError,
   stayNights,
 } from './checkInController';
-import { answer, approvedStatus, checkInHarness, found, NOW, ok, record, settle } from './checkInTestKit';
+import {
+  answer,
+  approvedStatus,
+  checkInHarness,
+  found,
+  NOW,
+  ok,
+  record,
+  settle,
+} from './checkInTestKit';
 
 const last = <T>(items: T[]) => items[items.length - 1];
-const args = { request: { method: 'POST' as const, url: 'u', data: {} }, response: null, error: null };
+const args = {
+  request: { method: 'POST' as const, url: 'u', data: {} },
+  response: null,
+  error: null,
+};
 
 async function toRoomList(h = checkInHarness(), ...records: ReturnType<typeof record>[]) {
   h.lookupReplies.push(ok(found(...(records.length ? records : [record()]))));
@@ -92,17 +105,30 @@ describe('reservation entry', () => {
   });
 
   it.each([
-    ['a reservation number', 'LUM1001', { reservationNo: 'LUM1001', email: null }, { reservation_no: 'LUM1001' }],
-    ['an e-mail address', 'ana@example.com', { reservationNo: null, email: 'ana@example.com' }, { email: 'entered' }],
-  ])('submitting %s looks it up and keeps the address out of analytics', async (_n, text, body, parameters) => {
-    const h = checkInHarness();
-    h.controller.add(new ReservationInputChanged(text, true));
-    await settle();
-    expect(h.lookups.map((b) => b.toJson())).toEqual([body]);
-    expect(h.store.reservationNo).toBe(text);
-    expect(h.events).toContainEqual({ name: 'CheckIn_Reservation_No_Entered', parameters });
-    expect(h.controller.progress[0]).toBe(2);
-  });
+    [
+      'a reservation number',
+      'LUM1001',
+      { reservationNo: 'LUM1001', email: null },
+      { reservation_no: 'LUM1001' },
+    ],
+    [
+      'an e-mail address',
+      'ana@example.com',
+      { reservationNo: null, email: 'ana@example.com' },
+      { email: 'entered' },
+    ],
+  ])(
+    'submitting %s looks it up and keeps the address out of analytics',
+    async (_n, text, body, parameters) => {
+      const h = checkInHarness();
+      h.controller.add(new ReservationInputChanged(text, true));
+      await settle();
+      expect(h.lookups.map((b) => b.toJson())).toEqual([body]);
+      expect(h.store.reservationNo).toBe(text);
+      expect(h.events).toContainEqual({ name: 'CheckIn_Reservation_No_Entered', parameters });
+      expect(h.controller.progress[0]).toBe(2);
+    },
+  );
 
   it('logs no look-up event in a test run', async () => {
     const h = checkInHarness();
@@ -153,7 +179,9 @@ describe('look-up answers', () => {
     const h = checkInHarness();
     h.store.checkInStarted = true;
     await toRoomList(h, record(), record({ pmsNo: 'LUM1003' }));
-    expect(last(h.states)).toEqual(new CheckInRoomSelection([record(), record({ pmsNo: 'LUM1003' })], false));
+    expect(last(h.states)).toEqual(
+      new CheckInRoomSelection([record(), record({ pmsNo: 'LUM1003' })], false),
+    );
   });
 
   it.each([
@@ -246,15 +274,16 @@ describe('time gate', () => {
     ]);
   });
 
-  it.each([
-    ['a check-in time that is no integer', record({ checkinDatetime: 'soon' })],
-  ])('%s ends on the error dialog, not on the overlay', async (_n, rec) => {
-    const h = await toRoomList();
-    h.controller.add(new RoomSelected(rec));
-    h.controller.add(new RoomConfirmed());
-    await settle();
-    expect(last(h.states)).toEqual(new CheckInFailure(GENERIC_ERROR));
-  });
+  it.each([['a check-in time that is no integer', record({ checkinDatetime: 'soon' })]])(
+    '%s ends on the error dialog, not on the overlay',
+    async (_n, rec) => {
+      const h = await toRoomList();
+      h.controller.add(new RoomSelected(rec));
+      h.controller.add(new RoomConfirmed());
+      await settle();
+      expect(last(h.states)).toEqual(new CheckInFailure(GENERIC_ERROR));
+    },
+  );
 
   it('confirming before any room was reported ends on the error dialog', async () => {
     const h = await toRoomList();
@@ -265,7 +294,11 @@ describe('time gate', () => {
 
   it('open: the Wi-Fi step with the configured network', async () => {
     const h = await toRoomList();
-    h.store.config = new ConfigVariables({ wifiName: 'Lumira Guest', wifiPassword: 'pw', timezoneId: 'Asia/Singapore' });
+    h.store.config = new ConfigVariables({
+      wifiName: 'Lumira Guest',
+      wifiPassword: 'pw',
+      timezoneId: 'Asia/Singapore',
+    });
     h.controller.add(new RoomSelected(record({ pmsNo: 'LUM1009' })));
     h.controller.add(new RoomConfirmed());
     await settle();
@@ -304,17 +337,27 @@ describe('registration camera check', () => {
     await settle();
     expect(h.camera.requests).toBe(1);
     expect(last(h.states)).toEqual(new CheckInRegistration());
-    expect(h.controller.needsCameraCheck('http://portal/guest/registration/ocr?x=1', false)).toBe(false);
-    expect(h.controller.needsCameraCheck('http://portal/guest/registration/ocr?x=2', false)).toBe(true);
-    expect(h.controller.needsCameraCheck('http://portal/guest/registration/detail', false)).toBe(false);
-    expect(h.controller.needsCameraCheck('http://portal/guest/registration/detail', true)).toBe(true);
+    expect(h.controller.needsCameraCheck('http://portal/guest/registration/ocr?x=1', false)).toBe(
+      false,
+    );
+    expect(h.controller.needsCameraCheck('http://portal/guest/registration/ocr?x=2', false)).toBe(
+      true,
+    );
+    expect(h.controller.needsCameraCheck('http://portal/guest/registration/detail', false)).toBe(
+      false,
+    );
+    expect(h.controller.needsCameraCheck('http://portal/guest/registration/detail', true)).toBe(
+      true,
+    );
   });
 });
 
 describe('card hand-off', () => {
   it('computes bill, deposit and guest name for the card page', async () => {
     const h = await toWifiPassed();
-    expect(last(h.states)).toEqual(new CheckInCardPayment('ana.tan@example.com', 'Ana Tan', ['120.50', '200.00']));
+    expect(last(h.states)).toEqual(
+      new CheckInCardPayment('ana.tan@example.com', 'Ana Tan', ['120.50', '200.00']),
+    );
   });
 
   it.each([
@@ -336,8 +379,18 @@ describe('card hand-off', () => {
   });
 
   it.each([
-    ['the record says pre-authorised', record({ preAuthDone: true, stripeCustomerId: 'cus_1' }), {}, 'cus_1'],
-    ['the store holds it for this reservation', record(), { 1: 'LUM1001', 4: new PaymentRef('cus_9'), 7: true }, 'cus_9'],
+    [
+      'the record says pre-authorised',
+      record({ preAuthDone: true, stripeCustomerId: 'cus_1' }),
+      {},
+      'cus_1',
+    ],
+    [
+      'the store holds it for this reservation',
+      record(),
+      { 1: 'LUM1001', 4: new PaymentRef('cus_9'), 7: true },
+      'cus_9',
+    ],
   ])('skips the card page when %s', async (_n, rec, payment, customer) => {
     const h = checkInHarness();
     h.store.payment = payment;
@@ -356,9 +409,13 @@ describe('card hand-off', () => {
 });
 
 describe('selfie and submission', () => {
-  async function preAuthorised(config: ConfigVariables | null = null) {
+  async function preAuthorised(
+    config: ConfigVariables | null = null,
+    ...replies: Result<SubmitResponse>[]
+  ) {
     const h = checkInHarness();
     h.store.config = config;
+    h.submitReplies.push(...replies);
     await toWifiPassed(h);
     h.controller.add(new CheckInStarted());
     await settle();
@@ -400,11 +457,26 @@ describe('selfie and submission', () => {
 
   it('two face mismatches, then success: counts 0, 1, 2, then reset; success stores and clears', async () => {
     const h = await preAuthorised();
-    h.store.payment = { 1: 'LUM1001', 2: 'card', 3: 'pm', 4: 'cus', 5: 'pi_b', 6: 'pi_d', 7: true, 8: 'cus_u' };
+    h.store.payment = {
+      1: 'LUM1001',
+      2: 'card',
+      3: 'pm',
+      4: 'cus',
+      5: 'pi_b',
+      6: 'pi_d',
+      7: true,
+      8: 'cus_u',
+    };
     h.submitReplies.push(
       ok(answer('2003')),
       ok(answer('2003')),
-      ok(new SubmitResponse('5004', 'ok', new SubmitResult({ lastName: 'Tan', arrivalDate: '2026-03-10' }))),
+      ok(
+        new SubmitResponse(
+          '5004',
+          'ok',
+          new SubmitResult({ lastName: 'Tan', arrivalDate: '2026-03-10' }),
+        ),
+      ),
     );
     for (let round = 0; round < 3; round++) {
       h.controller.add(new CheckInSelfieTaken('P'));
@@ -420,7 +492,11 @@ describe('selfie and submission', () => {
     expect(h.controller.failedFaceMatchCount).toBe(0);
     expect(last(h.states)).toEqual(new CheckInCompleted());
     expect(h.store.payment).toEqual({ 8: 'cus_u' });
-    expect([h.store.lastName, h.store.arrivalDate, h.store.checkInStarted]).toEqual(['Tan', '2026-03-10', false]);
+    expect([h.store.lastName, h.store.arrivalDate, h.store.checkInStarted]).toEqual([
+      'Tan',
+      '2026-03-10',
+      false,
+    ]);
     expect(h.controller.progress).toEqual([6, 6]);
   });
 
@@ -438,14 +514,60 @@ describe('selfie and submission', () => {
     ['4242', 'Unknown Error with code: 4242'],
     [null, 'Unknown Error with code: 0'],
   ])('submission code %s becomes %s and OK returns to the entry', async (code, message) => {
-    const h = await preAuthorised(new ConfigVariables({ enableFr: false }));
-    h.submitReplies.push(ok(answer(code)));
-    h.controller.add(new CheckInSelfieTaken(null));
-    await settle();
+    // Without the face check the pre-authorisation submits at once.
+    const h = await preAuthorised(new ConfigVariables({ enableFr: false }), ok(answer(code)));
+    expect(h.submissions).toHaveLength(1);
     expect(last(h.states)).toEqual(new CheckInFailure(message));
     h.controller.add(new CheckInFailureAcknowledged());
     await settle();
     expect(last(h.states)).toEqual(new CheckInReservationEntry(null, true, null, false));
+  });
+
+  it('a repeated pre-authorisation or selfie submits once', async () => {
+    const h = await preAuthorised();
+    h.controller.add(new CardPreAuthorised('cus_1'));
+    h.controller.add(new CheckInSelfieTaken('P'));
+    h.controller.add(new CheckInSelfieTaken('P'));
+    await settle();
+    h.controller.add(new CheckInSelfieTaken('P'));
+    await settle();
+    expect(h.submissions).toHaveLength(1);
+    expect(last(h.states)).toEqual(new CheckInCompleted());
+  });
+
+  it.each([
+    ['the next look-up', 'lookup'],
+    ['the repeated submission', 'submit'],
+  ])(
+    'a lost reply, then "already checked in" on %s: completed as after a success',
+    async (_n, via) => {
+      const h = await preAuthorised(null, failure(new NetworkErrorException(args)));
+      h.store.lastName = 'Tan';
+      h.controller.add(new CheckInSelfieTaken('P'));
+      await settle();
+      expect(last(h.states)).toEqual(new CheckInFailure('Error Code 999: Invalid response'));
+      h.controller.add(new CheckInFailureAcknowledged());
+      await settle();
+      if (via === 'lookup') {
+        h.lookupReplies.push(ok(new PreArrivalResponse('2002', 'already', null)));
+        h.controller.add(new ReservationSubmitted('LUM1001'));
+      } else {
+        h.submitReplies.push(ok(answer('2002')));
+        h.controller.add(new CheckInSelfieTaken('P'));
+      }
+      await settle();
+      expect(last(h.states)).toEqual(new CheckInCompleted());
+      expect(h.store.lastName).toBe('Tan');
+      expect(h.store.payment[10]).toBeUndefined();
+    },
+  );
+
+  it('"already checked in" without an earlier send of this device stays a failure', async () => {
+    const h = checkInHarness();
+    h.lookupReplies.push(ok(new PreArrivalResponse('2002', 'already', null)));
+    h.controller.add(new ReservationSubmitted('LUM1001'));
+    await settle();
+    expect(last(h.states)).toEqual(new CheckInFailure('activeCheckInFailed'));
   });
 
   it('offline at submission: back to the selfie step without sending', async () => {
@@ -464,7 +586,11 @@ describe('request errors', () => {
     ['none', null, GENERIC_ERROR],
     ['unauthorised', new UnauthorizedException(args), 'Error Code 996: Device not Authorized'],
     ['server error', new ServerErrorException(args), 'Error Code 997: Server is unreachable'],
-    ['time-out', new RequestTimeoutException({ ...args, timeout: 40000 }), 'Error Code 998: Timeout after 40000s'],
+    [
+      'time-out',
+      new RequestTimeoutException({ ...args, timeout: 40000 }),
+      'Error Code 998: Timeout after 40000s',
+    ],
     ['network', new NetworkErrorException(args), 'Error Code 999: Invalid response'],
     ['anything else', new Error('socket'), 'Invalid response'],
   ])('%s', async (_n, error, message) => {

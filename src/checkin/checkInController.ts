@@ -22,6 +22,7 @@ import type {
   PreArrivalRecord,
   PropertyRecord,
 } from '../data/models';
+import { statusCodeNumber } from '../data/models';
 import { hasApprovedKey } from '../key/keyStatus';
 
 export const INITIAL_STEPS = 6;
@@ -190,6 +191,9 @@ export interface CheckInStore {
   setBillPaymentIntent(value: PaymentRef | null): Promise<void>;
   setDepositPaymentIntent(value: PaymentRef | null): Promise<void>;
   setPreAuthDone(value: boolean | null): Promise<void>;
+  setPaymentAttempts(value: null): Promise<void>;
+  getSubmittedCheckIn(): Promise<string>;
+  setSubmittedCheckIn(value: string | null): Promise<void>;
 }
 
 export interface CheckInRepository {
@@ -234,7 +238,11 @@ export function classifyInput(text: string): CheckInFieldType {
 }
 
 /** Open once now is strictly after the check-in instant. */
-export function isCheckInOpen(checkinSeconds: number, zone: string, now: DateTime = DateTime.now()): boolean {
+export function isCheckInOpen(
+  checkinSeconds: number,
+  zone: string,
+  now: DateTime = DateTime.now(),
+): boolean {
   const opens = epochToDateTime(checkinSeconds, zone);
   const current = zone === '' ? now : now.setZone(zone);
   return current.toMillis() > opens.toMillis();
@@ -255,7 +263,11 @@ export function twoDecimals(amount: number): string {
  * departure date, counted in calendar days; a stay is at least one night. Null when the
  * departure is not a "yyyy-MM-dd" date.
  */
-export function stayNights(checkinSeconds: number, departureDate: string | null, zone: string): number | null {
+export function stayNights(
+  checkinSeconds: number,
+  departureDate: string | null,
+  zone: string,
+): number | null {
   if (departureDate === null) return null;
   const departure = DateTime.fromFormat(departureDate, 'yyyy-MM-dd', { zone: 'utc' });
   if (!departure.isValid) return null;
@@ -267,8 +279,7 @@ export function stayNights(checkinSeconds: number, departureDate: string | null,
 
 /** The status code as an integer ("0" when absent); null when it is no integer text. */
 export function statusCodeOf(code: string | null): number | null {
-  const text = (code ?? '0').trim();
-  return /^-?\d+$/.test(text) ? Number(text) : null;
+  return statusCodeNumber(code);
 }
 
 const FAILURE_KEYS: Readonly<Record<number, string>> = {
@@ -311,6 +322,12 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
   preAuthDone = false;
   /** The camera page whose permission check already passed: it is not checked again. */
   cameraCheckedUrl: string | null = null;
+  /** The card step's pre-authorisation was taken: a repeat of it is dropped until the next card step. */
+  private preAuthTaken = false;
+  /** A submission is under way or done: a second one is dropped. */
+  private submission: 'idle' | 'running' | 'done' = 'idle';
+  /** The submission under way repeats one sent earlier that got no answer. */
+  private resent = false;
 
   private readonly delay: (ms: number) => Promise<void>;
   private readonly now: () => DateTime;
@@ -364,19 +381,32 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
     if (event instanceof WifiStepRequested) return this.onWifiStep();
     if (event instanceof WifiCheckPassed) return this.onWifiPassed();
     if (event instanceof CheckInDialogDismissed) return this.add(new CheckInStarted());
-    if (event instanceof CardPreAuthorised) return this.onPreAuthorised(event.customerId);
+    if (event instanceof CardPreAuthorised) {
+      if (this.preAuthTaken) return;
+      this.preAuthTaken = true;
+      return this.onPreAuthorised(event.customerId);
+    }
     if (event instanceof CheckInSelfieStepRequested) {
       this.setStep(5);
       this.emit(new CheckInSelfie());
       return;
     }
-    if (event instanceof CheckInSelfieTaken) return this.onSelfieTaken(event.photo);
+    if (event instanceof CheckInSelfieTaken) {
+      if (this.submission !== 'idle') return;
+      this.submission = 'running';
+      return this.onSelfieTaken(event.photo);
+    }
     if (event instanceof CheckInSubmitted) return this.onCheckInSubmitted(event.body);
     if (event instanceof CheckInResponseReceived) {
       this.setSteps(INITIAL_STEPS);
-      return this.mapCheckInResult(event.response, true);
+      await this.mapCheckInResult(event.response, true);
+      if (this.submission === 'running') this.submission = 'idle';
+      return;
     }
-    if (event instanceof CheckInRequestFailed) return this.emit(mapRequestError(event.error));
+    if (event instanceof CheckInRequestFailed) {
+      if (this.submission === 'running') this.submission = 'idle';
+      return this.emit(mapRequestError(event.error));
+    }
     if (event instanceof CheckInFailureAcknowledged) {
       if (this.state instanceof CheckInFaceFailure) this.add(new CheckInSelfieStepRequested());
       else this.add(new ReservationInputChanged(this.reservationInput, false));
@@ -394,6 +424,8 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
 
   private async onStarted(): Promise<void> {
     this.setStep(1);
+    this.preAuthTaken = false;
+    if (this.submission === 'running') this.submission = 'idle';
     const config = await this.deps.localStore.getConfigVariables();
     this.faceCheckEnabled = config?.enableFr ?? true;
     const stored = await this.deps.localStore.getReservationNo();
@@ -408,7 +440,9 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
       this.emit(new CheckInReservationEntry(null, true, null, approved, submit));
       if (submit) this.add(new ReservationSubmitted(text));
     } else if (text !== '') {
-      this.emit(new CheckInReservationEntry(this.reservationInputError(text), false, null, approved));
+      this.emit(
+        new CheckInReservationEntry(this.reservationInputError(text), false, null, approved),
+      );
     } else {
       this.emit(new CheckInReservationEntry(null, false, null, approved));
     }
@@ -483,7 +517,10 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
       this.emit(new CheckInFailure(`Unknown Error with code: ${code}`));
       return;
     }
-    await this.mapCheckInResult(new SubmitResponse(response.statusCode, response.message, null), false);
+    await this.mapCheckInResult(
+      new SubmitResponse(response.statusCode, response.message, null),
+      false,
+    );
   }
 
   private async onRoomSelected(record: PreArrivalRecord): Promise<void> {
@@ -566,7 +603,9 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
   private async onWifiStep(): Promise<void> {
     this.setStep(4);
     const config = await this.deps.localStore.getConfigVariables();
-    const wifi: [string, string] = config ? [config.wifiName ?? '', config.wifiPassword ?? ''] : ['', ''];
+    const wifi: [string, string] = config
+      ? [config.wifiName ?? '', config.wifiPassword ?? '']
+      : ['', ''];
     this.emit(new CheckInWifiRequired(wifi));
   }
 
@@ -576,6 +615,7 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
       this.emit(new CheckInFailure(GENERIC_ERROR));
       return;
     }
+    this.preAuthTaken = false;
     if (!this.preAuthDone) this.preAuthDone = record.preAuthDone ?? false;
     let done = this.preAuthDone;
     if (!done && (await this.deps.localStore.getPreAuthDone())) {
@@ -588,7 +628,8 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
       return;
     }
     const seconds = parseEpochSeconds(record.checkinDatetime);
-    const nights = seconds === null ? null : stayNights(seconds, record.departureDate, await this.zone());
+    const nights =
+      seconds === null ? null : stayNights(seconds, record.departureDate, await this.zone());
     if (nights === null) {
       this.emit(new CheckInFailure(GENERIC_ERROR));
       return;
@@ -631,9 +672,18 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
     if (this.deps.connectivity.isOffline()) {
       this.deps.connectivity.recheck();
       await this.delay(OFFLINE_RETRY_MS);
+      this.submission = 'idle';
       this.emit(new CheckInSelfie(false));
       return;
     }
+    // Marked before sending: if the reply is lost, a later "already checked in" for this
+    // reservation is known to be this device's own. A mark left by an earlier send that got no
+    // answer makes this submission's own "already checked in" a success too.
+    const store = this.deps.localStore;
+    this.resent =
+      (await store.getSubmittedCheckIn()).trim().toUpperCase() ===
+      (body.pmsNo ?? '').trim().toUpperCase();
+    await store.setSubmittedCheckIn(body.pmsNo ?? '');
     if (!this.deps.isTestRun()) {
       this.deps.telemetry.logEvent('CheckIn_Submitted', { reservation_no: body.pmsNo });
     }
@@ -653,6 +703,14 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
       await this.completeCheckIn(response);
       return;
     }
+    if (code === 2002 && (fromSubmission ? this.resent : await this.ownSubmissionArrived())) {
+      // The earlier submission from this device reached the back end and only its reply was
+      // lost: the check-in is done and the key follows by push or polling.
+      await this.completeCheckIn(null);
+      return;
+    }
+    // A definite answer: the submission, if any, was not taken.
+    if (fromSubmission) await this.deps.localStore.setSubmittedCheckIn(null);
     if (code === 2003) {
       this.failedFaceMatchCount += 1;
       this.emit(new CheckInFaceFailure('frFailedText'));
@@ -662,11 +720,27 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
     this.emit(new CheckInFailure(key ?? `Unknown Error with code: ${code}`));
   }
 
-  private async completeCheckIn(response: SubmitResponse): Promise<void> {
+  /** Whether this device sent the check-in of the reservation now in hand. */
+  private async ownSubmissionArrived(): Promise<boolean> {
+    const sent = (await this.deps.localStore.getSubmittedCheckIn()).trim().toUpperCase();
+    if (sent === '') return false;
+    const current = [
+      this.selectedRecord?.pmsNo,
+      this.reservationInput,
+      await this.deps.localStore.getReservationNo(),
+    ];
+    return current.some((no) => (no ?? '').trim().toUpperCase() === sent);
+  }
+
+  /** The success steps; without the submission's reply the stored name and date stay. */
+  private async completeCheckIn(response: SubmitResponse | null): Promise<void> {
     const store = this.deps.localStore;
     this.failedFaceMatchCount = 0;
-    await store.setLastName(response.data?.lastName ?? null);
-    await store.setArrivalDate(response.data?.arrivalDate ?? null);
+    this.submission = 'done';
+    if (response !== null) {
+      await store.setLastName(response.data?.lastName ?? null);
+      await store.setArrivalDate(response.data?.arrivalDate ?? null);
+    }
     await store.setCheckInStarted(false);
     await store.setPaymentReservationNo(null);
     await store.setPaymentCard(null);
@@ -675,6 +749,8 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
     await store.setBillPaymentIntent(null);
     await store.setDepositPaymentIntent(null);
     await store.setPreAuthDone(null);
+    await store.setPaymentAttempts(null);
+    await store.setSubmittedCheckIn(null);
     this.emit(new CheckInCompleted());
   }
 }

@@ -1,18 +1,32 @@
 import { DateTime } from 'luxon';
 
 import { failure, success, type Result } from '../core/result';
-import { PreArrivalResponse, SubmitResponse, type CheckInSubmitBody, type ReservationLookupBody } from '../data/api';
+import { hmacSha256Hex } from '../core/sha256';
+import {
+  PreArrivalResponse,
+  SubmitResponse,
+  type CheckInSubmitBody,
+  type ReservationLookupBody,
+} from '../data/api';
 import {
   ConfigVariables,
   KeyRequestStatus,
   PaymentRef,
   PreArrivalList,
   PreArrivalRecord,
-  type CardDetails,
+  CardDetails,
+  type PaymentAttempts,
   type PreArrivalRecordFields,
   type PropertyRecord,
 } from '../data/models';
-import { CheckInController, type CheckInDependencies, type CheckInState } from './checkInController';
+import {
+  CheckInController,
+  type CheckInDependencies,
+  type CheckInState,
+} from './checkInController';
+
+const TEST_DIGEST_KEY = new TextEncoder().encode('test digest key');
+const testDigest = (digits: string) => hmacSha256Hex(TEST_DIGEST_KEY, digits);
 
 /** An in-memory stand-in for the local store's check-in and payment items. */
 export class MemoryCheckInStore {
@@ -55,7 +69,12 @@ export class MemoryCheckInStore {
   getPaymentReservationNo = async () => this.item(1, '');
   setPaymentReservationNo = async (v: string | null) => this.put(1, v);
   getPaymentCard = async () => this.item<CardDetails | null>(2, null);
-  setPaymentCard = async (v: CardDetails | null) => this.put(2, v === null ? null : v.forStorage());
+  setPaymentCard = async (v: CardDetails | null) =>
+    this.put(2, v === null ? null : v.forStorage(testDigest));
+  isStoredPaymentCard = async (card: CardDetails) => {
+    const stored = this.item<CardDetails | null>(2, null);
+    return stored !== null && card.sameCardAs(stored, testDigest);
+  };
   getPaymentMethodId = async () => this.item(3, '');
   setPaymentMethodId = async (v: string | null) => this.put(3, v);
   getPaymentCustomer = async () => this.item<PaymentRef | null>(4, null);
@@ -68,6 +87,10 @@ export class MemoryCheckInStore {
   setPreAuthDone = async (v: boolean | null) => this.put(7, v);
   getUpdatedPaymentCustomer = async () => this.item<PaymentRef | null>(8, null);
   setUpdatedPaymentCustomer = async (v: PaymentRef | null) => this.put(8, v);
+  getPaymentAttempts = async () => this.item<PaymentAttempts | null>(9, null);
+  setPaymentAttempts = async (v: PaymentAttempts | null) => this.put(9, v);
+  getSubmittedCheckIn = async () => this.item(10, '');
+  setSubmittedCheckIn = async (v: string | null) => this.put(10, v);
 }
 
 export const NOW = DateTime.fromISO('2026-03-10T12:00:00', { zone: 'Asia/Singapore' });

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 
 import { documents, type DocumentFile } from '../platform/documents';
-import { redactSecrets } from './redact';
+import { capLine, redactSecrets } from './redact';
 import { errorText, textForm } from './textForm';
 
 const BUILD_LABEL = 'RELEASE';
@@ -32,9 +32,9 @@ export function logTimestamp(
   }
 }
 
-/** "[timestamp][RELEASE] message" and a line break. */
+/** "[timestamp][RELEASE] message" and a line break; masked first, then cut to the cap. */
 export function formatLogLine(message: string, now: Date = new Date()): string {
-  return `[${logTimestamp(now)}][${BUILD_LABEL}] ${redactSecrets(message)}\n`;
+  return `[${logTimestamp(now)}][${BUILD_LABEL}] ${capLine(redactSecrets(message))}\n`;
 }
 
 /** The app's one text log, in its documents folder. */

@@ -1,4 +1,4 @@
-import { sha256Hex } from './sha256';
+import { hmacSha256Hex, sha256Hex } from './sha256';
 
 describe('sha256Hex', () => {
   // Published vectors (FIPS 180-4 examples, the million-"a" message), lengths around the
@@ -48,5 +48,38 @@ describe('sha256Hex', () => {
 
   it('digests bytes the same as the equal text', () => {
     expect(sha256Hex(Uint8Array.from([0x61, 0x62, 0x63]))).toBe(sha256Hex('abc'));
+  });
+});
+
+describe('hmacSha256Hex', () => {
+  const bytes = (hex: string) => Uint8Array.from(hex.match(/../g)!.map((h) => parseInt(h, 16)));
+  // RFC 4231 test cases 1, 2, 6 (a key longer than the block) and 7.
+  it.each<[string, Uint8Array, string, string]>([
+    [
+      'case 1',
+      bytes('0b'.repeat(20)),
+      'Hi There',
+      'b0344c61d8db38535ca8afceaf0bf12b881dc200c9833da726e9376c2e32cff7',
+    ],
+    [
+      'case 2',
+      new TextEncoder().encode('Jefe'),
+      'what do ya want for nothing?',
+      '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843',
+    ],
+    [
+      'case 6',
+      bytes('aa'.repeat(131)),
+      'Test Using Larger Than Block-Size Key - Hash Key First',
+      '60e431591ee0b67f0d8a26aacbf5b77f8e0bc6213728c5140546040f0ee37f54',
+    ],
+    [
+      'case 7',
+      bytes('aa'.repeat(131)),
+      'This is a test using a larger than block-size key and a larger than block-size data. The key needs to be hashed before being used by the HMAC algorithm.',
+      '9b09ffa71b942fcb27635fbcd5b0e944bfdc63644f0713938a7f51535c3a35e2',
+    ],
+  ])('%s', (_name, key, message, expected) => {
+    expect(hmacSha256Hex(key, message)).toBe(expected);
   });
 });

@@ -92,7 +92,34 @@ export function sha256(input: string | Uint8Array): Uint8Array {
   return digest;
 }
 
+/** Bytes as lower-case hexadecimal digits. */
+export function hexOf(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 /** The SHA-256 digest as 64 lower-case hexadecimal digits. */
 export function sha256Hex(input: string | Uint8Array): string {
-  return Array.from(sha256(input), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return hexOf(sha256(input));
+}
+
+const BLOCK = 64;
+
+/** HMAC-SHA-256 (RFC 2104) of a text's UTF-8 form under a key, as lower-case hex. */
+export function hmacSha256Hex(key: Uint8Array, message: string): string {
+  const block = new Uint8Array(BLOCK);
+  block.set(key.length > BLOCK ? sha256(key) : key);
+  const inner = new Uint8Array(BLOCK);
+  const outer = new Uint8Array(BLOCK);
+  for (let i = 0; i < BLOCK; i++) {
+    inner[i] = block[i] ^ 0x36;
+    outer[i] = block[i] ^ 0x5c;
+  }
+  const text = utf8(message);
+  const first = new Uint8Array(BLOCK + text.length);
+  first.set(inner);
+  first.set(text, BLOCK);
+  const second = new Uint8Array(BLOCK + 32);
+  second.set(outer);
+  second.set(sha256(first), BLOCK);
+  return sha256Hex(second);
 }

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { logError } from '../core/fileLog';
 import { fakePreferences } from '../platform/preferences/fake';
 import { fakeSecureStore } from '../platform/secureStore/fake';
@@ -370,15 +372,53 @@ describe('the stored card', () => {
     });
   });
 
-  it('reads back as the same card as the one typed again', async () => {
+  it.each<[string, string, boolean]>([
+    ['the same card typed again', '4242424242424242', true],
+    ['another card with the same last four', '4000056655664242', false],
+  ])('recognises %s', async (_n, number, expected) => {
     await store.setPaymentCard(typed);
-    const stored = await store.getPaymentCard();
-    expect(stored?.number).toBeNull();
-    expect(
-      stored?.sameCardAs(
-        new CardDetails({ number: '4242424242424242', expMonth: 12, expYear: 30, name: 'Ann Tan' }),
-      ),
-    ).toBe(true);
+    expect((await store.getPaymentCard())?.number).toBeNull();
+    const again = new CardDetails({ number, expMonth: 12, expYear: 30, name: 'Ann Tan' });
+    expect(await store.isStoredPaymentCard(again)).toBe(expected);
+  });
+
+  it('leaves nothing a search over the unknown digits can find', async () => {
+    const number = '4929731186357218';
+    await store.setPaymentCard(
+      new CardDetails({ number, expMonth: 12, expYear: 30, name: 'Ann Tan' }),
+    );
+    // What a copy of the stored items gives away: the record, and the issuer's prefix is public.
+    const record = JSON.parse(fakeSecureStore.items.get('STRIPE_BOX_0_2')!) as Record<
+      string,
+      unknown
+    >;
+    const values = new Set(
+      Object.values(record)
+        .filter((v): v is string => typeof v === 'string')
+        .flatMap((v) => [v, v.replace(/^[a-z0-9]+:/, '')]),
+    );
+    const prefix = number.slice(0, 6);
+    const last4 = String(record.last4);
+    let found = 0;
+    for (let middle = 0; middle < 1_000_000; middle++) {
+      const candidate = `${prefix}${String(middle).padStart(6, '0')}${last4}`;
+      const plain = createHash('sha256').update(candidate).digest('hex');
+      if (values.has(plain) || values.has(candidate)) found++;
+    }
+    expect(found).toBe(0);
+    expect(JSON.stringify(record)).not.toContain(number.slice(6, 12));
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a plain digest', { last4: '4242', numberDigest: 'ab'.repeat(32) }],
+    ['the number itself', { number: '4242424242424242' }],
+  ])('drops a card record of an earlier build holding %s on first read', async (_n, legacy) => {
+    fakeSecureStore.items.set(
+      'STRIPE_BOX_0_2',
+      JSON.stringify({ expMonth: 12, expYear: 30, name: 'Ann Tan', ...legacy }),
+    );
+    expect(await store.getPaymentCard()).toBeNull();
+    expect(fakeSecureStore.items.has('STRIPE_BOX_0_2')).toBe(false);
   });
 });
 

@@ -1,4 +1,5 @@
 import { logError } from '../core/fileLog';
+import { hexOf, hmacSha256Hex } from '../core/sha256';
 import {
   preferences as platformPreferences,
   type PreferencesAdapter,
@@ -7,12 +8,14 @@ import {
   secureStore as platformSecureStore,
   type SecureStoreAdapter,
 } from '../platform/secureStore';
+import { random } from '../platform/random';
 import {
   CardDetails,
   ChatContact,
   ConfigVariables,
   KeyRequestStatus,
   NotificationSetting,
+  PaymentAttempts,
   PaymentRef,
   PropertyRecord,
   jsonKind,
@@ -28,9 +31,14 @@ export const StorageKeys = {
   notifications: 'NOTIFICATION_BOX',
   chat: 'CHAT_KEY',
   configVariables: 'CONFIG_VARIABLES_BOX',
+  /** The per-install key of the stored card's digest (secure storage, not per property). */
+  cardDigestKey: 'CARD_DIGEST_KEY',
   /** In the preferences store, not secure storage. */
   firstRun: 'FIRST_RUN_BOX',
 } as const;
+
+/** Marks a stored card digest as keyed: a plain digest of an earlier build is dropped. */
+const KEYED_DIGEST_PREFIX = 'hmac1:';
 
 /** Site index used while no property (or one without an index) is stored. */
 export const NO_SITE_INDEX = -1;
@@ -323,17 +331,50 @@ export class LocalStore {
   }
 
   /**
-   * The stored card: last four digits, expiry, name and the number's digest only (see
-   * `CardDetails.forStorage`); compare a typed card with `sameCardAs`.
+   * The stored card: last four digits, expiry, name and the number's keyed digest only (see
+   * `CardDetails.forStorage`). A record of an earlier build (a plain digest, or the number or
+   * CVV itself) is dropped on this first read.
    */
   getPaymentCard(): Promise<CardDetails | null> {
-    return this.getRecord('getPaymentCard', StorageKeys.stripe, 2, CardDetails.fromJson);
+    return this.logged('getPaymentCard', async () => {
+      const card = await this.getRecord(
+        'getPaymentCard',
+        StorageKeys.stripe,
+        2,
+        CardDetails.fromJson,
+      );
+      if (card === null) return null;
+      const keyed = card.numberDigest?.startsWith(KEYED_DIGEST_PREFIX) ?? false;
+      if (keyed && card.number === null && card.cvc === null && card.token === null) return card;
+      await this.set('getPaymentCard', StorageKeys.stripe, 2, null);
+      return null;
+    });
   }
 
   /** Never stores the card number or the CVV, whatever the record holds. */
-  setPaymentCard(card: CardDetails | null): Promise<void> {
-    const encoded = card === null ? null : compact(card.forStorage().toJson());
+  async setPaymentCard(card: CardDetails | null): Promise<void> {
+    const digest = card === null ? null : await this.cardDigest();
+    const encoded = card === null ? null : compact(card.forStorage(digest!).toJson());
     return this.set('setPaymentCard', StorageKeys.stripe, 2, encoded);
+  }
+
+  /** Whether a typed card is the stored one (number by keyed digest, expiry and name). */
+  async isStoredPaymentCard(card: CardDetails): Promise<boolean> {
+    const stored = await this.getPaymentCard();
+    return stored !== null && card.sameCardAs(stored, await this.cardDigest());
+  }
+
+  /** HMAC-SHA-256 under a random key made on first use and kept in secure storage only. */
+  private cardDigest(): Promise<(digits: string) => string> {
+    return this.logged('cardDigest', async () => {
+      let hex = await this.secure.read(StorageKeys.cardDigestKey);
+      if (hex === null || !/^[0-9a-f]{64}$/.test(hex)) {
+        hex = hexOf(random.randomBytes(32));
+        await this.secure.write(StorageKeys.cardDigestKey, hex);
+      }
+      const key = Uint8Array.from(hex.match(/../g)!, (pair) => parseInt(pair, 16));
+      return (digits: string) => `${KEYED_DIGEST_PREFIX}${hmacSha256Hex(key, digits)}`;
+    });
   }
 
   getPaymentMethodId(): Promise<string> {
@@ -382,6 +423,27 @@ export class LocalStore {
 
   setUpdatedPaymentCustomer(value: PaymentRef | null): Promise<void> {
     return this.set('setUpdatedPaymentCustomer', StorageKeys.stripe, 8, LocalStore.record(value));
+  }
+
+  /** The payment intents' attempt numbers and open requests of this reservation's check-in. */
+  getPaymentAttempts(): Promise<PaymentAttempts | null> {
+    return this.getRecord('getPaymentAttempts', StorageKeys.stripe, 9, PaymentAttempts.fromJson);
+  }
+
+  setPaymentAttempts(value: PaymentAttempts | null): Promise<void> {
+    return this.set('setPaymentAttempts', StorageKeys.stripe, 9, LocalStore.record(value));
+  }
+
+  /**
+   * The reservation whose check-in this device sent and has no definite answer for yet, so a
+   * later "already checked in" is known to be this device's own.
+   */
+  getSubmittedCheckIn(): Promise<string> {
+    return this.getText('getSubmittedCheckIn', StorageKeys.stripe, 10, '');
+  }
+
+  setSubmittedCheckIn(value: string | null): Promise<void> {
+    return this.set('setSubmittedCheckIn', StorageKeys.stripe, 10, LocalStore.text(value));
   }
 
   // ---- other per-property items ----

@@ -41,7 +41,10 @@ describe('brand recognition', () => {
 
   it.each([
     [CardType.VISA, { kind: 'image', asset: 'assets/images/cards/visa.png', width: 10 }],
-    [CardType.DINERS_CLUB, { kind: 'image', asset: 'assets/images/cards/dinners_club.png', width: 10 }],
+    [
+      CardType.DINERS_CLUB,
+      { kind: 'image', asset: 'assets/images/cards/dinners_club.png', width: 10 },
+    ],
     [CardType.OTHERS, { kind: 'icon', codePoint: 57759, size: 25, color: '#757575' }],
     [CardType.INVALID, { kind: 'icon', codePoint: 59083, size: 25, color: '#757575' }],
   ])('%s shows %j', (type, logo) => {
@@ -121,7 +124,10 @@ describe('input formatting', () => {
   });
 
   it('leaves a change with the cursor at the start alone', () => {
-    expect(formatCardNumberInput({ text: '42424', selectionStart: 0 })).toEqual({ text: '42424', selectionStart: 0 });
+    expect(formatCardNumberInput({ text: '42424', selectionStart: 0 })).toEqual({
+      text: '42424',
+      selectionStart: 0,
+    });
   });
 });
 

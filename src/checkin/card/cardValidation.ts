@@ -31,7 +31,12 @@ export function detectCardType(digits: string): CardType {
 /** What the end of the card-number field shows: a brand image or a grey Material icon. */
 export type CardLogo =
   | { readonly kind: 'image'; readonly asset: string; readonly width: number }
-  | { readonly kind: 'icon'; readonly codePoint: number; readonly size: number; readonly color: string };
+  | {
+      readonly kind: 'icon';
+      readonly codePoint: number;
+      readonly size: number;
+      readonly color: string;
+    };
 
 const BRAND_FILES: Partial<Record<CardType, string>> = {
   [CardType.MASTER]: 'mastercard.png',
@@ -43,12 +48,22 @@ const BRAND_FILES: Partial<Record<CardType, string>> = {
   [CardType.JCB]: 'jcb.png',
 };
 
-export const DEFAULT_CARD_ICON: CardLogo = { kind: 'icon', codePoint: 59083, size: 25, color: '#A5A5A5' };
+export const DEFAULT_CARD_ICON: CardLogo = {
+  kind: 'icon',
+  codePoint: 59083,
+  size: 25,
+  color: '#A5A5A5',
+};
 
 export function cardLogo(type: CardType): CardLogo {
   const file = BRAND_FILES[type];
   if (file) return { kind: 'image', asset: `assets/images/cards/${file}`, width: 10 };
-  return { kind: 'icon', codePoint: type === CardType.OTHERS ? 57759 : 59083, size: 25, color: '#757575' };
+  return {
+    kind: 'icon',
+    codePoint: type === CardType.OTHERS ? 57759 : 59083,
+    size: 25,
+    color: '#757575',
+  };
 }
 
 export interface NumberCheck {
@@ -78,7 +93,11 @@ export function fullCardYear(year: number, today: DateTime = DateTime.local()): 
 }
 
 /** A card that expires in the current month counts as expired. */
-export function isCardExpired(month: number, year: number, today: DateTime = DateTime.local()): boolean {
+export function isCardExpired(
+  month: number,
+  year: number,
+  today: DateTime = DateTime.local(),
+): boolean {
   const full = fullCardYear(year, today);
   return full < today.year || (full === today.year && month <= today.month);
 }
@@ -93,8 +112,16 @@ function wholeNumber(text: string | undefined): number {
   return /^\d+$/.test(text ?? '') ? Number(text) : NaN;
 }
 
-export function validateCardExpiry(text: string, t: Translate, today: DateTime = DateTime.local()): ExpiryCheck {
-  const invalid = (key: string): ExpiryCheck => ({ valid: false, errorText: t(key), monthYear: null });
+export function validateCardExpiry(
+  text: string,
+  t: Translate,
+  today: DateTime = DateTime.local(),
+): ExpiryCheck {
+  const invalid = (key: string): ExpiryCheck => ({
+    valid: false,
+    errorText: t(key),
+    monthYear: null,
+  });
   if (text.split('/').join('').length < 4) return invalid('dateYearErr');
   const [monthText, yearText] = text.split('/');
   const month = wholeNumber(monthText);

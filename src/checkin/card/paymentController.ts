@@ -4,8 +4,10 @@ import { Controller } from '../../core/controller';
 import { errorText } from '../../core/textForm';
 import type { Result } from '../../core/result';
 import { CreateCustomerBody, PaymentIntentBody, UpdateCustomerBody } from '../../data/api';
-import { CardDetails, PaymentRef } from '../../data/models';
+import { hexOf } from '../../core/sha256';
+import { CardDetails, PaymentAttempts, PaymentRef, type PendingIntent } from '../../data/models';
 import type { CardPaymentAdapter } from '../../platform/cardPayment/types';
+import { random } from '../../platform/random';
 import { CardPreAuthorised, type CheckInEvent } from '../checkInController';
 import {
   amountInCents,
@@ -18,9 +20,11 @@ import {
 } from './cardValidation';
 import {
   idempotencyKey,
-  PaymentIntentNotDone,
+  SETTLE_WAIT_MS,
+  settleIntent,
   type IntentPurpose,
   type PaymentIntentGateway,
+  type SettleTiming,
 } from './paymentIntents';
 
 // ---------------------------------------------------------------- events
@@ -104,7 +108,7 @@ export interface PaymentStore {
   getReservationNo(): Promise<string>;
   getPaymentReservationNo(): Promise<string>;
   setPaymentReservationNo(value: string | null): Promise<void>;
-  getPaymentCard(): Promise<CardDetails | null>;
+  isStoredPaymentCard(card: CardDetails): Promise<boolean>;
   setPaymentCard(card: CardDetails | null): Promise<void>;
   getPaymentMethodId(): Promise<string>;
   setPaymentMethodId(value: string | null): Promise<void>;
@@ -117,6 +121,8 @@ export interface PaymentStore {
   getDepositPaymentIntent(): Promise<PaymentRef | null>;
   setDepositPaymentIntent(value: PaymentRef | null): Promise<void>;
   setPreAuthDone(value: boolean | null): Promise<void>;
+  getPaymentAttempts(): Promise<PaymentAttempts | null>;
+  setPaymentAttempts(value: PaymentAttempts | null): Promise<void>;
 }
 
 export interface PaymentRepository {
@@ -134,7 +140,13 @@ export interface PaymentDependencies {
   logInfo: (message: string) => void;
   telemetry: { logEvent(name: string): void };
   today?: () => DateTime;
+  /** How long an open intent outcome is asked after before the guest is told (tests shorten it). */
+  settle?: Partial<SettleTiming>;
+  /** The random part of the request keys (tests fix it). */
+  newNonce?: () => string;
 }
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export const NO_BILL_INTENT_ID = '0';
 
@@ -156,11 +168,32 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
   updatedCustomer: PaymentRef | null = null;
   billIntent: PaymentRef | null = null;
   depositIntent: PaymentRef | null = null;
-  /** Definite declines so far, per purpose: each moves the next attempt to a new request key. */
-  private readonly declines: Record<IntentPurpose, number> = { bill: 0, deposit: 0 };
+  /** One pre-authorisation per page: a submission under way or done takes no other. */
+  private submission: 'idle' | 'running' | 'done' = 'idle';
+  private readonly timing: SettleTiming;
 
   constructor(private readonly deps: PaymentDependencies) {
     super(new CardForm());
+    this.timing = {
+      delay: deps.settle?.delay ?? wait,
+      now: deps.settle?.now ?? (() => Date.now()),
+      waitMs: deps.settle?.waitMs ?? SETTLE_WAIT_MS,
+    };
+  }
+
+  /** A second tap or a queued repeat of the submission is dropped, not run after the first. */
+  override add(event: PaymentEvent): void {
+    if (event instanceof CardSubmitted) {
+      if (this.submission !== 'idle') return;
+      this.submission = 'running';
+    }
+    super.add(event);
+  }
+
+  /** A step that throws (a storage error) ends the attempt on the failure dialog. */
+  protected override onError(error: unknown): void {
+    this.deps.logInfo(`StripeError - ${errorText(error)}`);
+    this.fail();
   }
 
   private get allValid(): boolean {
@@ -223,7 +256,10 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
         new CardForm({ brandIcon: this.brandIcon, buttonEnabled: true, submitting: false }),
       );
     } else if (event instanceof CardSubmitted) {
-      if (!this.allValid) return;
+      if (!this.allValid) {
+        this.submission = 'idle';
+        return;
+      }
       this.emit(
         new CardForm({ brandIcon: this.brandIcon, submitting: true, buttonEnabled: false }),
       );
@@ -235,6 +271,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
 
   /** One failure state per attempt: the dialog and the failure analytics follow it once. */
   private fail(): void {
+    if (this.submission === 'running') this.submission = 'idle';
     this.emit(new CardPaymentFailure());
   }
 
@@ -256,18 +293,17 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     this.billCents ??= amountInCents(event.amounts[0]);
     this.depositCents ??= amountInCents(event.amounts[1]);
 
-    // A card changed on the page is the card of this attempt; a charged bill stays charged.
+    // A card changed on the page is the card of this attempt; a charged bill and a held
+    // deposit stay as they are.
     if (this.paymentMethodCard !== null && !this.paymentMethodCard.sameCardAs(card)) {
       this.paymentMethodId = null;
       this.paymentMethodCard = null;
       this.customer = null;
       this.updatedCustomer = null;
-      this.depositIntent = null;
     }
 
     if ((await store.getPaymentReservationNo()) === reservationNo && reservationNo !== '') {
-      const stored = await store.getPaymentCard();
-      if (stored !== null && card.sameCardAs(stored)) {
+      if (await store.isStoredPaymentCard(card)) {
         const methodId = await store.getPaymentMethodId();
         this.paymentMethodId = methodId === '' ? null : methodId;
         this.paymentMethodCard = this.paymentMethodId === null ? null : card;
@@ -277,6 +313,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
         this.depositIntent = await store.getDepositPaymentIntent();
       } else {
         this.billIntent ??= await store.getBillPaymentIntent();
+        this.depositIntent ??= await store.getDepositPaymentIntent();
       }
     }
 
@@ -294,6 +331,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
       log(`paymentIntentDeposit: ${String(this.depositIntent.id)}`);
       if (this.billIntent.id !== null && this.depositIntent.id !== null) {
         await store.setPreAuthDone(true);
+        this.submission = 'done';
         this.deps.telemetry.logEvent('Pre_Auth_Success');
         this.deps.checkIn.add(new CardPreAuthorised(this.customer.id));
       } else {
@@ -313,7 +351,6 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     reservationNo: string,
   ): Promise<'ended' | 'checked'> {
     const store = this.deps.localStore;
-    const digest = CardDetails.numberDigestOf(card.number);
 
     if (!this.paymentMethodId) {
       const created = await this.createPaymentMethod(card, reservationNo);
@@ -353,7 +390,6 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
           this.billCents,
           methodId,
           reservationNo,
-          digest,
         );
         if (result === null) return 'ended';
         this.billIntent = result;
@@ -370,7 +406,6 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
         this.depositCents,
         methodId,
         reservationNo,
-        digest,
       );
       if (result === null) return 'ended';
       this.depositIntent = result;
@@ -394,35 +429,64 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     return true;
   }
 
+  /** The stored attempts of this reservation, or a fresh record with a random key part. */
+  private async attemptsFor(reservationNo: string): Promise<PaymentAttempts> {
+    const stored = await this.deps.localStore.getPaymentAttempts();
+    if (stored !== null && stored.reservationNo === reservationNo && stored.nonce !== '') {
+      return stored;
+    }
+    const nonce = this.deps.newNonce?.() ?? hexOf(random.randomBytes(16));
+    return new PaymentAttempts(reservationNo, nonce);
+  }
+
+  /**
+   * One intent, charged (or held) at most once per reservation: a request whose outcome is
+   * open is first settled exactly as it was sent, under its key; only a definite decline moves
+   * the attempt number (and so the key) on. The open request is stored before it is sent, so
+   * a reload or a lost reply repeats it instead of making a second one.
+   */
   private async intent(
     purpose: IntentPurpose,
     customerId: string | null,
     amount: string | null,
     methodId: string | null,
     reservationNo: string,
-    digest: string | null,
   ): Promise<PaymentRef | null> {
-    const body = new PaymentIntentBody({
-      customer: customerId,
-      amount,
-      currency: 'sgd',
-      payment_method: methodId,
-      capture_method: purpose === 'bill' ? 'automatic' : 'manual',
-      confirm: 'true',
-    });
-    const result = await this.deps.intents.createPaymentIntent(
-      body,
-      purpose,
-      idempotencyKey(reservationNo, purpose, digest, this.declines[purpose]),
-    );
-    if (!result.ok) {
-      // The service answered and charged nothing; a time-out keeps its key, so a late charge is
-      // answered on the retry instead of being made twice.
-      if (result.error instanceof PaymentIntentNotDone) this.declines[purpose] += 1;
-      this.fail();
-      return null;
+    const store = this.deps.localStore;
+    let attempts = await this.attemptsFor(reservationNo);
+    const save = async (attempt: number, pending: PendingIntent | null) => {
+      attempts = attempts.with(purpose, { attempt, pending });
+      await store.setPaymentAttempts(attempts);
+    };
+    let { attempt, pending } = attempts.of(purpose);
+    if (pending === null) {
+      const body = new PaymentIntentBody({
+        customer: customerId,
+        amount,
+        currency: 'sgd',
+        payment_method: methodId,
+        capture_method: purpose === 'bill' ? 'automatic' : 'manual',
+        confirm: 'true',
+      });
+      pending = { ...(body.toJson() as Omit<PendingIntent, 'intentId'>), intentId: null };
+      await save(attempt, pending);
     }
-    return new PaymentRef(result.value.id);
+    const outcome = await settleIntent(
+      this.deps.intents,
+      new PaymentIntentBody(pending),
+      purpose,
+      idempotencyKey(attempts.nonce, purpose, attempt),
+      pending.intentId,
+      this.timing,
+    );
+    if (outcome.kind === 'done') {
+      await save(attempt, null);
+      return new PaymentRef(outcome.id);
+    }
+    if (outcome.kind === 'declined') await save(attempt + 1, null);
+    else await save(attempt, { ...pending, intentId: outcome.id ?? pending.intentId });
+    this.fail();
+    return null;
   }
 
   private async createPaymentMethod(

@@ -29,6 +29,9 @@ function rig() {
       createPaymentIntent: async () => {
         throw new Error('not reached');
       },
+      retrievePaymentIntent: async () => {
+        throw new Error('not reached');
+      },
     },
     cardPayment: {
       createPaymentMethod: async (card) => {
@@ -53,11 +56,27 @@ const OTHERS = cardLogo(CardType.OTHERS);
 
 describe('card form', () => {
   it.each([
-    ['a valid number', new CardNumberChanged('4242 4242 4242 4242'), new CardForm({ numberValid: true, brandIcon: VISA })],
-    ['a short number', new CardNumberChanged('4242 42'), new CardForm({ numberError: 't:ccNumErrTxt', brandIcon: VISA })],
+    [
+      'a valid number',
+      new CardNumberChanged('4242 4242 4242 4242'),
+      new CardForm({ numberValid: true, brandIcon: VISA }),
+    ],
+    [
+      'a short number',
+      new CardNumberChanged('4242 42'),
+      new CardForm({ numberError: 't:ccNumErrTxt', brandIcon: VISA }),
+    ],
     ['a cleared number', new CardNumberChanged(''), new CardForm({ brandIcon: DEFAULT_CARD_ICON })],
-    ['an expiry this month', new CardExpiryChanged('05/26'), new CardForm({ expiryError: 't:cardExpErr', brandIcon: OTHERS })],
-    ['a two-digit CVV', new CardCvvChanged('12'), new CardForm({ cvvError: 't:cvvErr', brandIcon: OTHERS })],
+    [
+      'an expiry this month',
+      new CardExpiryChanged('05/26'),
+      new CardForm({ expiryError: 't:cardExpErr', brandIcon: OTHERS }),
+    ],
+    [
+      'a two-digit CVV',
+      new CardCvvChanged('12'),
+      new CardForm({ cvvError: 't:cvvErr', brandIcon: OTHERS }),
+    ],
   ])('%s', async (_n, event, expected) => {
     const r = rig();
     r.controller.add(new CardNumberChanged('9'));
@@ -75,14 +94,18 @@ describe('card form', () => {
     r.controller.add(new CardNumberChanged('4242 4242 4242 4242'));
     r.controller.add(new CardCvvChanged('123'));
     await settle();
-    expect(last(r.states)).toEqual(new CardForm({ cvvValid: true, brandIcon: VISA, buttonEnabled: true }));
+    expect(last(r.states)).toEqual(
+      new CardForm({ cvvValid: true, brandIcon: VISA, buttonEnabled: true }),
+    );
   });
 
   it('an incomplete form ignores the proceed button', async () => {
     const r = rig();
     r.controller.add(new CardNumberChanged('4242 4242 4242 4242'));
     r.controller.add(new CardExpiryChanged('12/30'));
-    r.controller.add(new CardSubmitted('e', '4242 4242 4242 4242', '12/30', '', ['1.00', '100.00'], 'A B'));
+    r.controller.add(
+      new CardSubmitted('e', '4242 4242 4242 4242', '12/30', '', ['1.00', '100.00'], 'A B'),
+    );
     await settle();
     expect(r.cards).toEqual([]);
     expect(r.states.some((s) => s instanceof CardForm && s.submitting)).toBe(false);
@@ -93,9 +116,13 @@ describe('card form', () => {
     r.controller.add(new CardNumberChanged('4242 4242 4242 4242'));
     r.controller.add(new CardExpiryChanged('12/30'));
     r.controller.add(new CardCvvChanged('987'));
-    r.controller.add(new CardSubmitted('e', '4242 4242 4242 4242', '12/30', '987', ['1.00', '100.00'], 'Ana Tan'));
+    r.controller.add(
+      new CardSubmitted('e', '4242 4242 4242 4242', '12/30', '987', ['1.00', '100.00'], 'Ana Tan'),
+    );
     await settle();
-    expect(r.cards).toEqual([{ number: '4242 4242 4242 4242', expMonth: 12, expYear: 30, name: 'Ana Tan' }]);
+    expect(r.cards).toEqual([
+      { number: '4242 4242 4242 4242', expMonth: 12, expYear: 30, name: 'Ana Tan' },
+    ]);
     expect(JSON.stringify(r.controller.card)).not.toContain('987');
     r.controller.add(new CardFormReset());
     await settle();

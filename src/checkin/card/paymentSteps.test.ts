@@ -2,7 +2,6 @@
 import axios from 'axios';
 
 import { buildSandbox, type SandboxHandle } from '../../../sandbox/server';
-import { failure } from '../../core/result';
 import { GuestRepository } from '../../data/guestRepository';
 import { createRestCardPayment } from '../../platform/cardPayment/rest';
 import { CardPreAuthorised, type CheckInEvent } from '../checkInController';
@@ -18,7 +17,11 @@ import {
   PaymentController,
   type PaymentState,
 } from './paymentController';
-import { createPaymentIntentGateway, idempotencyKey, type PaymentIntentGateway } from './paymentIntents';
+import {
+  createPaymentIntentGateway,
+  idempotencyKey,
+  type PaymentIntentGateway,
+} from './paymentIntents';
 
 const SECRET = 'sk_test_sandbox_not_a_real_key';
 const PUBLISHABLE = 'pk_test_sandbox_not_a_real_key';
@@ -26,6 +29,7 @@ const GOOD = '4242 4242 4242 4242';
 const DECLINED = '4000 0000 0000 0002';
 const NEEDS_ACTION = '4000 0025 0000 3155';
 const EXPIRY = '12/30';
+const NONCE = 'n0nce';
 
 let sandbox: SandboxHandle;
 
@@ -58,16 +62,30 @@ interface Rig {
   analytics: string[];
 }
 
-function rig(store = new MemoryCheckInStore(), wrap: (g: PaymentIntentGateway) => PaymentIntentGateway = (g) => g): Rig {
+function rig(
+  store = new MemoryCheckInStore(),
+  wrap: (g: PaymentIntentGateway) => PaymentIntentGateway = (g) => g,
+): Rig {
   const logs: string[] = [];
-  const repository = new GuestRepository(`${sandbox.url}/lumira`, 'mobile_client:sandbox-secret-17', { getSelectedProperty: async () => null }, SECRET, 'dev-1', {
-    paymentApiBaseUrl: `${sandbox.url}/v1`,
-    timeoutMs: 5000,
-    logInfo: (line) => void logs.push(line),
-    logError: (tag, error) => void logs.push(`${tag}: ${String(error)}`),
-  });
+  const repository = new GuestRepository(
+    `${sandbox.url}/lumira`,
+    'mobile_client:sandbox-secret-17',
+    { getSelectedProperty: async () => null },
+    SECRET,
+    'dev-1',
+    {
+      paymentApiBaseUrl: `${sandbox.url}/v1`,
+      timeoutMs: 5000,
+      logInfo: (line) => void logs.push(line),
+      logError: (tag, error) => void logs.push(`${tag}: ${String(error)}`),
+    },
+  );
   const cardPayment = createRestCardPayment();
-  cardPayment.setOptions({ publishableKey: PUBLISHABLE, merchantId: 'acct_1', apiBaseUrl: `${sandbox.url}/v1` });
+  cardPayment.setOptions({
+    publishableKey: PUBLISHABLE,
+    merchantId: 'acct_1',
+    apiBaseUrl: `${sandbox.url}/v1`,
+  });
   const added: CheckInEvent[] = [];
   const analytics: string[] = [];
   const controller = new PaymentController({
@@ -83,17 +101,25 @@ function rig(store = new MemoryCheckInStore(), wrap: (g: PaymentIntentGateway) =
     translate: (key) => key,
     logInfo: (line) => void logs.push(line),
     telemetry: { logEvent: (name) => void analytics.push(name) },
+    newNonce: () => NONCE,
+    settle: { delay: async () => undefined, waitMs: 50 },
   });
   const states: PaymentState[] = [];
   controller.stream.subscribe((state) => states.push(state));
   return { controller, store, added, states, logs, analytics };
 }
 
+/** The page's submission of a card for the seeded bill and deposit. */
+const submitted = (number = GOOD) =>
+  new CardSubmitted('ana.tan@example.com', number, EXPIRY, '123', ['120.50', '200.00'], 'Ana Tan');
+
 async function submit(r: Rig, number: string, amounts: [string, string] = ['120.50', '200.00']) {
   r.controller.add(new CardNumberChanged(number));
   r.controller.add(new CardExpiryChanged(EXPIRY));
   r.controller.add(new CardCvvChanged('123'));
-  r.controller.add(new CardSubmitted('ana.tan@example.com', number, EXPIRY, '123', amounts, 'Ana Tan'));
+  r.controller.add(
+    new CardSubmitted('ana.tan@example.com', number, EXPIRY, '123', amounts, 'Ana Tan'),
+  );
   await settle(60);
 }
 
@@ -131,15 +157,28 @@ describe('a valid card', () => {
       'billing_details[name]': 'Ana Tan',
     });
     const method = calls[1].body.payment_method;
-    expect(calls[1].body).toEqual({ email: 'ana.tan@example.com', payment_method: expect.stringMatching(/^pm_/), description: 'LUM1001-Ana Tan' });
+    expect(calls[1].body).toEqual({
+      email: 'ana.tan@example.com',
+      payment_method: expect.stringMatching(/^pm_/),
+      description: 'LUM1001-Ana Tan',
+    });
     expect(calls[2].body).toEqual({ 'invoice_settings[default_payment_method]': method });
     expect(intents(calls).map((c) => c.body.payment_method)).toEqual([method, method]);
     const [bill, deposit] = intents(calls);
-    expect(bill.body).toMatchObject({ amount: '12050', currency: 'sgd', capture_method: 'automatic', confirm: 'true' });
-    expect(deposit.body).toMatchObject({ amount: '20000', currency: 'sgd', capture_method: 'manual', confirm: 'true' });
-    const digest = (r.store.payment[2] as { numberDigest: string }).numberDigest;
-    expect(bill.headers['idempotency-key']).toBe(idempotencyKey('LUM1001', 'bill', digest));
-    expect(deposit.headers['idempotency-key']).toBe(idempotencyKey('LUM1001', 'deposit', digest));
+    expect(bill.body).toMatchObject({
+      amount: '12050',
+      currency: 'sgd',
+      capture_method: 'automatic',
+      confirm: 'true',
+    });
+    expect(deposit.body).toMatchObject({
+      amount: '20000',
+      currency: 'sgd',
+      capture_method: 'manual',
+      confirm: 'true',
+    });
+    expect(bill.headers['idempotency-key']).toBe(idempotencyKey(NONCE, 'bill', 0));
+    expect(deposit.headers['idempotency-key']).toBe(idempotencyKey(NONCE, 'deposit', 0));
     expect(bill.headers['idempotency-key']).not.toBe(deposit.headers['idempotency-key']);
 
     const customer = r.store.payment[4] as { id: string };
@@ -192,9 +231,14 @@ describe('cards the service does not charge', () => {
     r.controller.add(new CardFormReset());
     await submit(r, GOOD);
     const methods = (await recorded()).filter((c) => c.path === '/v1/payment_methods');
-    expect(methods.map((c) => c.body['card[number]'])).toEqual(['4000000000000002', '4242424242424242']);
+    expect(methods.map((c) => c.body['card[number]'])).toEqual([
+      '4000000000000002',
+      '4242424242424242',
+    ]);
     expect(r.added).toHaveLength(1);
-    expect(r.states[r.states.length - 1]).toEqual(new CardForm({ brandIcon: r.controller.brandIcon, submitting: true }));
+    expect(r.states[r.states.length - 1]).toEqual(
+      new CardForm({ brandIcon: r.controller.brandIcon, submitting: true }),
+    );
   });
 });
 
@@ -206,20 +250,22 @@ describe('retries', () => {
     expect(r.added).toEqual([]);
     await axios.delete(`${sandbox.url}/__control/requests`);
     r.controller.add(new CardFormReset());
-    r.controller.add(new CardSubmitted('ana.tan@example.com', GOOD, EXPIRY, '123', ['120.50', '200.00'], 'Ana Tan'));
+    r.controller.add(submitted());
     await settle(60);
     const calls = await recorded();
     expect(calls.map((c) => c.path)).toEqual(['/v1/payment_intents', '/v1/payment_intents']);
-    const digest = (r.store.payment[2] as { numberDigest: string }).numberDigest;
-    expect(calls[0].headers['idempotency-key']).toBe(idempotencyKey('LUM1001', 'bill', digest));
+    expect(calls[0].headers['idempotency-key']).toBe(idempotencyKey(NONCE, 'bill', 0));
     expect(r.added).toHaveLength(1);
   });
 
   it('a charged bill is not charged again when the deposit fails and the card is changed', async () => {
     let failDeposit = 1;
     const wrap = (g: PaymentIntentGateway): PaymentIntentGateway => ({
+      ...g,
       createPaymentIntent: async (body, purpose, key) =>
-        purpose === 'deposit' && failDeposit-- > 0 ? failure(new Error('declined')) : g.createPaymentIntent(body, purpose, key),
+        purpose === 'deposit' && failDeposit-- > 0
+          ? { kind: 'declined', id: null, reason: 'declined' }
+          : g.createPaymentIntent(body, purpose, key),
     });
     const r = rig(storeFor(), wrap);
     await submit(r, GOOD);
@@ -231,8 +277,22 @@ describe('retries', () => {
   });
 
   it.each([
-    ['the same card skips the steps already done', GOOD, ['/v1/payment_intents', '/v1/payment_intents']],
-    ['another card starts again (the charged bill excepted)', '5555 5555 5555 4444', ['/v1/payment_methods', '/v1/customers', 'update', '/v1/payment_intents', '/v1/payment_intents']],
+    [
+      'the same card skips the steps already done',
+      GOOD,
+      ['/v1/payment_intents', '/v1/payment_intents'],
+    ],
+    [
+      'another card starts again (the charged bill excepted)',
+      '5555 5555 5555 4444',
+      [
+        '/v1/payment_methods',
+        '/v1/customers',
+        'update',
+        '/v1/payment_intents',
+        '/v1/payment_intents',
+      ],
+    ],
   ])('after a restart, %s', async (_n, number, paths) => {
     sandbox.faults.add({ kind: 'reset', path: '/v1/payment_intents', times: 1 });
     const store = storeFor();
@@ -240,8 +300,111 @@ describe('retries', () => {
     await axios.delete(`${sandbox.url}/__control/requests`);
     const again = rig(store);
     await submit(again, number);
-    const calls = (await recorded()).map((c) => (/^\/v1\/customers\/./.test(c.path) ? 'update' : c.path));
+    const calls = (await recorded()).map((c) =>
+      /^\/v1\/customers\/./.test(c.path) ? 'update' : c.path,
+    );
     expect(calls).toEqual(paths);
     expect(again.added).toHaveLength(1);
+  });
+});
+
+describe('one bill and one hold per reservation, judged by the service', () => {
+  const charges = () => sandbox.state.charges('LUM1001').map((c) => c.kind);
+  /** A clock that moves with every pause, so the bounded wait runs at once. */
+  function patient(r: Rig) {
+    let now = 0;
+    (
+      r.controller as unknown as {
+        timing: { delay: (ms: number) => Promise<void>; now: () => number; waitMs: number };
+      }
+    ).timing = {
+      delay: async (ms) => void (now += ms),
+      now: () => now,
+      waitMs: 12_000,
+    };
+    return r;
+  }
+
+  it.each([
+    ['a reply lost after the charge', { kind: 'lost', path: '/v1/payment_intents', times: 1 }],
+    ['a connection reset', { kind: 'reset', path: '/v1/payment_intents', times: 1 }],
+    ['a server error', { kind: 'status', status: 503, path: '/v1/payment_intents', times: 2 }],
+    ['"processing" that settles on a read', { kind: 'processing', times: 1, reads: 2 }],
+  ])('%s is settled in the same submission: pre-authorised, charged once', async (_n, fault) => {
+    sandbox.faults.add(fault);
+    const r = patient(rig(storeFor()));
+    await submit(r, GOOD);
+    expect(r.added).toHaveLength(1);
+    expect(charges()).toEqual(['bill', 'deposit']);
+    const keys = intents(await recorded()).map((c) => c.headers['idempotency-key']);
+    expect(new Set(keys)).toEqual(
+      new Set([idempotencyKey(NONCE, 'bill', 0), idempotencyKey(NONCE, 'deposit', 0)]),
+    );
+  });
+
+  it('an outcome still open after the wait fails the attempt; another card then pays no second bill', async () => {
+    sandbox.faults.add({ kind: 'processing', times: 1, reads: 3 });
+    const store = storeFor();
+    const first = rig(store);
+    await submit(first, GOOD);
+    expect(first.added).toEqual([]);
+    expect(first.states.filter((s) => s instanceof CardPaymentFailure)).toHaveLength(1);
+    // A reload, and the guest tries another card: the open bill is read back first.
+    const again = patient(rig(store));
+    await submit(again, '5555 5555 5555 4444');
+    expect(again.added).toHaveLength(1);
+    expect(charges()).toEqual(['bill', 'deposit']);
+    const bills = intents(await recorded()).filter((c) => c.body.capture_method === 'automatic');
+    expect(bills).toHaveLength(1);
+  });
+
+  it('a definite decline, a reload and the same card: a new key, and the bill goes through', async () => {
+    sandbox.faults.add({ kind: 'decline', times: 1 });
+    const store = storeFor();
+    await submit(rig(store), GOOD);
+    expect(charges()).toEqual([]);
+    const again = rig(store);
+    await submit(again, GOOD);
+    expect(again.added).toHaveLength(1);
+    expect(charges()).toEqual(['bill', 'deposit']);
+    const keys = intents(await recorded())
+      .filter((c) => c.body.capture_method === 'automatic')
+      .map((c) => c.headers['idempotency-key']);
+    expect(keys).toEqual([idempotencyKey(NONCE, 'bill', 0), idempotencyKey(NONCE, 'bill', 1)]);
+  });
+
+  it('a double tap submits once: one bill, one hold, one pre-authorisation', async () => {
+    const r = rig(storeFor());
+    const tap = () => r.controller.add(submitted());
+    r.controller.add(new CardNumberChanged(GOOD));
+    r.controller.add(new CardExpiryChanged(EXPIRY));
+    r.controller.add(new CardCvvChanged('123'));
+    tap();
+    tap();
+    await settle(60);
+    tap();
+    await settle(20);
+    expect(r.added).toHaveLength(1);
+    expect(charges()).toEqual(['bill', 'deposit']);
+    expect((await recorded()).filter((c) => c.path === '/v1/payment_methods')).toHaveLength(1);
+  });
+
+  it('a storage error closes the attempt on the failure dialog, and the next one goes through', async () => {
+    const store = storeFor();
+    let broken = true;
+    const write = store.setPaymentCustomer;
+    store.setPaymentCustomer = async (v) => {
+      if (broken) throw new Error('keychain locked');
+      return write(v);
+    };
+    const r = rig(store);
+    await submit(r, GOOD);
+    expect(r.states[r.states.length - 1]).toBeInstanceOf(CardPaymentFailure);
+    broken = false;
+    r.controller.add(new CardFormReset());
+    r.controller.add(submitted());
+    await settle(60);
+    expect(r.added).toHaveLength(1);
+    expect(charges()).toEqual(['bill', 'deposit']);
   });
 });

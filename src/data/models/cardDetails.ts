@@ -1,5 +1,4 @@
 import { IdentityRecord } from '../../core/equality';
-import { sha256Hex } from '../../core/sha256';
 import { JsonFields, type JsonObject } from './json';
 
 export interface CardDetailsFields {
@@ -73,7 +72,8 @@ const ALWAYS_WRITTEN = new Set<string>(['addressLine1', 'addressLine2', 'last4']
  * The card record handed to the card-payment SDK. Compares by identity.
  *
  * Only `forStorage()` copies are ever persisted: they hold the last four digits, the expiry,
- * the name and a SHA-256 digest of the card number's digits, never the number or the CVV.
+ * the name and a keyed digest of the card number's digits (the key stays in secure storage,
+ * so the record alone cannot be searched for the number), never the number or the CVV.
  */
 export class CardDetails extends IdentityRecord {
   readonly addressCity: string | null;
@@ -95,7 +95,7 @@ export class CardDetails extends IdentityRecord {
   readonly token: string | null;
   readonly expMonth: number | null;
   readonly expYear: number | null;
-  /** Lower-case hex SHA-256 of the number's digits; set on stored copies. */
+  /** The keyed digest of the number's digits; set on stored copies. */
   readonly numberDigest: string | null;
 
   constructor(fields: CardDetailsFields = {}) {
@@ -141,37 +141,40 @@ export class CardDetails extends IdentityRecord {
     return json;
   }
 
-  /** The digest of a card number's digits (blanks and dashes ignored); null without digits. */
-  static numberDigestOf(number: string | null): string | null {
+  /** The digits of a card number (blanks and dashes ignored); null without digits. */
+  static digitsOf(number: string | null): string | null {
     const digits = number?.replace(/\D/g, '') ?? '';
-    return digits === '' ? null : sha256Hex(digits);
+    return digits === '' ? null : digits;
   }
 
-  private digitsDigest(): string | null {
-    return this.number !== null ? CardDetails.numberDigestOf(this.number) : this.numberDigest;
-  }
-
-  /** A copy safe to persist: no number and no CVV; last four digits and digest instead. */
-  forStorage(): CardDetails {
-    const digits = this.number?.replace(/\D/g, '') ?? '';
+  /** A copy safe to persist: no number and no CVV; last four digits and keyed digest instead. */
+  forStorage(keyedDigest: (digits: string) => string): CardDetails {
+    const digits = CardDetails.digitsOf(this.number);
     return new CardDetails({
       ...this.fields(),
       number: null,
       cvc: null,
-      last4: digits !== '' ? digits.slice(-4) : this.last4,
-      numberDigest: this.digitsDigest(),
+      last4: digits !== null ? digits.slice(-4) : this.last4,
+      numberDigest: digits !== null ? keyedDigest(digits) : this.numberDigest,
     });
   }
 
   /**
-   * Whether two records describe the same card: same number (by digest, so a stored copy
-   * matches the card just typed), expiry month, expiry year and name.
+   * Whether two records describe the same card: same number (digit by digit, or by the keyed
+   * digest when one side is a stored copy), expiry month, expiry year and name.
    */
-  sameCardAs(other: CardDetails): boolean {
-    const digest = this.digitsDigest();
+  sameCardAs(other: CardDetails, keyedDigest?: (digits: string) => string): boolean {
+    const mine = CardDetails.digitsOf(this.number);
+    const theirs = CardDetails.digitsOf(other.number);
+    let sameNumber: boolean;
+    if (mine !== null && theirs !== null) sameNumber = mine === theirs;
+    else if (mine !== null || theirs !== null) {
+      const stored = mine !== null ? other.numberDigest : this.numberDigest;
+      sameNumber =
+        keyedDigest !== undefined && stored !== null && keyedDigest((mine ?? theirs)!) === stored;
+    } else sameNumber = this.numberDigest !== null && this.numberDigest === other.numberDigest;
     return (
-      digest !== null &&
-      digest === other.digitsDigest() &&
+      sameNumber &&
       this.expMonth === other.expMonth &&
       this.expYear === other.expYear &&
       this.name === other.name

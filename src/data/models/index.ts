@@ -10,3 +10,5 @@ export * from './preArrival';
 export * from './submitResult';
 export * from './cardDetails';
 export * from './notificationEntry';
+export * from './paymentAttempts';
+export * from './statusCode';

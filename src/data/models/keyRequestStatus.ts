@@ -1,4 +1,5 @@
 import { JsonFields, type JsonObject } from './json';
+import { epochSecondsInRange } from './statusCode';
 
 /** Both none, or both present and equal by their own equality. */
 function sameRecord<T extends { equals(other: unknown): boolean }>(
@@ -77,7 +78,9 @@ export class KeyData {
     return new KeyData({
       roomNo: f.text('roomNo'),
       keyString: f.text('keyString'),
-      keyExpiryEpoch: f.integer('keyExpiryEpoch'),
+      // An expiry outside 2000..2100 (milliseconds, say) is no expiry data; another kind of
+      // value still fails the read.
+      keyExpiryEpoch: epochSecondsInRange(f.integer('keyExpiryEpoch')),
       endpointId: f.text('endpointId'),
       keyReceiveEpoch: f.integer('keyReceiveEpoch'),
       showKey: f.boolean('showKey'),

@@ -24,6 +24,9 @@ import {
   PropertyRecord,
   SubmitResult,
 } from './index';
+import { hmacSha256Hex } from '../../core/sha256';
+
+const keyed = (digits: string) => hmacSha256Hex(new Uint8Array([1]), digits);
 
 /**
  * The wire shape of each record as the back end and the store send it: a field kind, or a
@@ -316,7 +319,9 @@ describe('stored card copies', () => {
         cardText,
         fc.option(fc.string({ maxLength: 4 }), { nil: null }),
         (number, cvc) => {
-          const stored = new CardDetails({ number, cvc, expMonth: 12, expYear: 2030 }).forStorage();
+          const stored = new CardDetails({ number, cvc, expMonth: 12, expYear: 2030 }).forStorage(
+            keyed,
+          );
           const json = stored.toJson();
           expect(json.number).toBeUndefined();
           expect(json.cvc).toBeUndefined();
@@ -324,7 +329,7 @@ describe('stored card copies', () => {
           if (digits.length > 6) expect(JSON.stringify(json)).not.toContain(digits);
           expect(
             CardDetails.fromJson(JSON.parse(JSON.stringify(json)))
-              .forStorage()
+              .forStorage(keyed)
               .toJson(),
           ).toEqual(json);
         },

@@ -20,7 +20,11 @@ import {
   requestTypeName,
   CardType,
   NotificationType,
+  statusCodeNumber,
 } from './index';
+import { hmacSha256Hex } from '../../core/sha256';
+
+const keyed = (digits: string) => hmacSha256Hex(new Uint8Array([1]), digits);
 
 type Reader = { fromJson(json: unknown): { toJson(): object } };
 
@@ -353,17 +357,17 @@ describe('CardDetails', () => {
   });
 
   it('keeps neither the number nor the CVV in its stored form', () => {
-    const stored = JSON.stringify(typed().forStorage().toJson());
+    const stored = JSON.stringify(typed().forStorage(keyed).toJson());
     expect(stored).toBe(
       '{"addressLine1":null,"addressLine2":null,"expMonth":12,"expYear":30,"last4":"4242",' +
-        '"name":"Ann Tan","numberDigest":"477bba133c182267fe5f086924abdc5db71f77bfc27f01f2843f2cdc69d89f05"}',
+        `"name":"Ann Tan","numberDigest":"${keyed('4242424242424242')}"}`,
     );
     expect(stored).not.toMatch(/4242 ?4242 ?4242|"cvc"|"number"|123/);
   });
 
   it('survives a second trip through storage unchanged', () => {
-    const once = typed().forStorage();
-    const twice = CardDetails.fromJson(JSON.parse(JSON.stringify(once.toJson()))).forStorage();
+    const once = typed().forStorage(keyed);
+    const twice = CardDetails.fromJson(JSON.parse(JSON.stringify(once.toJson()))).forStorage(keyed);
     expect(twice.toJson()).toEqual(once.toJson());
   });
 
@@ -395,9 +399,13 @@ describe('CardDetails', () => {
     ],
     ['no number at all', new CardDetails({ expMonth: 12, expYear: 30, name: 'Ann Tan' }), false],
   ])('matches a stored card against %s', (_name, card, expected) => {
-    const stored = CardDetails.fromJson(JSON.parse(JSON.stringify(typed().forStorage().toJson())));
-    expect(stored.sameCardAs(card)).toBe(expected);
-    expect(card.sameCardAs(stored)).toBe(expected);
+    const stored = CardDetails.fromJson(
+      JSON.parse(JSON.stringify(typed().forStorage(keyed).toJson())),
+    );
+    expect(stored.sameCardAs(card, keyed)).toBe(expected);
+    expect(card.sameCardAs(stored, keyed)).toBe(expected);
+    // Under another install's key nothing matches.
+    expect(card.sameCardAs(stored, (d) => hmacSha256Hex(new Uint8Array([2]), d))).toBe(false);
   });
 });
 
@@ -419,5 +427,30 @@ describe('enumerations', () => {
     expect(requestTypeFromName('REQUEST_KEY')).toBe(RequestType.REQUEST_KEY);
     expect(requestTypeFromName('check_in')).toBeNull();
     expect(requestTypeFromName(null)).toBeNull();
+  });
+});
+
+describe('values out of range from the back end', () => {
+  it.each<[string, unknown, number | null]>([
+    ['seconds in range', 1_767_225_600, 1_767_225_600],
+    ['milliseconds', 1_767_225_600_000, null],
+    ['before 2000', 1_000, null],
+    ['after 2100', 4_200_000_000, null],
+    ['negative', -5, null],
+  ])('a keyExpiryEpoch of %s reads as %s', (_name, value, expected) => {
+    expect(KeyData.fromJson({ roomNo: '1208', keyExpiryEpoch: value }).keyExpiryEpoch).toBe(
+      expected,
+    );
+  });
+
+  it.each<[string | null, number | null]>([
+    ['5004', 5004],
+    [' 2002 ', 2002],
+    [null, 0],
+    ['9'.repeat(400), null],
+    ['1'.repeat(22), null],
+    ['50x4', null],
+  ])('the status code %s reads as %s', (code, expected) => {
+    expect(statusCodeNumber(code)).toBe(expected);
   });
 });

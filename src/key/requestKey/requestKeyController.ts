@@ -1,6 +1,6 @@
 import { Controller } from '../../core/controller';
 import type { Result } from '../../core/result';
-import type { KeyRequestStatus, SubmitResult } from '../../data/models';
+import { statusCodeNumber, type KeyRequestStatus, type SubmitResult } from '../../data/models';
 import { hasApprovedKey } from '../keyStatus';
 
 // ---- What the controller calls ----
@@ -162,8 +162,7 @@ const failureKeys: Readonly<Record<number, string>> = {
 
 /** A status code as a whole decimal number; null for anything else. */
 export function parseStatusCode(code: string | null | undefined): number | null {
-  const text = (code ?? '0').trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+  return statusCodeNumber(code);
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
