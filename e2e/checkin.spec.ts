@@ -28,10 +28,14 @@ async function roomOf(request: APIRequestContext, pmsNo: string): Promise<string
   return found.roomNo;
 }
 
-async function analyticsEvents(page: Page): Promise<{ name: string; parameters?: Record<string, unknown> }[]> {
+async function analyticsEvents(
+  page: Page,
+): Promise<{ name: string; parameters?: Record<string, unknown> }[]> {
   return page.evaluate(() => {
     const w = window as unknown as {
-      __QUILLORY__?: { analytics?: { events: () => { name: string; parameters?: Record<string, unknown> }[] } };
+      __QUILLORY__?: {
+        analytics?: { events: () => { name: string; parameters?: Record<string, unknown> }[] };
+      };
     };
     return w.__QUILLORY__?.analytics?.events() ?? [];
   });
@@ -72,7 +76,10 @@ test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
 
-test('check in by reservation number: room, card, selfie, key by polling', async ({ page, request }) => {
+test('check in by reservation number: room, card, selfie, key by polling', async ({
+  page,
+  request,
+}) => {
   await openCheckIn(page);
   await lookUp(page, 'lum1001');
   await chooseFirstRoom(page);
@@ -85,7 +92,12 @@ test('check in by reservation number: room, card, selfie, key by polling', async
   expect(new Set(intents.map((r) => r.headers['idempotency-key'])).size).toBe(2);
   const [submission] = await recordedRequests(request, '/lumira/postCheckIn');
   const body = JSON.parse(String(submission.body)) as Record<string, unknown>;
-  expect(body).toMatchObject({ pmsNo: 'LUM1001', failedFrCount: 0, preAuthDone: true, billAmount: 120.5 });
+  expect(body).toMatchObject({
+    pmsNo: 'LUM1001',
+    failedFrCount: 0,
+    preAuthDone: true,
+    billAmount: 120.5,
+  });
   expect(String(body.stripeCustomerId)).toMatch(/^cus_/);
   expect(String(body.selfieImage)).toMatch(/^[A-Za-z0-9+/]+=*$/);
   // Neither the card nor the CVV reaches analytics or storage shown to the page.
@@ -121,10 +133,16 @@ test('check in by e-mail with two rooms of a group; a declined card, then one ne
   expect(events.filter((e) => e.name === 'Pre_Auth_Failure')).toHaveLength(2);
   expect(JSON.stringify(events)).not.toContain('wei.lim@example.com');
   const [lookup] = await recordedRequests(request, '/lumira/getPreArrivalsForCheckIn');
-  expect(JSON.parse(String(lookup.body))).toMatchObject({ email: 'WEI.LIM@EXAMPLE.COM', reservationNo: null });
+  expect(JSON.parse(String(lookup.body))).toMatchObject({
+    email: 'WEI.LIM@EXAMPLE.COM',
+    reservationNo: null,
+  });
 });
 
-test('a reservation that needs online registration goes through the portal first', async ({ page, request }) => {
+test('a reservation that needs online registration goes through the portal first', async ({
+  page,
+  request,
+}) => {
   await openCheckIn(page);
   await lookUp(page, 'LUM1004');
   const portal = page.frameLocator('iframe');
@@ -142,7 +160,9 @@ test('a reservation that needs online registration goes through the portal first
   expect(lookups).toHaveLength(2);
 });
 
-test('a reservation outside the check-in time gets the reminder and stays on the room list', async ({ page }) => {
+test('a reservation outside the check-in time gets the reminder and stays on the room list', async ({
+  page,
+}) => {
   await openCheckIn(page);
   await lookUp(page, 'LUM1007');
   await chooseFirstRoom(page);
@@ -152,7 +172,11 @@ test('a reservation outside the check-in time gets the reminder and stays on the
   await expect(page.getByTestId('reservation-input')).toHaveValue('LUM1007');
 });
 
-test('going offline on the card page and coming back keeps what was typed', async ({ page, context, request }) => {
+test('going offline on the card page and coming back keeps what was typed', async ({
+  page,
+  context,
+  request,
+}) => {
   await openCheckIn(page);
   await lookUp(page, 'LUM1001');
   await chooseFirstRoom(page);

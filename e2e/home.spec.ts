@@ -19,7 +19,9 @@ interface SandboxStatuses {
 
 async function analyticsEvents(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const w = window as unknown as { __QUILLORY__?: { analytics?: { events: () => { name: string }[] } } };
+    const w = window as unknown as {
+      __QUILLORY__?: { analytics?: { events: () => { name: string }[] } };
+    };
     return (w.__QUILLORY__?.analytics?.events() ?? []).map((e) => e.name);
   });
 }
@@ -59,7 +61,10 @@ test.use(fakeCameras);
 async function drag(page: Page, x: number, fromY: number, toY: number) {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
   await touch('touchStart', fromY);
   for (let step = 1; step <= 10; step++) {
     await touch('touchMove', fromY + ((toY - fromY) * step) / 10);
@@ -91,18 +96,31 @@ test('without a key the home page offers check-in and shows no room', async ({ p
   }
 });
 
-test('a pending and then an issued key, each with its status dialog, grey the menu', async ({ page, request }) => {
+test('a pending and then an issued key, each with its status dialog, grey the menu', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(90_000);
   await openHome(page);
   const r = await requestKey(page, request);
   // The sandbox issues an accepted request a few seconds later; once it has, put the status back
   // to pending for the app's first poll (10 s after the acceptance).
   await expect
-    .poll(async () => (await control<SandboxStatuses>(request, 'GET', 'state')).statuses[r.pmsNo]?.requestStatusCode, {
-      timeout: 8_000,
-    })
+    .poll(
+      async () =>
+        (await control<SandboxStatuses>(request, 'GET', 'state')).statuses[r.pmsNo]
+          ?.requestStatusCode,
+      {
+        timeout: 8_000,
+      },
+    )
     .toBe('4104');
-  await control(request, 'POST', 'key-status', { reservationNo: r.pmsNo, requestStatusCode: '4102', requestType: 'REQUEST_KEY', withKey: false });
+  await control(request, 'POST', 'key-status', {
+    reservationNo: r.pmsNo,
+    requestStatusCode: '4102',
+    requestType: 'REQUEST_KEY',
+    withKey: false,
+  });
   await page.getByTestId('request-key-ok').click();
 
   const pending = dialog(page);
@@ -131,7 +149,9 @@ test('a pending and then an issued key, each with its status dialog, grey the me
   await expect(menuItem(page, 'tncTxt')).toBeEnabled();
 });
 
-test('the bill page opens the portal with the guest query and closes on its handler', async ({ page }) => {
+test('the bill page opens the portal with the guest query and closes on its handler', async ({
+  page,
+}) => {
   await openHome(page);
   await openMenu(page);
   await menuItem(page, 'viewBillTitle').click();
@@ -146,7 +166,9 @@ test('the bill page opens the portal with the guest query and closes on its hand
   await expect(page.getByTestId('home-page')).toBeVisible();
 });
 
-test('live chat asks for the name and the e-mail address, then opens the chat', async ({ page }) => {
+test('live chat asks for the name and the e-mail address, then opens the chat', async ({
+  page,
+}) => {
   await openHome(page);
   await openMenu(page);
   await menuItem(page, 'liveChatTxt').click();
@@ -203,7 +225,9 @@ test('the content panel follows a drag and snaps open and closed', async ({ page
   await expect(page.getByTestId('book-now-button')).toHaveCSS('opacity', '0.75');
 });
 
-test('without an endpoint id the retry ends in the connection-lost dialog that closes the app', async ({ page }) => {
+test('without an endpoint id the retry ends in the connection-lost dialog that closes the app', async ({
+  page,
+}) => {
   await startApp(page, { nativeHost: { noEndpoint: true } });
   const disclosure = page.getByTestId('location-disclosure-dialog');
   await disclosure.getByTestId('dialog-button').click();
@@ -216,7 +240,10 @@ test('without an endpoint id the retry ends in the connection-lost dialog that c
   await expect(lost).toBeVisible({ timeout: 25_000 });
   await expect(page.getByTestId('reconnect-progress')).toHaveCount(0);
   // A tap outside does not close it; its button asks the platform to close the app.
-  await page.getByTestId('dialog-barrier').last().click({ position: { x: 10, y: 10 } });
+  await page
+    .getByTestId('dialog-barrier')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
   await expect(lost).toBeVisible();
   await lost.getByTestId('dialog-button').click();
   expect(await quilloryGlobal<{ kind: string }[]>(page, 'appExit')).toEqual([{ kind: 'close' }]);

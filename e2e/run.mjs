@@ -16,7 +16,9 @@ function findChromium() {
   const candidates = [process.env.CHROMIUM_PATH];
   for (const name of ['chromium', 'chromium-browser']) {
     try {
-      candidates.push(execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim());
+      candidates.push(
+        execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim(),
+      );
     } catch {
       // not on PATH
     }
@@ -58,13 +60,21 @@ if (process.env.E2E_SKIP_BUILD !== '1' || !fs.existsSync(path.join(root, webRoot
   }
   fs.writeFileSync(path.join(root, webRoot, '.built-for'), address);
 } else if (fs.readFileSync(path.join(root, webRoot, '.built-for'), 'utf8').trim() !== address) {
-  console.error(`The build in ${webRoot} was made for another address; run without E2E_SKIP_BUILD or set E2E_PORT.`);
+  console.error(
+    `The build in ${webRoot} was made for another address; run without E2E_SKIP_BUILD or set E2E_PORT.`,
+  );
   process.exit(1);
 }
 
 const result = spawnSync(
   path.join(root, 'node_modules/.bin/playwright'),
-  ['test', '--config', 'e2e/playwright.config.ts', '--pass-with-no-tests', ...process.argv.slice(2)],
+  [
+    'test',
+    '--config',
+    'e2e/playwright.config.ts',
+    '--pass-with-no-tests',
+    ...process.argv.slice(2),
+  ],
   {
     cwd: root,
     stdio: 'inherit',

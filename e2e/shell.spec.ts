@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { closeDialogs, dialog, nativeHostCalls, quilloryGlobal, resetSandbox, setNativeHost, startApp, waitForHome } from './helpers';
+import {
+  closeDialogs,
+  dialog,
+  nativeHostCalls,
+  quilloryGlobal,
+  resetSandbox,
+  setNativeHost,
+  startApp,
+  waitForHome,
+} from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
@@ -8,12 +17,15 @@ test.beforeEach(async ({ request }) => {
 
 async function navigateTo(page: Page, name: string): Promise<void> {
   await page.evaluate((routeName) => {
-    const w = window as unknown as { __QUILLORY__: { navigation: { navigateTo(n: string): void } } };
+    const w = window as unknown as {
+      __QUILLORY__: { navigation: { navigateTo(n: string): void } };
+    };
     w.__QUILLORY__.navigation.navigateTo(routeName);
   }, name);
 }
 
-const appExits = (page: Page) => quilloryGlobal<{ kind: string; code?: number }[] | undefined>(page, 'appExit');
+const appExits = (page: Page) =>
+  quilloryGlobal<{ kind: string; code?: number }[] | undefined>(page, 'appExit');
 
 test('launch: the splash shows its logo, its spinner only after 1.5 s, then hands over to the home page', async ({
   page,
@@ -32,12 +44,16 @@ test('launch: the splash shows its logo, its spinner only after 1.5 s, then hand
   expect(new URL(page.url()).pathname).toBe('/');
 });
 
-test('a rooted device gets the rootedMsg dialog; the lock is never set up and OK closes the app', async ({ page }) => {
+test('a rooted device gets the rootedMsg dialog; the lock is never set up and OK closes the app', async ({
+  page,
+}) => {
   await setNativeHost(page, { rooted: true });
   await startApp(page, { waitForHome: false });
   const d = dialog(page);
   await expect(d.title).toHaveText('Error');
-  await expect(d.message).toHaveText('For your security, the app cannot run on a rooted or jailbroken device.');
+  await expect(d.message).toHaveText(
+    'For your security, the app cannot run on a rooted or jailbroken device.',
+  );
   const calls = (await nativeHostCalls(page)).map((c) => c.method);
   expect(calls).toContain('isRooted');
   expect(calls).not.toContain('setupVingcard');
@@ -50,17 +66,23 @@ test('a rooted device gets the rootedMsg dialog; the lock is never set up and OK
   await expect(page.getByTestId('splash-page')).toBeVisible();
 });
 
-test('a lock set-up failure gets the vingCardInitErrMsg dialog, and the back key closes the app too', async ({ page }) => {
+test('a lock set-up failure gets the vingCardInitErrMsg dialog, and the back key closes the app too', async ({
+  page,
+}) => {
   await setNativeHost(page, { lockFails: true });
   await startApp(page, { waitForHome: false });
   const d = dialog(page);
-  await expect(d.message).toHaveText('The door-lock service could not be started. Please restart the app.');
+  await expect(d.message).toHaveText(
+    'The door-lock service could not be started. Please restart the app.',
+  );
   await page.keyboard.press('Escape');
   await expect(d.box).toHaveCount(0);
   expect(await appExits(page)).toEqual([{ kind: 'close' }]);
 });
 
-test('the language switches to Chinese and back, and the choice survives a reload', async ({ page }) => {
+test('the language switches to Chinese and back, and the choice survives a reload', async ({
+  page,
+}) => {
   await startApp(page);
   await closeDialogs(page);
   const button = page.getByTestId('language-button').first();
@@ -77,7 +99,9 @@ test('the language switches to Chinese and back, and the choice survives a reloa
   await expect(page.getByTestId('language-button').first()).toHaveText('EN');
 });
 
-test('an unknown route shows "No path for" its name; Escape and the history back step close it', async ({ page }) => {
+test('an unknown route shows "No path for" its name; Escape and the history back step close it', async ({
+  page,
+}) => {
   await startApp(page);
   await closeDialogs(page);
   await navigateTo(page, 'NoSuchRoute');
@@ -105,7 +129,9 @@ test('a start-up failure shows the error dialog, not a blank page', async ({ pag
   await page.goto('/');
   const d = dialog(page);
   await expect(d.title).toHaveText('Error');
-  await expect(d.message).toHaveText('An unexpected error occurred. Please contact the front desk.');
+  await expect(d.message).toHaveText(
+    'An unexpected error occurred. Please contact the front desk.',
+  );
 });
 
 test('the log view shows the app log from a page opened by name', async ({ page }) => {
@@ -130,7 +156,10 @@ async function openWebPage(page: Page, url: string, title: string): Promise<void
   );
 }
 
-test('the web page titles itself, goes back in its own history first, then closes', async ({ page, baseURL }) => {
+test('the web page titles itself, goes back in its own history first, then closes', async ({
+  page,
+  baseURL,
+}) => {
   await startApp(page);
   await closeDialogs(page);
   await openWebPage(page, `${baseURL}/__control/state`, 'tncTxt');
@@ -152,7 +181,9 @@ test('the web page titles itself, goes back in its own history first, then close
   await expect(page.getByTestId('web-view-container-page')).toHaveCount(0);
 });
 
-test('a web page that cannot be reached shows the not-found view under its own title', async ({ page }) => {
+test('a web page that cannot be reached shows the not-found view under its own title', async ({
+  page,
+}) => {
   await startApp(page);
   await closeDialogs(page);
   await openWebPage(page, 'http://127.0.0.1:9/nothing-listens-here', 'Booking Engine');

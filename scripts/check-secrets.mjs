@@ -40,7 +40,11 @@ export function findSecrets(text) {
 
 function trackedFiles() {
   try {
-    return execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8', maxBuffer: 64 << 20 })
+    return execFileSync('git', ['ls-files', '-z'], {
+      cwd: root,
+      encoding: 'utf8',
+      maxBuffer: 64 << 20,
+    })
       .split('\0')
       .filter(Boolean);
   } catch {
@@ -76,7 +80,9 @@ function scan() {
     }
   }
   if (count > 0) {
-    console.error(`${count} credential-shaped value(s) in tracked files; move them to build settings.`);
+    console.error(
+      `${count} credential-shaped value(s) in tracked files; move them to build settings.`,
+    );
     return 1;
   }
   console.log('check-secrets: no credential-shaped values in tracked files');
@@ -109,7 +115,9 @@ function selfTest() {
     const ok = expected === null ? kinds.length === 0 : kinds.includes(expected);
     if (!ok) {
       failed += 1;
-      console.error(`self-test: ${JSON.stringify(text)} gave [${kinds.join(', ')}], expected ${expected ?? 'nothing'}`);
+      console.error(
+        `self-test: ${JSON.stringify(text)} gave [${kinds.join(', ')}], expected ${expected ?? 'nothing'}`,
+      );
     }
   }
   console.log(`check-secrets self-test: ${cases.length - failed}/${cases.length} cases`);

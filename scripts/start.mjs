@@ -35,7 +35,9 @@ sandbox.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (!announced && String(chunk).includes('listening')) {
     announced = true;
-    process.stdout.write(`\nQuillory is running: open ${address}/ (a phone-sized window, e.g. 390x844)\n\n`);
+    process.stdout.write(
+      `\nQuillory is running: open ${address}/ (a phone-sized window, e.g. 390x844)\n\n`,
+    );
   }
 });
 sandbox.on('exit', (code) => process.exit(code ?? 0));

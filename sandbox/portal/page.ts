@@ -54,7 +54,12 @@ function press(button) {
 }
 `;
 
-export function portalPage(opts: { title: string; url: string; buttons: HandlerButton[]; extra?: string }): string {
+export function portalPage(opts: {
+  title: string;
+  url: string;
+  buttons: HandlerButton[];
+  extra?: string;
+}): string {
   const pairs = queryPairs(opts.url);
   const rows = pairs
     .map(

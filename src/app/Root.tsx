@@ -14,6 +14,7 @@ import { GuestApp } from './GuestApp';
 import { LocalizationRoot } from './i18n';
 import { launchState, setLaunchState, subscribeLaunchState } from './launchState';
 import { DialogHost, MessageDialog } from './ui/dialogs';
+import { stackOf } from '../core/textForm';
 
 /** What shows when the view tree cannot be built: an error dialog, never an empty screen. */
 export function StartupFailure() {
@@ -34,7 +35,7 @@ class ViewTreeGuard extends Component<{ children: ReactNode }, { failed: boolean
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     reportUiError({
       error,
-      stack: error instanceof Error ? error.stack : undefined,
+      stack: stackOf(error),
       context: 'while building the view tree',
       information: info.componentStack ? [info.componentStack] : [],
     });

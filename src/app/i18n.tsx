@@ -61,7 +61,12 @@ function withArgument(text: string, argument: string): string {
 export { withLineBreaks };
 
 /** The raw text of a key in a locale, or the key itself when it has none. */
-export function lookUp(texts: TranslationTexts, locale: string, key: string, argument?: string): string {
+export function lookUp(
+  texts: TranslationTexts,
+  locale: string,
+  key: string,
+  argument?: string,
+): string {
   const found = texts[locale]?.[key];
   if (found === undefined || found === '') return key;
   return argument !== undefined && argument !== '' ? withArgument(found, argument) : found;
@@ -202,7 +207,11 @@ export function translateLabel(key: string): string {
 }
 
 function useLocalizationVersion(): number {
-  return useSyncExternalStore(localization.subscribe, localization.getVersion, localization.getVersion);
+  return useSyncExternalStore(
+    localization.subscribe,
+    localization.getVersion,
+    localization.getVersion,
+  );
 }
 
 export type Translate = (key: string, argument?: string) => string;
@@ -231,7 +240,13 @@ export function useLocale(): { locale: AppLocale; setLocale: (locale: AppLocale)
  * The localization root: renders its children once the texts are loaded, and again in the new
  * language after every locale change.
  */
-export function LocalizationRoot({ children, fallback }: { children: ReactNode; fallback?: ReactNode }) {
+export function LocalizationRoot({
+  children,
+  fallback,
+}: {
+  children: ReactNode;
+  fallback?: ReactNode;
+}) {
   useLocalizationVersion();
   React.useEffect(() => {
     if (localization.loaded) return;

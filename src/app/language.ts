@@ -17,7 +17,10 @@ export async function saveLanguage(code: string): Promise<void> {
  * Keeps the stored language in step with the app's: stores `code` when it differs and then
  * answers true through `onDone`; answers false without writing when it is already stored.
  */
-export async function updateLanguage(code: string, onDone: (changed: boolean) => void): Promise<void> {
+export async function updateLanguage(
+  code: string,
+  onDone: (changed: boolean) => void,
+): Promise<void> {
   const store = ServiceLocator.instance.get(LocalStore);
   const stored = await store.getLanguageCode();
   if (stored !== code) {

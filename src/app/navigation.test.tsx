@@ -135,7 +135,9 @@ describe('NavigationService over the app navigator', () => {
     await renderApp();
     let answer: unknown = 'pending';
     act(() => {
-      void nav().navigateTo('LogPageRoute').then((r) => (answer = r));
+      void nav()
+        .navigateTo('LogPageRoute')
+        .then((r) => (answer = r));
     });
     await screen.findByText('log page');
     const below = nav().navigatorKey.getCurrentRoute()?.key;

@@ -28,7 +28,8 @@ function stackHolding(
 ): { state: NavigationState; index: number } | null {
   if (!state) return null;
   const index = state.routes.findIndex((route) => route.key === routeKey);
-  if (index >= 0 && typeof state.key === 'string') return { state: state as NavigationState, index };
+  if (index >= 0 && typeof state.key === 'string')
+    return { state: state as NavigationState, index };
   for (const route of state.routes) {
     const inner = stackHolding(route.state as AnyState | undefined, routeKey);
     if (inner !== null) return inner;
@@ -128,7 +129,11 @@ export class NavigationService {
       ?.pushId;
     const waiter = pushId !== undefined ? this.waiting.get(pushId) : undefined;
     if (waiter) waiter.result = result;
-    this.navigatorKey.dispatch({ ...StackActions.pop(), source: routeKey, target: found.state.key });
+    this.navigatorKey.dispatch({
+      ...StackActions.pop(),
+      source: routeKey,
+      target: found.state.key,
+    });
   }
 
   canPop(): boolean {

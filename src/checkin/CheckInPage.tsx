@@ -65,7 +65,11 @@ import {
   WifiCheckPassed,
   type CheckInState,
 } from './checkInController';
-import { createCheckInController, createWifiLocationController, deviceIsIOS } from './checkInServices';
+import {
+  createCheckInController,
+  createWifiLocationController,
+  deviceIsIOS,
+} from './checkInServices';
 import { OnlineRegistrationPage } from './OnlineRegistrationPage';
 import { LastStepView } from './selfie/LastStepView';
 import { SelfieHost, type SelfieHostValue } from './selfie/selfieHost';
@@ -112,7 +116,8 @@ export function CheckInPage({
 /** States in which the guest has nothing on screen to lose: only a spinner is shown. */
 function isWaiting(state: CheckInState): boolean {
   if (state instanceof CheckInInitial) return true;
-  if (state instanceof CheckInReservationEntry || state instanceof CheckInRoomSelection) return state.loading;
+  if (state instanceof CheckInReservationEntry || state instanceof CheckInRoomSelection)
+    return state.loading;
   return !(
     state instanceof CheckInCardPayment ||
     state instanceof CheckInRegistration ||
@@ -122,7 +127,11 @@ function isWaiting(state: CheckInState): boolean {
   );
 }
 
-function CheckInView({ createPayment }: { createPayment?: (checkIn: CheckInController) => PaymentController }) {
+function CheckInView({
+  createPayment,
+}: {
+  createPayment?: (checkIn: CheckInController) => PaymentController;
+}) {
   const s = useScreen();
   const controller = useController(CheckInController);
   const wifi = useController(WifiLocationController);
@@ -156,7 +165,12 @@ function CheckInView({ createPayment }: { createPayment?: (checkIn: CheckInContr
   useControllerListener(controller, (next) => {
     const previous = previousState.current;
     previousState.current = next;
-    if (next instanceof CheckInSelfie && !next.loading && previous instanceof CheckInSelfie && previous.loading) {
+    if (
+      next instanceof CheckInSelfie &&
+      !next.loading &&
+      previous instanceof CheckInSelfie &&
+      previous.loading
+    ) {
       setSelfieRound((round) => round + 1);
     }
     if (next instanceof CheckInReservationEntry) {
@@ -166,14 +180,32 @@ function CheckInView({ createPayment }: { createPayment?: (checkIn: CheckInContr
         const clear = () => {
           controller.keyWarningPending = false;
         };
-        dialog({ titleKey: 'warningTitle', messageKey: 'checkinWarningTxt', onPressed: clear, onBack: clear, testID: 'dialog-key-warning' });
+        dialog({
+          titleKey: 'warningTitle',
+          messageKey: 'checkinWarningTxt',
+          onPressed: clear,
+          onBack: clear,
+          testID: 'dialog-key-warning',
+        });
       }
     } else if (next instanceof CheckInRoomSelection) {
       log('List_Room');
     } else if (next instanceof CheckInNoCamera) {
-      dialog({ titleKey: 'noCameraTitle', messageKey: 'noCameraMsg', barrierDismissible: false, onPressed: closePage, testID: 'dialog-no-camera' });
+      dialog({
+        titleKey: 'noCameraTitle',
+        messageKey: 'noCameraMsg',
+        barrierDismissible: false,
+        onPressed: closePage,
+        testID: 'dialog-no-camera',
+      });
     } else if (next instanceof CheckInTooEarly) {
-      dialog({ titleKey: 'reminderTitle', messageKey: 'checkinAfterText', onPressed: restart, onBack: restart, testID: 'dialog-too-early' });
+      dialog({
+        titleKey: 'reminderTitle',
+        messageKey: 'checkinAfterText',
+        onPressed: restart,
+        onBack: restart,
+        testID: 'dialog-too-early',
+      });
     } else if (next instanceof CheckInCameraDenied || next instanceof CheckInCameraBlocked) {
       const blocked = next instanceof CheckInCameraBlocked;
       dialog({
@@ -213,10 +245,15 @@ function CheckInView({ createPayment }: { createPayment?: (checkIn: CheckInContr
         onBack: () => controller.add(new CheckInDialogDismissed()),
         testID: 'dialog-wifi-not-connected',
       });
-    } else if (next instanceof LocationPermissionDenied || next instanceof LocationPermissionBlocked) {
+    } else if (
+      next instanceof LocationPermissionDenied ||
+      next instanceof LocationPermissionBlocked
+    ) {
       const blocked = next instanceof LocationPermissionBlocked;
       dialog({
-        titleKey: blocked ? 'locationPermissionPermanentDeniedTitle' : 'locationPermissionDeniedTitle',
+        titleKey: blocked
+          ? 'locationPermissionPermanentDeniedTitle'
+          : 'locationPermissionDeniedTitle',
         messageKey: blocked ? 'locationPermissionPermanentDeniedMsg' : 'locationPermissionWifiText',
         onPressed: () => wifi.add(new WifiLocationPermissionAsked()),
         onBack: restart,
@@ -234,7 +271,8 @@ function CheckInView({ createPayment }: { createPayment?: (checkIn: CheckInContr
       dialog({
         titleKey: 'wifiServiceOffTitle',
         messageKey: 'wifiServiceOffMsg',
-        onPressed: () => wifi.add(next.isIOS ? new WifiJoinRequested() : new WifiRadioEnableAsked()),
+        onPressed: () =>
+          wifi.add(next.isIOS ? new WifiJoinRequested() : new WifiRadioEnableAsked()),
         onBack: restart,
         testID: 'dialog-wifi-off',
       });
@@ -248,7 +286,13 @@ function CheckInView({ createPayment }: { createPayment?: (checkIn: CheckInContr
       const recover = () => {
         if (isWaiting(controller.state)) restart();
       };
-      dialog({ titleKey: 'noInternetConnectionTitle', messageKey: 'unableConnectTxt', onPressed: recover, onBack: recover, testID: 'dialog-no-internet' });
+      dialog({
+        titleKey: 'noInternetConnectionTitle',
+        messageKey: 'unableConnectTxt',
+        onPressed: recover,
+        onBack: recover,
+        testID: 'dialog-no-internet',
+      });
     }
   });
 
@@ -294,7 +338,11 @@ function CheckInView({ createPayment }: { createPayment?: (checkIn: CheckInContr
               }}
             />
           </View>
-          <StandardButton labelKey="nextBtnTxt" onPress={() => controller.add(new RoomConfirmed())} testID="room-next" />
+          <StandardButton
+            labelKey="nextBtnTxt"
+            onPress={() => controller.add(new RoomConfirmed())}
+            testID="room-next"
+          />
         </View>
         {state.loading ? <LoadingOverlay /> : null}
       </View>
@@ -341,7 +389,10 @@ function CheckInView({ createPayment }: { createPayment?: (checkIn: CheckInContr
     );
   } else if (state instanceof CheckInCompleted) {
     step = (
-      <View style={[styles.flex, styles.centred, { gap: s.heightPercent(2) }]} testID="check-in-complete">
+      <View
+        style={[styles.flex, styles.centred, { gap: s.heightPercent(2) }]}
+        testID="check-in-complete"
+      >
         <HeadingText textKey="checkInCompleteTxt" />
         <DetailText textKey="keyRequestApproveTxt" />
         <AnimationBox asset="assets/images/lottie/animation_checkin.json" />
@@ -383,7 +434,10 @@ function ReservationEntryStep({
     <View style={styles.flex}>
       {state.loading ? <LoadingOverlay /> : null}
       <ScrollView
-        contentContainerStyle={[styles.centred, { gap: s.heightPercent(3), paddingTop: s.heightPercent(4) }]}
+        contentContainerStyle={[
+          styles.centred,
+          { gap: s.heightPercent(3), paddingTop: s.heightPercent(4) },
+        ]}
         keyboardShouldPersistTaps="handled"
       >
         <HeadingText textKey="enterCheckInTitle" />
@@ -396,7 +450,11 @@ function ReservationEntryStep({
           formatters={upperCase}
           testID="reservation-input"
         />
-        {state.loading ? <View style={{ height: s.heightPercent(8) }} /> : <NextButton text={text} onPress={onNext} testID="reservation-next" />}
+        {state.loading ? (
+          <View style={{ height: s.heightPercent(8) }} />
+        ) : (
+          <NextButton text={text} onPress={onNext} testID="reservation-next" />
+        )}
       </ScrollView>
     </View>
   );

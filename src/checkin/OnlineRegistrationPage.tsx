@@ -57,7 +57,8 @@ export function OnlineRegistrationPage({
     void updateLanguage(language, (changed) => {
       if (!changed) return;
       void checkInController.buildRegistrationUrl().then(() => {
-        if (live) setWeb((w) => ({ url: checkInController.registrationUrl, generation: w.generation + 1 }));
+        if (live)
+          setWeb((w) => ({ url: checkInController.registrationUrl, generation: w.generation + 1 }));
       });
     }).catch(() => undefined);
     return () => {
@@ -77,7 +78,10 @@ export function OnlineRegistrationPage({
           logInfo(`link refused: ${address.slice(0, 40)}`);
           return;
         }
-        void NavigationService.instance.navigateTo('WebViewContainerRoute', new WebPageArgs(address, linkTitle(address)));
+        void NavigationService.instance.navigateTo(
+          'WebViewContainerRoute',
+          new WebPageArgs(address, linkTitle(address)),
+        );
       },
     }),
     [],

@@ -59,7 +59,9 @@ export function createCheckInController(connectivity: ConnectivityController): C
   });
 }
 
-export function createWifiLocationController(connectivity: ConnectivityController): WifiLocationController {
+export function createWifiLocationController(
+  connectivity: ConnectivityController,
+): WifiLocationController {
   const locator = ServiceLocator.instance;
   return new WifiLocationController({
     connectivity: {

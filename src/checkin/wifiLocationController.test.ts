@@ -114,9 +114,24 @@ describe('Wi-Fi step', () => {
   });
 
   it.each([
-    ['the permission dialog asks, then goes on', { permission: false }, new WifiLocationPermissionAsked(), 'requestPermission'],
-    ['Android Wi-Fi off switches it on', { wifiOn: false }, new WifiRadioEnableAsked(), 'turnOnWifi'],
-    ['iOS Wi-Fi off tries the join', { wifiOn: false, isIOS: true }, new WifiJoinRequested(), 'pause'],
+    [
+      'the permission dialog asks, then goes on',
+      { permission: false },
+      new WifiLocationPermissionAsked(),
+      'requestPermission',
+    ],
+    [
+      'Android Wi-Fi off switches it on',
+      { wifiOn: false },
+      new WifiRadioEnableAsked(),
+      'turnOnWifi',
+    ],
+    [
+      'iOS Wi-Fi off tries the join',
+      { wifiOn: false, isIOS: true },
+      new WifiJoinRequested(),
+      'pause',
+    ],
   ])('%s', async (_n, phone, ok, call) => {
     const r = rig(phone);
     r.controller.add(new WifiCheckRequested(HOTEL));

@@ -112,7 +112,8 @@ export class WifiLocationController extends Controller<WifiLocationEvent, WifiLo
     } else if (event instanceof WifiLocationPermissionCheck) {
       if (await this.retest()) return;
       if (await location.isLocationPermissionGranted()) this.add(new WifiLocationServiceCheck());
-      else if (await location.isLocationPermanentlyDenied()) this.add(new WifiLocationPermissionBlockedFound());
+      else if (await location.isLocationPermanentlyDenied())
+        this.add(new WifiLocationPermissionBlockedFound());
       else this.add(new WifiLocationPermissionDeniedFound());
     } else if (event instanceof WifiLocationPermissionDeniedFound) {
       this.emit(new LocationPermissionDenied());
@@ -124,7 +125,9 @@ export class WifiLocationController extends Controller<WifiLocationEvent, WifiLo
     } else if (event instanceof WifiLocationServiceCheck) {
       if (await this.retest()) return;
       this.add(
-        (await location.isLocationEnabled()) ? new WifiLocationServiceOnFound() : new WifiLocationServiceOffFound(),
+        (await location.isLocationEnabled())
+          ? new WifiLocationServiceOnFound()
+          : new WifiLocationServiceOffFound(),
       );
     } else if (event instanceof WifiLocationServiceOffFound) {
       this.emit(new LocationServiceOff(this.deps.isIOS));
@@ -150,7 +153,9 @@ export class WifiLocationController extends Controller<WifiLocationEvent, WifiLo
       if (await this.retest()) return;
       this.deps.connectivity.pause();
       const joined = await network.connectToWifi(this.name, this.network?.[1] ?? '');
-      this.add(joined.ok && joined.value ? new WifiConnectionConfirmed() : new WifiCurrentNetworkCheck());
+      this.add(
+        joined.ok && joined.value ? new WifiConnectionConfirmed() : new WifiCurrentNetworkCheck(),
+      );
       await this.delay(JOIN_SETTLE_MS);
       this.deps.connectivity.start();
     } else if (event instanceof WifiCurrentNetworkCheck) {

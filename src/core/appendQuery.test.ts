@@ -18,7 +18,14 @@ describe('encodeQueryComponent', () => {
 describe('appendQuery', () => {
   it('keeps the map order and leaves out none and empty values', () => {
     const url = appendQuery(
-      { lastName: 'Tan Wei', email: 'a@b.co', roomNo: '', lang: 'zh-hans', pmsNo: null, x: undefined },
+      {
+        lastName: 'Tan Wei',
+        email: 'a@b.co',
+        roomNo: '',
+        lang: 'zh-hans',
+        pmsNo: null,
+        x: undefined,
+      },
       'https://portal.example/guest/check_out/data',
     );
     expect(url).toBe(

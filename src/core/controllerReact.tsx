@@ -12,9 +12,8 @@ import React, {
 
 import type { Controller } from './controller';
 
- 
 type AnyController = Controller<any, any>;
- 
+
 type ControllerClass<C extends AnyController> = abstract new (...args: any[]) => C;
 
 type Registry = Map<unknown, AnyController>;

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { TelemetryService } from './telemetry';
+import { stackOf } from './textForm';
 
 type Report = (error: unknown, stack?: string) => Promise<void>;
 
@@ -15,10 +16,6 @@ let report: Report = defaultReport;
 let inReportCall = false;
 let burstStart = 0;
 let burstCount = 0;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * Hands an error that nothing else caught to crash reporting. A failure while reporting is

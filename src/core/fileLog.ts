@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 
 import { documents, type DocumentFile } from '../platform/documents';
 import { capLine, redactSecrets } from './redact';
-import { errorText, textForm } from './textForm';
+import { errorText, textForm, stackOf } from './textForm';
 
 const BUILD_LABEL = 'RELEASE';
 const STILL_INIT = 'still init';
@@ -63,7 +63,7 @@ export class FileLog {
       const file = await FileLog.logFile();
       return file.readSync();
     } catch (error) {
-      logError('readFile', error, error instanceof Error ? error.stack : undefined);
+      logError('readFile', error, stackOf(error));
       return '';
     }
   }

@@ -15,6 +15,7 @@ import { setLogLocale } from './fileLog';
 import { cancelLaunchNotification, registerServices } from './registerServices';
 import { ServiceLocator } from './serviceLocator';
 import { loadTimeZoneDatabase } from './time';
+import { stackOf } from './textForm';
 
 /** The start-up steps, in order; `main` takes them as a whole so tests can replace any. */
 export interface StartupSteps {
@@ -45,10 +46,6 @@ export interface StartupSteps {
   processEnded(): boolean;
   /** Where errors that end the sequence go. */
   reportUncaught(error: unknown, stack?: string): void;
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 function isIOS(): boolean {

@@ -1,3 +1,4 @@
+import { encodeBase64Utf8 } from './base64';
 import { buildSettings } from './settings';
 
 const MASK = '***';
@@ -47,23 +48,12 @@ function secrets(): string[] {
   if (!knownSecrets) {
     const settings = buildSettings();
     const credentials = `mobile_client:${settings.clientSecret}`;
-    knownSecrets = [settings.clientSecret, settings.paymentSecretKey, toBase64(credentials)]
+    knownSecrets = [settings.clientSecret, settings.paymentSecretKey, encodeBase64Utf8(credentials)]
       .filter((s) => s.length >= 6)
       // Longest first, so a secret inside another is not half-masked.
       .sort((a, b) => b.length - a.length);
   }
   return knownSecrets;
-}
-
-function toBase64(text: string): string {
-  if (typeof btoa === 'function') {
-    try {
-      return btoa(text);
-    } catch {
-      return text;
-    }
-  }
-  return text;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { createAnalyticsClient, type AnalyticsClient } from '../platform/analytics';
 import { crashReportClient, type CrashReportClient } from '../platform/crashReports';
 import { redactSecrets } from './redact';
+import { stackOf } from './textForm';
 
 /** What the UI layer knows about an error it caught while rendering. */
 export interface UiErrorDetails {
@@ -39,10 +40,6 @@ export function reportUiError(details: UiErrorDetails): void {
 
 /** A route as the navigation container reports it. */
 export type ObservedRoute = { readonly name?: string; readonly key?: string } | string | undefined;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 // Crash reports and analytics carry no credentials: messages and stacks are masked first.
 function sanitized(error: unknown): unknown {

@@ -11,8 +11,16 @@ describe('errorText', () => {
   it.each([
     ['a plain error', new Error('boom'), 'Exception: boom'],
     ['a built-in subclass without its own text', new TypeError('bad kind'), 'Exception: bad kind'],
-    ['an error class with its own text', new FixedTextError('ignored'), 'Error Code 997: Server is unreachable'],
-    ['a subclass inheriting that text', new DerivedFixedTextError('ignored'), 'Error Code 997: Server is unreachable'],
+    [
+      'an error class with its own text',
+      new FixedTextError('ignored'),
+      'Error Code 997: Server is unreachable',
+    ],
+    [
+      'a subclass inheriting that text',
+      new DerivedFixedTextError('ignored'),
+      'Error Code 997: Server is unreachable',
+    ],
     ['a text thrown as such', 'failed', 'failed'],
     ['none', undefined, 'null'],
   ])('%s', (_label, error, expected) => {
@@ -23,7 +31,11 @@ describe('errorText', () => {
 describe('textForm', () => {
   it.each([
     ['a record with none', { a: 1, b: null, c: 'x' }, '{a: 1, b: null, c: x}'],
-    ['a nested list and map', { l: [1, 'two'], m: new Map([['k', true]]) }, '{l: [1, two], m: {k: true}}'],
+    [
+      'a nested list and map',
+      { l: [1, 'two'], m: new Map([['k', true]]) },
+      '{l: [1, two], m: {k: true}}',
+    ],
     ['an error inside a record', { error: new Error('e') }, '{error: Exception: e}'],
   ])('%s', (_label, value, expected) => {
     expect(textForm(value)).toBe(expected);

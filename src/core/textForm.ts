@@ -43,3 +43,8 @@ export function errorText(error: unknown): string {
   }
   return textForm(error);
 }
+
+/** The stack of a caught error, for an error log line; none for anything that is not an Error. */
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error && typeof error.stack === 'string' ? error.stack : undefined;
+}

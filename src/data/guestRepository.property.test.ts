@@ -8,7 +8,8 @@ import {
   type ScriptedReply,
   type ScriptedServer,
 } from './api/scriptedServer.testutil';
-import { GuestRepository, base64Utf8 } from './guestRepository';
+import { encodeBase64Utf8 } from '../core/base64';
+import { GuestRepository } from './guestRepository';
 import { ConfigVariables, PaymentRef } from './models';
 
 const CREDENTIALS = 'mobile_client:prop-client-secret-31';
@@ -201,7 +202,7 @@ describe('the repository against arbitrary replies', () => {
           const log = lines.join('\n');
           for (const secret of [
             CREDENTIALS.split(':')[1],
-            base64Utf8(CREDENTIALS),
+            encodeBase64Utf8(CREDENTIALS),
             SECRET_KEY,
             TOKEN_MARK,
             'SELFIE',

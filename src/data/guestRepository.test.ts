@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { encodeBase64Utf8 } from '../core/base64';
 import axios from 'axios';
 
 import { buildSandbox, type SandboxHandle } from '../../sandbox/server';
@@ -18,7 +19,6 @@ import {
   DEFAULT_SITE_ID,
   DEFAULT_SITE_NAME,
   GuestRepository,
-  base64Utf8,
   mergeRequestMaps,
 } from './guestRepository';
 import { PropertyRecord } from './models';
@@ -207,7 +207,7 @@ describe('site fields and bodies on the wire', () => {
     ['ab', 'YWI='],
     ['é:ü', 'w6k6w7w='],
   ])('encodes %j as standard Base64 of its UTF-8 bytes', (text, expected) => {
-    expect(base64Utf8(text)).toBe(expected);
+    expect(encodeBase64Utf8(text)).toBe(expected);
   });
 });
 

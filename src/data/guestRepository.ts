@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 
 import { AppConfig } from '../core/appConfig';
+import { encodeBase64Utf8 } from '../core/base64';
 import { logError as fileLogError, logInfo as fileLogInfo } from '../core/fileLog';
 import { failure, success, type Result } from '../core/result';
 import {
@@ -38,6 +39,8 @@ import {
   type ReservationLookupFields,
 } from './api';
 import type { ConfigVariables, PaymentRef, PropertyRecord } from './models';
+import { ReplyCode } from './statusCodes';
+import { stackOf } from '../core/textForm';
 
 /** Site fields sent when no property is stored (or it lacks them). */
 export const DEFAULT_SITE_ID = 'DIDozerUrivAV11_1';
@@ -63,32 +66,12 @@ export interface GuestRepositoryOptions {
   logError?: (tag: string, error: unknown, stack?: unknown) => void;
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Standard Base64 of the UTF-8 bytes of a text (no platform Base64 is assumed). */
-export function base64Utf8(text: string): string {
-  const bytes = Array.from(new TextEncoder().encode(text));
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const [a, b, c] = [bytes[i], bytes[i + 1], bytes[i + 2]];
-    const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
-    out += BASE64[(n >> 18) & 63] + BASE64[(n >> 12) & 63];
-    out += b === undefined ? '=' : BASE64[(n >> 6) & 63];
-    out += c === undefined ? '=' : BASE64[n & 63];
-  }
-  return out;
-}
-
 /** The request's own keys first, then the site fields, which win over same-named keys. */
 export function mergeRequestMaps(
   request: { toJson(): BodyMap } | null,
   site: SiteDeviceBody,
 ): BodyMap {
   return { ...(request ? request.toJson() : {}), ...site.toJson() };
-}
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
 }
 
 /** Callers may pass the body record or just its fields. */
@@ -186,7 +169,7 @@ export class GuestRepository {
       'updateNotificationToken',
       asBody(body, PushTokenBody),
       (auth, map) => this.guestApi.updateNotificationToken(auth, map),
-      (reply) => reply.statusCode === '5010',
+      (reply) => reply.statusCode === ReplyCode.ok,
     );
   }
 
@@ -246,7 +229,7 @@ export class GuestRepository {
   async oAuthToken(): Promise<Result<AccessTokenResponse>> {
     try {
       const reply = await this.guestApi.getToken(
-        `Basic ${base64Utf8(this.clientCredentials)}`,
+        `Basic ${encodeBase64Utf8(this.clientCredentials)}`,
         new TokenRequestBody().toJson(),
       );
       if (!reply.access_token) throw new Error('Token retrieval failure');

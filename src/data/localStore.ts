@@ -21,6 +21,7 @@ import {
   jsonKind,
   type JsonObject,
 } from './models';
+import { stackOf } from '../core/textForm';
 
 /** Storage keys. Per-property keys get "_" + site index (and "_" + item number) appended. */
 export const StorageKeys = {
@@ -74,10 +75,6 @@ export class SecureStore {
   deleteAll(): Promise<void> {
     return this.adapter.deleteAll();
   }
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 function decodeJson(key: string, text: string): unknown {

@@ -2,7 +2,8 @@ import { logError } from '../core/fileLog';
 import { openAppSettings, type OpenAppSettings } from '../platform/appSettings';
 import type { BluetoothPlugin, BluetoothState } from '../platform/bluetooth';
 import type { DeviceService } from './deviceService';
-import { nativeChannel, stackOf } from './nativeChannel';
+import { stackOf } from '../core/textForm';
+import { nativeChannel } from './nativeChannel';
 
 /** How long a transient adapter state ("unknown", "resetting") may last before it counts. */
 export const BLUETOOTH_SETTLE_MS = 2_000;

@@ -2,7 +2,8 @@ import { BehaviorSubject } from 'rxjs';
 
 import { logError } from '../core/fileLog';
 import type { DeviceInfoPlugin } from '../platform/deviceInfo';
-import { nativeChannel, stackOf } from './nativeChannel';
+import { stackOf } from '../core/textForm';
+import { nativeChannel } from './nativeChannel';
 
 /** The device id and the rooted-device check. */
 export class DeviceService {

@@ -8,7 +8,8 @@ import {
   type BluetoothPlugin,
 } from '../platform/bluetooth';
 import type { DeviceService } from './deviceService';
-import { nativeChannel, stackOf } from './nativeChannel';
+import { stackOf } from '../core/textForm';
+import { nativeChannel } from './nativeChannel';
 
 /** How long the lock SDK may take to produce the endpoint id. */
 export const ENDPOINT_ID_TIMEOUT_MS = 20_000;

@@ -2,7 +2,8 @@ import { logError, logInfo } from '../core/fileLog';
 import { openAppSettings, type OpenAppSettings } from '../platform/appSettings';
 import { locationPlugin, type LocationPlugin } from '../platform/location';
 import type { DeviceService } from './deviceService';
-import { nativeChannel, stackOf } from './nativeChannel';
+import { stackOf } from '../core/textForm';
+import { nativeChannel } from './nativeChannel';
 
 /** The location permission and the system's location service. */
 export class LocationService {

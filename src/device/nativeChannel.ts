@@ -1,4 +1,5 @@
 import { nativeHost, type NativeHost } from '../platform/nativeChannel';
+import { stackOf } from '../core/textForm';
 
 export { NativeCallError, NativeNotImplementedError } from '../platform/nativeChannel';
 
@@ -66,8 +67,3 @@ export class NativeChannel {
 
 /** A channel object per call, all over the one channel name. */
 export const nativeChannel = (): NativeChannel => new NativeChannel();
-
-/** The stack of a caught error, for the error log. */
-export function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}

@@ -4,7 +4,8 @@ import { buildSettings } from '../core/settings';
 import { openAppSettings, type OpenAppSettings } from '../platform/appSettings';
 import type { ConnectivityKind, ConnectivityPlugin, WifiInfoPlugin } from '../platform/network';
 import type { DeviceService } from './deviceService';
-import { nativeChannel, stackOf } from './nativeChannel';
+import { stackOf } from '../core/textForm';
+import { nativeChannel } from './nativeChannel';
 
 export const WIFI_JOIN_TIMEOUT_MS = 10_000;
 export const INTERNET_CHECK_TIMEOUT_MS = 3_000;

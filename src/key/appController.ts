@@ -22,12 +22,12 @@ import {
   statusMessageKey,
   statusTitleKey,
 } from './keyStatus';
+import { stackOf } from '../core/textForm';
 import { KeyStateMixin } from './keyStateMixin';
 import {
   checkKeyEndpoint,
   issuedKeyEventName,
   scheduleKeyReminders,
-  stackOf,
   storedZoneId,
 } from './keyStatusRules';
 import { PausablePolling } from './pausablePolling';

@@ -21,12 +21,8 @@ import {
   statusTitleKey,
 } from './keyStatus';
 import { KeyStateMixin } from './keyStateMixin';
-import {
-  checkKeyEndpoint,
-  issuedKeyEventName,
-  scheduleKeyReminders,
-  stackOf,
-} from './keyStatusRules';
+import { checkKeyEndpoint, issuedKeyEventName, scheduleKeyReminders } from './keyStatusRules';
+import { stackOf } from '../core/textForm';
 import { NotificationService } from './notificationService';
 import { hasResponse, isUsableStatus, PushPayloadError, pushDataText } from './pushMessage';
 

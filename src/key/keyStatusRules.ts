@@ -1,6 +1,7 @@
 import type { ConfigVariables, KeyRequestStatus, NotificationSetting } from '../data/models';
 import { DEFAULT_PROPERTY_ZONE, propertyZone } from '../core/time';
 import { hasApprovedKey } from './keyStatus';
+import { stackOf } from '../core/textForm';
 
 /** What the status rules read from the store. */
 export interface KeyRulesStore {
@@ -19,10 +20,6 @@ export interface KeyRulesReminders {
 }
 
 type LogError = (tag: string, error: unknown, stack?: string | null) => void;
-
-export function stackOf(error: unknown): string | null {
-  return error instanceof Error && error.stack ? error.stack : null;
-}
 
 /** The property's zone from the stored configuration (`propertyZone`); the default when unreadable. */
 export async function storedZoneId(store: KeyRulesStore, logError: LogError): Promise<string> {

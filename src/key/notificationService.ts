@@ -8,6 +8,7 @@ import { NotificationEntry, notificationEntryFor, NotificationType } from '../da
 import type { DeviceService } from '../device/deviceService';
 import type { NotificationDetails, NotificationsPlugin } from '../platform/notifications';
 import { push as defaultPush, type PushClient } from '../platform/push';
+import { stackOf } from '../core/textForm';
 
 export const ANDROID_CHANNEL_ID = 'com.vorlan.quillory.id';
 export const ANDROID_CHANNEL_NAME = 'com.vorlan.quillory.name';
@@ -132,10 +133,7 @@ export class NotificationService {
         at.toJSDate(),
       );
     } catch (error) {
-      await TelemetryService.instance.recordError(
-        error,
-        error instanceof Error ? error.stack : undefined,
-      );
+      await TelemetryService.instance.recordError(error, stackOf(error));
     }
   }
 

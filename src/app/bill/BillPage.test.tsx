@@ -31,7 +31,13 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
-const args = new BillPageArgs({ lang: 'en', property: 'LUM01', last_name: 'Tan', room_no: '', arrival_date: '2026-12-20' });
+const args = new BillPageArgs({
+  lang: 'en',
+  property: 'LUM01',
+  last_name: 'Tan',
+  room_no: '',
+  arrival_date: '2026-12-20',
+});
 const webView = () => screen.getByTestId('bill-web-view');
 const shownUrl = () => webView().props.source.uri as string;
 const portal = () => new URL(AppConfig.guestPortalUrl).origin;
@@ -39,7 +45,10 @@ const portal = () => new URL(AppConfig.guestPortalUrl).origin;
 function call(handler: string, list: unknown[], origin = portal()) {
   act(() => {
     webView().props.onMessage({
-      nativeEvent: { data: JSON.stringify({ quillory: 1, handler, args: list }), url: `${origin}/guest/check_out/data` },
+      nativeEvent: {
+        data: JSON.stringify({ quillory: 1, handler, args: list }),
+        url: `${origin}/guest/check_out/data`,
+      },
     });
   });
 }
@@ -48,7 +57,9 @@ describe('BillPage', () => {
   it('opens the portal check-out address with the arguments as its query', async () => {
     render(<BillPage args={args} />);
     await settle();
-    expect(shownUrl()).toBe(`${AppConfig.billUrl}?app=1&lang=en&property=LUM01&auto_login=1&last_name=Tan&arrival_date=2026-12-20`);
+    expect(shownUrl()).toBe(
+      `${AppConfig.billUrl}?app=1&lang=en&property=LUM01&auto_login=1&last_name=Tan&arrival_date=2026-12-20`,
+    );
     expect(setLanguageCode).not.toHaveBeenCalled();
   });
 

@@ -17,7 +17,13 @@ describe('BillPageArgs', () => {
   });
 
   it('leaves out empty guest data and property', () => {
-    const empty = new BillPageArgs({ lang: 'zh-hans', property: '', last_name: '', room_no: '', arrival_date: '' });
+    const empty = new BillPageArgs({
+      lang: 'zh-hans',
+      property: '',
+      last_name: '',
+      room_no: '',
+      arrival_date: '',
+    });
     expect(buildBillPageUrl(empty, base)).toBe(`${base}?app=1&lang=zh-hans&auto_login=1`);
   });
 

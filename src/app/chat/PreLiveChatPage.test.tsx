@@ -25,7 +25,9 @@ beforeEach(() => {
     setChatContact: async (c: ChatContact) => void (contact = c),
     getSelectedProperty: async () => ({ siteId: 'LUM01' }),
   } as unknown as LocalStore);
-  ServiceLocator.instance.registerSingleton(DeviceService, { deviceId: { value: 'dev-9' } } as unknown as DeviceService);
+  ServiceLocator.instance.registerSingleton(DeviceService, {
+    deviceId: { value: 'dev-9' },
+  } as unknown as DeviceService);
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));

@@ -10,7 +10,15 @@ import { DeviceService } from '../../device/deviceService';
 import { translateText } from '../i18n';
 import { apiLanguageCode } from '../language';
 import { StandardAppBar } from '../ui/appBars';
-import { colours, DetailText, HeadingText, NextButton, StepProgressBar, TextInputField, useScreen } from '../ui/kit';
+import {
+  colours,
+  DetailText,
+  HeadingText,
+  NextButton,
+  StepProgressBar,
+  TextInputField,
+  useScreen,
+} from '../ui/kit';
 import { PortalWebView } from '../webPage/PortalWebView';
 import {
   LiveChatController,
@@ -35,7 +43,11 @@ function createLiveChatController(): LiveChatController {
 }
 
 /** The page of "PreLiveChatPageRoute": name, e-mail address, then the portal's chat. */
-export function PreLiveChatPage({ createController = createLiveChatController }: { createController?: () => LiveChatController }) {
+export function PreLiveChatPage({
+  createController = createLiveChatController,
+}: {
+  createController?: () => LiveChatController;
+}) {
   return (
     <ControllerProvider type={LiveChatController} create={createController}>
       <PreLiveChatView />
@@ -118,7 +130,10 @@ function InputStep({
     <ScrollView
       testID={`${testID}-step`}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.step, { paddingVertical: s.heightPercent(5), gap: s.heightPercent(3) }]}
+      contentContainerStyle={[
+        styles.step,
+        { paddingVertical: s.heightPercent(5), gap: s.heightPercent(3) },
+      ]}
     >
       <HeadingText textKey={headingKey} />
       <DetailText textKey={detailKey} />

@@ -39,7 +39,12 @@ class FakeStore implements LiveChatStore {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(store = new FakeStore(), deviceId = 'dev-1') {
-  const controller = new LiveChatController(store, { deviceId: { value: deviceId } }, (k) => `T:${k}`, chatUrl);
+  const controller = new LiveChatController(
+    store,
+    { deviceId: { value: deviceId } },
+    (k) => `T:${k}`,
+    chatUrl,
+  );
   const states: LiveChatState[] = [];
   controller.stream.subscribe((s) => states.push(s));
   return { controller, states, store };
@@ -60,7 +65,9 @@ describe('LiveChatController', () => {
     expect(states).toEqual([
       new LiveChatNameStep(),
       new LiveChatEmailStep(),
-      new LiveChatReady(`${chatUrl}?app=1&lang=en&property=LUM01&auto_login=1&email=dev-1-ana.tan%40example.com&name=Ana+Tan`),
+      new LiveChatReady(
+        `${chatUrl}?app=1&lang=en&property=LUM01&auto_login=1&email=dev-1-ana.tan%40example.com&name=Ana+Tan`,
+      ),
     ]);
     expect(controller.step).toBe(3);
     const stored = store.contacts.get('LUM01');
@@ -89,15 +96,18 @@ describe('LiveChatController', () => {
     ['digits only', '12345', 'T:enterValidNameErr'],
     ['one letter', '1a', null],
     ['a space', '1 2', null],
-  ])('name %s (%p) gives the error %p while typing and stays on the step', async (_label, text, error) => {
-    const { controller, states } = setup();
-    controller.add(new LiveChatLanguageSet('en'));
-    controller.add(new LiveChatNameEntered('x', false));
-    controller.add(new LiveChatNameEntered(text, false));
-    await settle();
-    expect(states.at(-1)).toEqual(new LiveChatNameStep(error));
-    expect(controller.step).toBe(1);
-  });
+  ])(
+    'name %s (%p) gives the error %p while typing and stays on the step',
+    async (_label, text, error) => {
+      const { controller, states } = setup();
+      controller.add(new LiveChatLanguageSet('en'));
+      controller.add(new LiveChatNameEntered('x', false));
+      controller.add(new LiveChatNameEntered(text, false));
+      await settle();
+      expect(states.at(-1)).toEqual(new LiveChatNameStep(error));
+      expect(controller.step).toBe(1);
+    },
+  );
 
   it.each<[string, string, boolean]>([
     ['a plain address', 'a@b.co', true],

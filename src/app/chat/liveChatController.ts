@@ -57,7 +57,8 @@ export class LiveChatEmailEntered {
 }
 export class LiveChatOpenRequested {}
 
-export type LiveChatEvent = LiveChatLanguageSet | LiveChatNameEntered | LiveChatEmailEntered | LiveChatOpenRequested;
+export type LiveChatEvent =
+  LiveChatLanguageSet | LiveChatNameEntered | LiveChatEmailEntered | LiveChatOpenRequested;
 
 export class LiveChatInitial {}
 export class LiveChatNameStep {
@@ -112,7 +113,10 @@ export class LiveChatController extends Controller<LiveChatEvent, LiveChatState>
         this.emit(new LiveChatNameStep());
         if (event.submitted) {
           this.step = 2;
-          this.chatContact = new ChatContact({ chatEmail: this.chatContact?.chatEmail, chatName: event.text });
+          this.chatContact = new ChatContact({
+            chatEmail: this.chatContact?.chatEmail,
+            chatName: event.text,
+          });
           this.emit(new LiveChatEmailStep());
         }
       }
@@ -124,7 +128,10 @@ export class LiveChatController extends Controller<LiveChatEvent, LiveChatState>
       } else {
         this.emit(new LiveChatEmailStep());
         if (event.submitted) {
-          this.chatContact = new ChatContact({ chatEmail: event.text, chatName: this.chatContact?.chatName });
+          this.chatContact = new ChatContact({
+            chatEmail: event.text,
+            chatName: this.chatContact?.chatName,
+          });
           await this.localStore.setChatContact(this.chatContact);
           this.add(new LiveChatOpenRequested());
         }

@@ -66,7 +66,9 @@ const requestLocationPermission = jest.fn(async () => true);
 beforeEach(() => {
   isIOS = false;
   closeAllDialogs();
-  localization.loadTexts({ en_US: { OKtxt: 'OK', checkInTxt: 'CHECK IN', checkOutBtnTxt: 'CHECK OUT' } });
+  localization.loadTexts({
+    en_US: { OKtxt: 'OK', checkInTxt: 'CHECK IN', checkOutBtnTxt: 'CHECK OUT' },
+  });
   ServiceLocator.resetForTests();
   const locator = ServiceLocator.instance;
   locator.registerSingleton(DeviceService, {
@@ -74,7 +76,9 @@ beforeEach(() => {
       return isIOS;
     },
   } as unknown as DeviceService);
-  locator.registerSingleton(LocationService, { requestLocationPermission } as unknown as LocationService);
+  locator.registerSingleton(LocationService, {
+    requestLocationPermission,
+  } as unknown as LocationService);
   locator.registerSingleton(LocalStore, {
     getConfigVariables: async () => null,
     getKeyRequestStatus: async () => null,
@@ -83,7 +87,9 @@ beforeEach(() => {
   logEvent = jest.spyOn(TelemetryService.instance, 'logEvent').mockResolvedValue(undefined);
   requestLocationPermission.mockClear();
   // The hint's endless bobbing is not under test; it would only keep the renderer busy.
-  jest.spyOn(Animated, 'loop').mockReturnValue({ start: () => undefined, stop: () => undefined, reset: () => undefined });
+  jest
+    .spyOn(Animated, 'loop')
+    .mockReturnValue({ start: () => undefined, stop: () => undefined, reset: () => undefined });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -108,7 +114,15 @@ async function renderHome(opts: { appState?: AppState; platformIOS?: boolean } =
 
 const dialogTitles = () => screen.queryAllByTestId('dialog-title').map((t) => t.props.children);
 const issued = (over: Partial<{ seen: boolean; expiresToday: boolean; expired: boolean }> = {}) =>
-  new KeyIssuedState('requestApproved', 'requestApproveMsg', over.seen ?? true, 'Mon, 21 Dec 26 \n12:00 PM', '1208', over.expiresToday ?? false, over.expired ?? false);
+  new KeyIssuedState(
+    'requestApproved',
+    'requestApproveMsg',
+    over.seen ?? true,
+    'Mon, 21 Dec 26 \n12:00 PM',
+    '1208',
+    over.expiresToday ?? false,
+    over.expired ?? false,
+  );
 
 describe('HomePage start', () => {
   it.each([
@@ -132,8 +146,16 @@ describe('HomePage key-status area', () => {
   it.each<{ name: string; appState: AppState; panel: string | null }>([
     { name: 'no key state yet', appState: new AppInitialState(), panel: null },
     { name: 'no key', appState: new KeyStatusNoneState(), panel: 'check-in-panel' },
-    { name: 'revoked', appState: new KeyRevokedState('revokeTxt', 'securityAuditMsg', true), panel: 'check-in-panel' },
-    { name: 'pending', appState: new KeyPendingState('pendingAppTxt', 'pendingApprovalMsg', true), panel: 'room-panel' },
+    {
+      name: 'revoked',
+      appState: new KeyRevokedState('revokeTxt', 'securityAuditMsg', true),
+      panel: 'check-in-panel',
+    },
+    {
+      name: 'pending',
+      appState: new KeyPendingState('pendingAppTxt', 'pendingApprovalMsg', true),
+      panel: 'room-panel',
+    },
     { name: 'issued', appState: issued(), panel: 'room-panel' },
   ])('$name shows $panel', async ({ appState, panel }) => {
     await renderHome({ appState });
@@ -144,19 +166,39 @@ describe('HomePage key-status area', () => {
   });
 
   it.each<{ name: string; appState: AppState; doorEnabled: boolean; checkOut: boolean }>([
-    { name: 'pending', appState: new KeyPendingState('pendingAppTxt', 'm', true), doorEnabled: false, checkOut: false },
+    {
+      name: 'pending',
+      appState: new KeyPendingState('pendingAppTxt', 'm', true),
+      doorEnabled: false,
+      checkOut: false,
+    },
     { name: 'issued, later', appState: issued(), doorEnabled: true, checkOut: false },
-    { name: 'issued, expiring today', appState: issued({ expiresToday: true }), doorEnabled: true, checkOut: true },
-    { name: 'issued, expired', appState: issued({ expired: true, expiresToday: true }), doorEnabled: false, checkOut: true },
-  ])('$name: door enabled $doorEnabled, check-out button $checkOut', async ({ appState, doorEnabled, checkOut }) => {
-    await renderHome({ appState });
-    act(() => closeAllDialogs());
-    fireEvent.press(screen.getByTestId('open-door-button'));
-    await settle();
-    expect(navigate.mock.calls.filter(([route]) => route === 'OpenDoorRoute')).toEqual(doorEnabled ? [['OpenDoorRoute', 0]] : []);
-    expect(screen.queryByTestId('check-out-button') !== null).toBe(checkOut);
-    expect(screen.queryByTestId('room-number') !== null).toBe(appState instanceof KeyIssuedState);
-  });
+    {
+      name: 'issued, expiring today',
+      appState: issued({ expiresToday: true }),
+      doorEnabled: true,
+      checkOut: true,
+    },
+    {
+      name: 'issued, expired',
+      appState: issued({ expired: true, expiresToday: true }),
+      doorEnabled: false,
+      checkOut: true,
+    },
+  ])(
+    '$name: door enabled $doorEnabled, check-out button $checkOut',
+    async ({ appState, doorEnabled, checkOut }) => {
+      await renderHome({ appState });
+      act(() => closeAllDialogs());
+      fireEvent.press(screen.getByTestId('open-door-button'));
+      await settle();
+      expect(navigate.mock.calls.filter(([route]) => route === 'OpenDoorRoute')).toEqual(
+        doorEnabled ? [['OpenDoorRoute', 0]] : [],
+      );
+      expect(screen.queryByTestId('check-out-button') !== null).toBe(checkOut);
+      expect(screen.queryByTestId('room-number') !== null).toBe(appState instanceof KeyIssuedState);
+    },
+  );
 
   it('the check-out button opens the bill with the stored guest data', async () => {
     await renderHome({ appState: issued({ expiresToday: true }) });
@@ -164,7 +206,12 @@ describe('HomePage key-status area', () => {
     await settle();
     const [route, args] = navigate.mock.calls.find(([r]) => r === 'CheckOutPageRoute')!;
     expect(route).toBe('CheckOutPageRoute');
-    expect(args.toJson()).toMatchObject({ lang: 'en', property: 'LUM01', last_name: 'Tan', room_no: '1208' });
+    expect(args.toJson()).toMatchObject({
+      lang: 'en',
+      property: 'LUM01',
+      last_name: 'Tan',
+      room_no: '1208',
+    });
     expect(logEvent).toHaveBeenCalledWith('Home_Checkout_Clicked', undefined);
   });
 });
@@ -172,16 +219,27 @@ describe('HomePage key-status area', () => {
 describe('HomePage key-status dialogs', () => {
   it.each<{ name: string; state: AppState; marks: boolean }>([
     { name: 'issued', state: issued({ seen: false }), marks: true },
-    { name: 'pending', state: new KeyPendingState('pendingAppTxt', 'pendingApprovalMsg', false), marks: true },
-    { name: 'revoked', state: new KeyRevokedState('revokeTxt', 'securityAuditMsg', false), marks: false },
-  ])('$name: the OK button closes the dialog; marks the status seen: $marks', async ({ state, marks }) => {
-    const { app } = await renderHome({ platformIOS: true });
-    act(() => app.show(state));
-    expect(dialogTitles()).toEqual([(state as KeyPendingState).titleKey]);
-    fireEvent.press(screen.getByTestId('dialog-button'));
-    expect(dialogTitles()).toEqual([]);
-    expect(app.markStatusSeen).toHaveBeenCalledTimes(marks ? 1 : 0);
-  });
+    {
+      name: 'pending',
+      state: new KeyPendingState('pendingAppTxt', 'pendingApprovalMsg', false),
+      marks: true,
+    },
+    {
+      name: 'revoked',
+      state: new KeyRevokedState('revokeTxt', 'securityAuditMsg', false),
+      marks: false,
+    },
+  ])(
+    '$name: the OK button closes the dialog; marks the status seen: $marks',
+    async ({ state, marks }) => {
+      const { app } = await renderHome({ platformIOS: true });
+      act(() => app.show(state));
+      expect(dialogTitles()).toEqual([(state as KeyPendingState).titleKey]);
+      fireEvent.press(screen.getByTestId('dialog-button'));
+      expect(dialogTitles()).toEqual([]);
+      expect(app.markStatusSeen).toHaveBeenCalledTimes(marks ? 1 : 0);
+    },
+  );
 
   it('shows no dialog for a status already seen, and a tap outside does not close one', async () => {
     const { app } = await renderHome({ platformIOS: true });
@@ -196,7 +254,10 @@ describe('HomePage key-status dialogs', () => {
 
 describe('HomePage actions', () => {
   it('retries a missing endpoint id; the progress closes without touching a key-status dialog', async () => {
-    const { app, lock } = await renderHome({ platformIOS: true, appState: new KeyStatusNoneState() });
+    const { app, lock } = await renderHome({
+      platformIOS: true,
+      appState: new KeyStatusNoneState(),
+    });
     fireEvent.press(screen.getByTestId('check-in-button'));
     await settle();
     expect(dialogTitles()).toEqual(['Application Error']);
@@ -226,7 +287,12 @@ describe('HomePage actions', () => {
   it('without a stored property opens property selection over an empty page', async () => {
     isIOS = true;
     const app = new FakeAppController();
-    const home = new HomeController({ ...store, getSelectedProperty: async () => null }, { isIOS: true }, new FakeLock(), []);
+    const home = new HomeController(
+      { ...store, getSelectedProperty: async () => null },
+      { isIOS: true },
+      new FakeLock(),
+      [],
+    );
     render(
       <ControllerProvider type={AppController} create={() => app as unknown as AppController}>
         <HomePage createController={() => home} />
@@ -249,7 +315,10 @@ describe('HomePage app lifecycle', () => {
     act(() => {
       for (const s of ['inactive', 'background', 'active'] as AppStateStatus[]) listener?.(s);
     });
-    expect(app.events.map((e) => e.constructor.name)).toEqual(['ApiPausePollingEvent', 'AppResumedEvent']);
+    expect(app.events.map((e) => e.constructor.name)).toEqual([
+      'ApiPausePollingEvent',
+      'AppResumedEvent',
+    ]);
     expect((app.events[0] as ApiPausePollingEvent).appInactive).toBe(true);
     expect(app.events[1]).toBeInstanceOf(AppResumedEvent);
   });

@@ -29,9 +29,17 @@ import {
   type HomeStore,
 } from './homeController';
 
-const links = ['https://a.example/1', 'https://a.example/2', 'https://a.example/3', 'https://a.example/4'];
+const links = [
+  'https://a.example/1',
+  'https://a.example/2',
+  'https://a.example/3',
+  'https://a.example/4',
+];
 
-function fakeStore(values: Partial<Record<'lastName' | 'roomNo' | 'arrivalDate', string>> = {}, property?: HomeProperty | null): HomeStore {
+function fakeStore(
+  values: Partial<Record<'lastName' | 'roomNo' | 'arrivalDate', string>> = {},
+  property?: HomeProperty | null,
+): HomeStore {
   return {
     getSelectedProperty: async () => property,
     getLastName: async () => values.lastName ?? '',
@@ -85,24 +93,37 @@ describe('HomeController start', () => {
     const { controller, states } = setup();
     controller.add(new HomeStarted());
     await settle();
-    expect(kinds(states)).toEqual(['HomeLoading', 'HomeLocationDisclosure', 'HomeLoading', 'HomeLoaded']);
+    expect(kinds(states)).toEqual([
+      'HomeLoading',
+      'HomeLocationDisclosure',
+      'HomeLoading',
+      'HomeLoaded',
+    ]);
     const loaded = states[3] as HomeLoaded;
     expect(loaded.property).toBe(property);
     expect(loaded.contentItems).toEqual(buildContentPanelItems(links));
     expect(controller.lastLoaded).toBe(loaded);
   });
 
-  it.each([true, false])('without a property fails with kind 0 (iOS %s) and keeps that failure as the loaded state', async (isIOS) => {
-    const { controller, states } = setup({ property: null, isIOS });
-    controller.add(new HomeStarted());
-    await settle();
-    expect(kinds(states)).toEqual(['HomeLoading', 'HomeLocationDisclosure', 'HomeLoading', 'HomeFailure(0)']);
-    expect(states[3]).toEqual(new HomeFailure(HomeFailureKind.NO_PROPERTY, isIOS));
-    states.length = 0;
-    controller.add(new HomeOpenDoorPressed());
-    await settle();
-    expect(kinds(states)).toEqual(['HomeOpenDoor', 'HomeFailure(0)']);
-  });
+  it.each([true, false])(
+    'without a property fails with kind 0 (iOS %s) and keeps that failure as the loaded state',
+    async (isIOS) => {
+      const { controller, states } = setup({ property: null, isIOS });
+      controller.add(new HomeStarted());
+      await settle();
+      expect(kinds(states)).toEqual([
+        'HomeLoading',
+        'HomeLocationDisclosure',
+        'HomeLoading',
+        'HomeFailure(0)',
+      ]);
+      expect(states[3]).toEqual(new HomeFailure(HomeFailureKind.NO_PROPERTY, isIOS));
+      states.length = 0;
+      controller.add(new HomeOpenDoorPressed());
+      await settle();
+      expect(kinds(states)).toEqual(['HomeOpenDoor', 'HomeFailure(0)']);
+    },
+  );
 
   it('follows an action handled before loading by the initial loading state', async () => {
     const { controller, states } = setup();
@@ -210,13 +231,22 @@ describe('HomeController actions', () => {
 
 describe('HomeController bill arguments', () => {
   it('assembles the bill arguments from the store and the language of the moment', async () => {
-    const store = fakeStore({ lastName: 'Tan', roomNo: '1203', arrivalDate: '2026-12-20' }, property);
+    const store = fakeStore(
+      { lastName: 'Tan', roomNo: '1203', arrivalDate: '2026-12-20' },
+      property,
+    );
     const { controller, states } = await started({ store });
     controller.add(new HomeViewBillPressed('zh-hans'));
     await settle();
     expect(states).toEqual([
       new HomeOpenBill(
-        new BillPageArgs({ lang: 'zh-hans', property: 'LUM01', last_name: 'Tan', room_no: '1203', arrival_date: '2026-12-20' }),
+        new BillPageArgs({
+          lang: 'zh-hans',
+          property: 'LUM01',
+          last_name: 'Tan',
+          room_no: '1203',
+          arrival_date: '2026-12-20',
+        }),
       ),
       controller.lastLoaded,
     ]);

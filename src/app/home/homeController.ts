@@ -42,7 +42,12 @@ export class ContentPanelItem {
   ) {}
 }
 
-const panelTitles = ['contentPanelTitle0', 'contentPanelTitle1', 'contentPanelTitle2', 'contentPanelTitle3'];
+const panelTitles = [
+  'contentPanelTitle0',
+  'contentPanelTitle1',
+  'contentPanelTitle2',
+  'contentPanelTitle3',
+];
 const panelImages = [
   'assets/images/content_panel/panelA0.png',
   'assets/images/content_panel/panelA1.png',
@@ -189,7 +194,11 @@ export class HomeController extends Controller<HomeEvent, HomeState> {
     } else if (event instanceof HomeReconnectRequested) {
       this.oneShot(new HomeReconnecting());
       const endpointId = await this.doorLock.getEndPointID();
-      this.add(new HomeReconnectResult(endpointId !== null && endpointId !== undefined && endpointId !== ''));
+      this.add(
+        new HomeReconnectResult(
+          endpointId !== null && endpointId !== undefined && endpointId !== '',
+        ),
+      );
     } else if (event instanceof HomeReconnectResult) {
       const dialog = this.reconnectDialog;
       this.reconnectDialog = null;
@@ -202,7 +211,9 @@ export class HomeController extends Controller<HomeEvent, HomeState> {
       }
     } else if (event instanceof HomeActionConfirmed) {
       this.oneShot(
-        this.pendingAction === PendingAction.CHECK_IN ? new HomeOpenCheckIn() : new HomeOpenRequestKey(),
+        this.pendingAction === PendingAction.CHECK_IN
+          ? new HomeOpenCheckIn()
+          : new HomeOpenRequestKey(),
       );
     } else if (event instanceof HomeOpenDoorPressed) {
       this.oneShot(new HomeOpenDoor());

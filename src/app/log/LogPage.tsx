@@ -9,7 +9,11 @@ import { colours, footerTextStyle, useScreen } from '../ui/kit';
 export const LOG_SCROLL_DELAY_MS = 500;
 
 /** The whole app log as it was when the page opened, scrolled to its end, for support staff. */
-export function LogPage({ readLog = () => FileLog.readFile() }: { readLog?: () => Promise<string> }) {
+export function LogPage({
+  readLog = () => FileLog.readFile(),
+}: {
+  readLog?: () => Promise<string>;
+}) {
   const s = useScreen();
   const [logText, setLogText] = useState('');
   const scroll = useRef<ScrollView>(null);
@@ -20,7 +24,10 @@ export function LogPage({ readLog = () => FileLog.readFile() }: { readLog?: () =
     void readLog().then((text) => {
       if (!live) return;
       setLogText(text);
-      timer = setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), LOG_SCROLL_DELAY_MS);
+      timer = setTimeout(
+        () => scroll.current?.scrollToEnd({ animated: true }),
+        LOG_SCROLL_DELAY_MS,
+      );
     });
     return () => {
       live = false;

@@ -7,7 +7,12 @@ import { ServiceLocator } from '../../core/serviceLocator';
 import { TelemetryService } from '../../core/telemetry';
 import { LocalStore } from '../../data/localStore';
 import { Flavors } from '../../data/models';
-import { HomeCheckInPressed, HomeController, HomeViewBillPressed, type HomeEvent } from '../home/homeController';
+import {
+  HomeCheckInPressed,
+  HomeController,
+  HomeViewBillPressed,
+  type HomeEvent,
+} from '../home/homeController';
 import { HomeDrawerContext } from '../home/homeDrawer';
 import { localization } from '../i18n';
 import { NavigationService } from '../navigationService';
@@ -38,7 +43,10 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 function renderMenu() {
   const events: HomeEvent[] = [];
-  const home = { add: (e: HomeEvent) => events.push(e), close: () => undefined } as unknown as HomeController;
+  const home = {
+    add: (e: HomeEvent) => events.push(e),
+    close: () => undefined,
+  } as unknown as HomeController;
   render(
     <ControllerProvider type={HomeController} create={() => home} closeOnUnmount={false}>
       <HomeDrawerContext.Provider value={{ close }}>
@@ -49,12 +57,16 @@ function renderMenu() {
   return events;
 }
 
-const disabled = (key: string) => screen.getByTestId(`menu-item-${key}`).props.accessibilityState.disabled;
+const disabled = (key: string) =>
+  screen.getByTestId(`menu-item-${key}`).props.accessibilityState.disabled;
 const keys = ['checkInTxt', 'requestKeyTitle', 'viewBillTitle', 'tncTxt', 'liveChatTxt'];
 
 describe('MenuPage', () => {
   it('greys every tile until its answer arrives, then check-in and key request with an issued key', async () => {
-    status = { requestStatusCode: '4105', keyRequestData: { keyData: { keyExpiryEpoch: Date.now() / 1000 + 3 * 86400 } } };
+    status = {
+      requestStatusCode: '4105',
+      keyRequestData: { keyData: { keyExpiryEpoch: Date.now() / 1000 + 3 * 86400 } },
+    };
     renderMenu();
     expect(keys.map(disabled)).toEqual([true, true, true, true, true]);
     await settle();
@@ -70,7 +82,10 @@ describe('MenuPage', () => {
     expect(close).toHaveBeenCalledTimes(2);
     expect(events[0]).toEqual(new HomeViewBillPressed('en'));
     expect(events[1]).toEqual(new HomeCheckInPressed());
-    expect(logEvent.mock.calls.map((c) => c[0])).toEqual(['Menu_View_Bill_Clicked', 'Menu_CheckIn_Clicked']);
+    expect(logEvent.mock.calls.map((c) => c[0])).toEqual([
+      'Menu_View_Bill_Clicked',
+      'Menu_CheckIn_Clicked',
+    ]);
   });
 
   it('logs live chat only once the chat page has closed', async () => {

@@ -7,7 +7,12 @@ import { ServiceLocator } from '../../core/serviceLocator';
 import { TelemetryService } from '../../core/telemetry';
 import { LocalStore } from '../../data/localStore';
 import { useHomeDrawer } from '../home/homeDrawer';
-import { HomeCheckInPressed, HomeController, HomeRequestKeyPressed, HomeViewBillPressed } from '../home/homeController';
+import {
+  HomeCheckInPressed,
+  HomeController,
+  HomeRequestKeyPressed,
+  HomeViewBillPressed,
+} from '../home/homeController';
 import { useT } from '../i18n';
 import { apiLanguageCode } from '../language';
 import { NavigationService } from '../navigationService';
@@ -32,7 +37,9 @@ function useHomeController(): HomeController | null {
 
 /** The footer links: the maker's terms of use and privacy policy, opened over the menu. */
 export function openLegalPage(isTermsOfUse: boolean): void {
-  logEvent(isTermsOfUse ? 'Menu_VORLAN_Terms_Of_Use_Clicked' : 'Menu_VORLAN_Privacy_Policy_Clicked');
+  logEvent(
+    isTermsOfUse ? 'Menu_VORLAN_Terms_Of_Use_Clicked' : 'Menu_VORLAN_Privacy_Policy_Clicked',
+  );
   const config = AppConfig.instance;
   const args = isTermsOfUse
     ? new WebPageArgs(config?.termsOfUseUrl ?? '', 'touTxt')
@@ -65,7 +72,10 @@ export function MenuPage() {
         home?.add(new HomeRequestKeyPressed());
         break;
       default: {
-        const args = item.arguments === '' ? undefined : new WebPageArgs(item.arguments.url, item.arguments.title);
+        const args =
+          item.arguments === ''
+            ? undefined
+            : new WebPageArgs(item.arguments.url, item.arguments.title);
         await NavigationService.instance.navigateTo(item.routeName, args);
       }
     }
@@ -75,13 +85,26 @@ export function MenuPage() {
 
   return (
     <View style={styles.page} testID="menu-page">
-      <StandardAppBar titleKey="menuTitle" showBack showLanguage onBack={drawer ? drawer.close : undefined} />
-      <ScrollView style={styles.list} contentContainerStyle={{ paddingHorizontal: s.widthPercent(6) }}>
+      <StandardAppBar
+        titleKey="menuTitle"
+        showBack
+        showLanguage
+        onBack={drawer ? drawer.close : undefined}
+      />
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={{ paddingHorizontal: s.widthPercent(6) }}
+      >
         {groups.map((group, index) => (
           <View key={group[0].titleKey}>
             {index > 0 ? (
               <View style={[styles.dividerSpace, { height: s.heightPercent(3) }]}>
-                <View style={{ height: Math.max(1, s.widthPercent(0.1)), backgroundColor: colours.grey }} />
+                <View
+                  style={{
+                    height: Math.max(1, s.widthPercent(0.1)),
+                    backgroundColor: colours.grey,
+                  }}
+                />
               </View>
             ) : null}
             {group.map((item) => (
@@ -90,16 +113,32 @@ export function MenuPage() {
           </View>
         ))}
       </ScrollView>
-      <View style={[styles.footer, { paddingHorizontal: s.widthPercent(4), paddingBottom: s.insets.bottom + s.heightPercent(1) }]}>
+      <View
+        style={[
+          styles.footer,
+          {
+            paddingHorizontal: s.widthPercent(4),
+            paddingBottom: s.insets.bottom + s.heightPercent(1),
+          },
+        ]}
+      >
         <View style={styles.footerLeft}>
           <PoweredByFooter />
         </View>
         <View style={styles.footerRight}>
-          <Text style={linkTextStyle(s)} onPress={() => openLegalPage(true)} testID="menu-terms-link">
+          <Text
+            style={linkTextStyle(s)}
+            onPress={() => openLegalPage(true)}
+            testID="menu-terms-link"
+          >
             {t('touTxt')}
           </Text>
           <Text style={linkTextStyle(s)}>{' | '}</Text>
-          <Text style={linkTextStyle(s)} onPress={() => openLegalPage(false)} testID="menu-privacy-link">
+          <Text
+            style={linkTextStyle(s)}
+            onPress={() => openLegalPage(false)}
+            testID="menu-privacy-link"
+          >
             {t('privacyPolicyTitle')}
           </Text>
         </View>
@@ -135,7 +174,9 @@ function MenuTile({ item, onTap }: { item: MenuItem; onTap: () => void }) {
       testID={`menu-item-${item.titleKey}`}
       style={[styles.tile, { height: s.heightPercent(7) }]}
     >
-      <Text style={[buttonTextStyle(s, enabled ? colours.black : colours.grey), styles.tileText]}>{t(item.titleKey)}</Text>
+      <Text style={[buttonTextStyle(s, enabled ? colours.black : colours.grey), styles.tileText]}>
+        {t(item.titleKey)}
+      </Text>
       <View style={{ opacity: enabled ? 1 : 0.5 }}>
         <MaterialIcon codePoint={item.icon} size={s.heightPercent(3.5)} color={colours.black} />
       </View>

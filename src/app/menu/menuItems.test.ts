@@ -24,7 +24,11 @@ function issued(expiryIso: string | null, code = '4105'): MenuKeyStatus {
   };
 }
 
-function store(status: MenuKeyStatus | null, timezoneId?: string | null, noConfig = false): MenuStore {
+function store(
+  status: MenuKeyStatus | null,
+  timezoneId?: string | null,
+  noConfig = false,
+): MenuStore {
   return {
     getConfigVariables: async () => (noConfig ? null : { timezoneId }),
     getKeyRequestStatus: async () => status,
@@ -44,7 +48,10 @@ describe('menu items', () => {
       ['WebViewContainerRoute'],
       ['PreLiveChatPageRoute'],
     ]);
-    expect(byKey('tncTxt').arguments).toEqual({ url: 'https://book.example/lumira', title: 'Terms' });
+    expect(byKey('tncTxt').arguments).toEqual({
+      url: 'https://book.example/lumira',
+      title: 'Terms',
+    });
   });
 
   it.each([
@@ -64,13 +71,37 @@ describe('menu items', () => {
 describe('isItemDisabled', () => {
   it.each<[string, MenuStore, string[]]>([
     ['no stored status', store(null, 'Asia/Singapore'), []],
-    ['an issued code without key data', store({ requestStatusCode: '4105', keyRequestData: { keyData: null } }, 'Asia/Singapore'), []],
-    ['a pending key', store({ requestStatusCode: '4102', keyRequestData: { keyData: {} } }, 'Asia/Singapore'), []],
-    ['an issued key expiring today in the zone', store(issued('2026-12-21T12:00:00+08:00'), 'Asia/Singapore'), ['checkInTxt', 'requestKeyTitle']],
-    ['an issued key expiring another day', store(issued('2026-12-23T12:00:00+08:00'), 'Asia/Singapore'), ['checkInTxt', 'requestKeyTitle', 'viewBillTitle']],
+    [
+      'an issued code without key data',
+      store({ requestStatusCode: '4105', keyRequestData: { keyData: null } }, 'Asia/Singapore'),
+      [],
+    ],
+    [
+      'a pending key',
+      store({ requestStatusCode: '4102', keyRequestData: { keyData: {} } }, 'Asia/Singapore'),
+      [],
+    ],
+    [
+      'an issued key expiring today in the zone',
+      store(issued('2026-12-21T12:00:00+08:00'), 'Asia/Singapore'),
+      ['checkInTxt', 'requestKeyTitle'],
+    ],
+    [
+      'an issued key expiring another day',
+      store(issued('2026-12-23T12:00:00+08:00'), 'Asia/Singapore'),
+      ['checkInTxt', 'requestKeyTitle', 'viewBillTitle'],
+    ],
     // The same day of the month next month is another calendar date.
-    ['an issued key expiring on this day next month', store(issued('2027-01-21T12:00:00+08:00'), 'Asia/Singapore'), ['checkInTxt', 'requestKeyTitle', 'viewBillTitle']],
-    ['an issued key without an expiry', store(issued(null, '4109'), 'Asia/Singapore'), ['checkInTxt', 'requestKeyTitle', 'viewBillTitle']],
+    [
+      'an issued key expiring on this day next month',
+      store(issued('2027-01-21T12:00:00+08:00'), 'Asia/Singapore'),
+      ['checkInTxt', 'requestKeyTitle', 'viewBillTitle'],
+    ],
+    [
+      'an issued key without an expiry',
+      store(issued(null, '4109'), 'Asia/Singapore'),
+      ['checkInTxt', 'requestKeyTitle', 'viewBillTitle'],
+    ],
   ])('%s', async (_name, s, expected) => {
     expect(await disabledKeys(s)).toEqual(expected);
   });

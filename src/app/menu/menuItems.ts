@@ -61,7 +61,9 @@ const analyticsNames: Record<string, string> = {
 
 /** The analytics event of an item by its route; "" for none. */
 export function menuAnalyticsName(routeName: string): string {
-  return Object.prototype.hasOwnProperty.call(analyticsNames, routeName) ? analyticsNames[routeName] : '';
+  return Object.prototype.hasOwnProperty.call(analyticsNames, routeName)
+    ? analyticsNames[routeName]
+    : '';
 }
 
 const approvedCodes = ['4104', '4105', '4106', '4109'];
@@ -78,7 +80,11 @@ function hasIssuedKey(status: MenuKeyStatus | null | undefined): boolean {
  * Whether the key expires on today's calendar date in the property's zone (the local zone when
  * the zone is empty or unknown). A key without an expiry never counts as expiring today.
  */
-export function isSameDayInZone(status: MenuKeyStatus | null | undefined, zone: string, now: DateTime): boolean {
+export function isSameDayInZone(
+  status: MenuKeyStatus | null | undefined,
+  zone: string,
+  now: DateTime,
+): boolean {
   const epoch = status?.keyRequestData?.keyData?.keyExpiryEpoch;
   if (epoch === null || epoch === undefined) return false;
   // The same zone rules as the home page's check-out button: an unknown zone is local time.

@@ -1,6 +1,19 @@
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import { ControllerProvider, useController, useControllerListener, useControllerState } from '../../core/controllerReact';
+import {
+  ControllerProvider,
+  useController,
+  useControllerListener,
+  useControllerState,
+} from '../../core/controllerReact';
 import { TelemetryService } from '../../core/telemetry';
 import type { PropertyRecord } from '../../data/models';
 import { ApiPausePollingEvent, AppStartedEvent } from '../../key/appController';
@@ -52,7 +65,9 @@ function PropertySelectionView({ origin }: { origin: string }) {
   });
 
   const onTap = (property: PropertyRecord) => {
-    void TelemetryService.instance.logEvent('Property_Selection_Clicked', { property_id: property.siteId ?? '' });
+    void TelemetryService.instance.logEvent('Property_Selection_Clicked', {
+      property_id: property.siteId ?? '',
+    });
     controller.add(new PropertySelected(property));
   };
 
@@ -108,7 +123,9 @@ function PropertyCard({
         ]}
       >
         <View style={styles.picture}>
-          {picture ? <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+          {picture ? (
+            <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          ) : null}
           {selected ? (
             <View style={styles.mark}>
               <SelectedMark />
@@ -128,7 +145,13 @@ function PropertyCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { flex: 1, borderRadius: 10, borderColor: colours.grey, overflow: 'hidden', backgroundColor: colours.white },
+  card: {
+    flex: 1,
+    borderRadius: 10,
+    borderColor: colours.grey,
+    overflow: 'hidden',
+    backgroundColor: colours.white,
+  },
   picture: { flex: 1 },
   mark: { position: 'absolute', top: 8, right: 8 },
   texts: { backgroundColor: colours.white, justifyContent: 'flex-end' },

@@ -9,7 +9,11 @@ interface PropertySettings {
 }
 
 // The hotel's short code, name and street address are build values; these stand in without them.
-const builtIn = { siteIds: ['LUM'], names: ['Lumira'], addresses: ['8 Harbourfront Walk, Singapore 098637'] };
+const builtIn = {
+  siteIds: ['LUM'],
+  names: ['Lumira'],
+  addresses: ['8 Harbourfront Walk, Singapore 098637'],
+};
 
 function propertySettings(): { siteIds: string[]; names: string[]; addresses: string[] } {
   const extra = Constants.expoConfig?.extra as { settings?: PropertySettings } | undefined;
@@ -56,5 +60,7 @@ export async function ensureNotificationSettings(
 ): Promise<void> {
   const stored = await store.getNotificationSettings();
   if (stored.length > 0) return;
-  await store.setNotificationSettings(Array.from({ length: count }, (_, k) => defaultNotificationSetting(k)));
+  await store.setNotificationSettings(
+    Array.from({ length: count }, (_, k) => defaultNotificationSetting(k)),
+  );
 }

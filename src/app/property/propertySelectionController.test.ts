@@ -9,7 +9,11 @@ import {
   type PropertySelectionState,
 } from './propertySelectionController';
 
-function setup(stored: PropertyRecord | null, settings: NotificationSetting[] = [], failSet = false) {
+function setup(
+  stored: PropertyRecord | null,
+  settings: NotificationSetting[] = [],
+  failSet = false,
+) {
   const order: string[] = [];
   const written: { settings: readonly NotificationSetting[] | null } = { settings: null };
   const store = {
@@ -55,17 +59,31 @@ describe('PropertySelectionController', () => {
 
   it.each([
     ['no switches yet', [], 4],
-    ['three from the first run', [0, 1, 2].map((id) => new NotificationSetting({ id, enabled: true })), null],
-  ])('a property with %s: stores, loads the configuration, sets up the API, then is done', async (_label, settings, defaults) => {
-    const { controller, order, states, written } = setup(null, settings);
-    controller.add(new PropertyListRequested());
-    controller.add(new PropertySelected(chosen));
-    await flush();
-    expect(order.slice(0, 3)).toEqual(['setSelectedProperty:0', 'loadAppConfig', 'setupApiRequest']);
-    expect(written.settings?.length ?? null).toBe(defaults);
-    // The navigation state, then the list again for the page that is still there.
-    expect(states.slice(-2).map((s) => s.constructor)).toEqual([PropertySelectionDone, PropertyListLoaded]);
-  });
+    [
+      'three from the first run',
+      [0, 1, 2].map((id) => new NotificationSetting({ id, enabled: true })),
+      null,
+    ],
+  ])(
+    'a property with %s: stores, loads the configuration, sets up the API, then is done',
+    async (_label, settings, defaults) => {
+      const { controller, order, states, written } = setup(null, settings);
+      controller.add(new PropertyListRequested());
+      controller.add(new PropertySelected(chosen));
+      await flush();
+      expect(order.slice(0, 3)).toEqual([
+        'setSelectedProperty:0',
+        'loadAppConfig',
+        'setupApiRequest',
+      ]);
+      expect(written.settings?.length ?? null).toBe(defaults);
+      // The navigation state, then the list again for the page that is still there.
+      expect(states.slice(-2).map((s) => s.constructor)).toEqual([
+        PropertySelectionDone,
+        PropertyListLoaded,
+      ]);
+    },
+  );
 
   it('stays on the list when storing the choice fails', async () => {
     const { controller, order, states, errors } = setup(null, [], true);

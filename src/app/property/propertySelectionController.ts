@@ -44,7 +44,10 @@ export interface PropertySetupSteps {
 }
 
 /** Stores the guest's choice of property and prepares the app for it. */
-export class PropertySelectionController extends Controller<PropertySelectionEvent, PropertySelectionState> {
+export class PropertySelectionController extends Controller<
+  PropertySelectionEvent,
+  PropertySelectionState
+> {
   private readonly loadConfig: () => Promise<void>;
   private readonly setupApi: () => void;
 

@@ -17,7 +17,9 @@ describe('setupApiRequest', () => {
     ServiceLocator.resetForTests();
     locator = ServiceLocator.instance;
     locator.registerSingleton(DeviceService, { deviceId } as unknown as DeviceService);
-    locator.registerSingleton(LocalStore, { getSelectedProperty: async () => null } as unknown as LocalStore);
+    locator.registerSingleton(LocalStore, {
+      getSelectedProperty: async () => null,
+    } as unknown as LocalStore);
     jest.mocked(logError).mockClear();
   });
 

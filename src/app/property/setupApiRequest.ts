@@ -4,6 +4,7 @@ import { ServiceLocator, ServiceNotRegisteredError } from '../../core/serviceLoc
 import { GuestRepository } from '../../data/guestRepository';
 import { LocalStore } from '../../data/localStore';
 import { DeviceService } from '../../device/deviceService';
+import { stackOf } from '../../core/textForm';
 
 /**
  * (Re)builds the guest API repository for the current configuration and registers it, replacing
@@ -11,10 +12,11 @@ import { DeviceService } from '../../device/deviceService';
  */
 export function setupApiRequest(locator: ServiceLocator = ServiceLocator.instance): void {
   try {
-    if (!locator.isRegistered(GuestRepository)) throw new ServiceNotRegisteredError(GuestRepository);
+    if (!locator.isRegistered(GuestRepository))
+      throw new ServiceNotRegisteredError(GuestRepository);
     locator.unregister(GuestRepository);
   } catch (error) {
-    logError('setupApiRequest', error, error instanceof Error ? error.stack : undefined);
+    logError('setupApiRequest', error, stackOf(error));
   }
   const deviceId = locator.get(DeviceService).deviceId.value;
   const repository = new GuestRepository(

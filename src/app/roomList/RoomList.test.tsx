@@ -6,14 +6,17 @@ import { PreArrivalRecord } from '../../data/models';
 import { localization } from '../i18n';
 import { RoomList } from './RoomList';
 
-beforeEach(() => localization.loadTexts({ en_US: { unknownRoom: 'Room', 'Family Room': 'Family' } }));
+beforeEach(() =>
+  localization.loadTexts({ en_US: { unknownRoom: 'Room', 'Family Room': 'Family' } }),
+);
 
 const rooms = [
   new PreArrivalRecord({ pmsNo: 'A', firstName: 'Wei', lastName: 'Lim', roomType: 'Family Room' }),
   new PreArrivalRecord({ pmsNo: 'B', firstName: 'Wei', lastName: null, roomType: '' }),
 ];
 
-const marked = () => rooms.map((_r, i) => screen.getByTestId(`room-card-${i}`).props.accessibilityState.selected);
+const marked = () =>
+  rooms.map((_r, i) => screen.getByTestId(`room-card-${i}`).props.accessibilityState.selected);
 
 /** An owner that keeps the reported index in its own state, as the check-in view does. */
 function Owner({ list, seen }: { list: readonly PreArrivalRecord[]; seen: number[] }) {

@@ -4,7 +4,14 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { PreArrivalRecord } from '../../data/models';
 import { useT } from '../i18n';
 import { imageAsset } from '../ui/assets';
-import { bodyTextStyle, colours, footerTextStyle, labelTextStyle, SelectedMark, useScreen } from '../ui/kit';
+import {
+  bodyTextStyle,
+  colours,
+  footerTextStyle,
+  labelTextStyle,
+  SelectedMark,
+  useScreen,
+} from '../ui/kit';
 import { roomImageFor, roomTitleFor } from './roomImages';
 
 export interface RoomListProps {
@@ -28,7 +35,13 @@ export function RoomList({ rooms, onRoomSelected }: RoomListProps) {
   return (
     <ScrollView testID="room-list">
       {rooms.map((room, index) => (
-        <RoomCard key={index} room={room} index={index} selected={index === selectedIndex} onPress={() => setChosen(index)} />
+        <RoomCard
+          key={index}
+          room={room}
+          index={index}
+          selected={index === selectedIndex}
+          onPress={() => setChosen(index)}
+        />
       ))}
     </ScrollView>
   );
@@ -48,25 +61,46 @@ function RoomCard({
   const s = useScreen();
   const t = useT();
   const source = imageAsset(roomImageFor(room.roomType));
-  const guest = [room.firstName, room.lastName].filter((part) => part !== null && part !== '').join(' ');
+  const guest = [room.firstName, room.lastName]
+    .filter((part) => part !== null && part !== '')
+    .join(' ');
   return (
     <Pressable
       onPress={onPress}
       testID={`room-card-${index}`}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      style={[styles.card, { width: s.widthPercent(100), height: s.heightPercent(25), marginBottom: s.heightPercent(1.5) }]}
+      style={[
+        styles.card,
+        {
+          width: s.widthPercent(100),
+          height: s.heightPercent(25),
+          marginBottom: s.heightPercent(1.5),
+        },
+      ]}
     >
-      {source ? <Image source={source} resizeMode="stretch" style={StyleSheet.absoluteFill} /> : null}
+      {source ? (
+        <Image source={source} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      ) : null}
       <View style={styles.top}>
-        <View style={[styles.titleBand, { paddingHorizontal: s.widthPercent(2), paddingVertical: s.heightPercent(0.5) }]}>
+        <View
+          style={[
+            styles.titleBand,
+            { paddingHorizontal: s.widthPercent(2), paddingVertical: s.heightPercent(0.5) },
+          ]}
+        >
           <Text style={labelTextStyle(s, colours.white)} testID={`room-title-${index}`}>
             {roomTitleFor(room.roomType, t)}
           </Text>
         </View>
         <View style={{ padding: s.widthPercent(1.5) }}>{selected ? <SelectedMark /> : null}</View>
       </View>
-      <View style={[styles.bottom, { paddingHorizontal: s.widthPercent(3), paddingVertical: s.heightPercent(0.8) }]}>
+      <View
+        style={[
+          styles.bottom,
+          { paddingHorizontal: s.widthPercent(3), paddingVertical: s.heightPercent(0.8) },
+        ]}
+      >
         <Text style={footerTextStyle(s, colours.grey)}>{t('Room booked for')}</Text>
         <Text style={bodyTextStyle(s, colours.black)} testID={`room-guest-${index}`}>
           {guest}

@@ -17,6 +17,9 @@ export function roomImageFor(roomType: string | null | undefined): string {
 }
 
 /** The room's title: the room type as received, translated, or "unknownRoom" without one. */
-export function roomTitleFor(roomType: string | null | undefined, t: (key: string) => string): string {
+export function roomTitleFor(
+  roomType: string | null | undefined,
+  t: (key: string) => string,
+): string {
   return roomType ? t(roomType) : t('unknownRoom');
 }

@@ -16,7 +16,10 @@ const mockAppEvents: unknown[] = [];
 jest.mock('../appControllers', () => ({
   useAppControllerLater: () => () => ({ add: (e: unknown) => mockAppEvents.push(e) }),
 }));
-jest.mock('../../core/appExit', () => ({ exitProcess: jest.fn(), requestAppClose: jest.fn(async () => undefined) }));
+jest.mock('../../core/appExit', () => ({
+  exitProcess: jest.fn(),
+  requestAppClose: jest.fn(async () => undefined),
+}));
 
 function makeController({ rooted = false, ios = false } = {}) {
   const controller = new SplashController(
@@ -53,13 +56,17 @@ beforeEach(() => {
   closeAllDialogs();
   jest.mocked(exitProcess).mockClear();
   jest.mocked(requestAppClose).mockClear();
-  localization.loadTexts({ en_US: { errorTitle: 'Error', rootedMsg: 'Rooted device', OKtxt: 'OK' } });
+  localization.loadTexts({
+    en_US: { errorTitle: 'Error', rootedMsg: 'Rooted device', OKtxt: 'OK' },
+  });
 });
 afterEach(() => jest.useRealTimers());
 
 describe('SplashPage', () => {
   it('shows the logo without a spinner first, then tells AppController once and opens the home page', async () => {
-    const replace = jest.spyOn(NavigationService.instance, 'replaceWith').mockImplementation(() => undefined);
+    const replace = jest
+      .spyOn(NavigationService.instance, 'replaceWith')
+      .mockImplementation(() => undefined);
     renderSplash(makeController());
     expect(screen.getByTestId('_splashLogo')).toBeTruthy();
     expect(screen.queryByTestId('_splashLoader')).toBeNull();
@@ -76,19 +83,22 @@ describe('SplashPage', () => {
   it.each([
     ['Android', false, 0],
     ['iOS', true, 1],
-  ])('on %s the error dialog button closes the app (process exits: %p)', async (_os, ios, exits) => {
-    renderSplash(makeController({ rooted: true, ios }));
-    await act(async () => jest.advanceTimersByTimeAsync(1600));
-    expect(screen.getByText('Rooted device')).toBeTruthy();
-    // Not closed by a tap outside.
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
-    expect(screen.getByText('Rooted device')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('dialog-button')));
-    expect(jest.mocked(exitProcess)).toHaveBeenCalledTimes(exits);
-    expect(jest.mocked(requestAppClose)).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Rooted device')).toBeNull();
-    expect(mockAppEvents).toEqual([]);
-  });
+  ])(
+    'on %s the error dialog button closes the app (process exits: %p)',
+    async (_os, ios, exits) => {
+      renderSplash(makeController({ rooted: true, ios }));
+      await act(async () => jest.advanceTimersByTimeAsync(1600));
+      expect(screen.getByText('Rooted device')).toBeTruthy();
+      // Not closed by a tap outside.
+      fireEvent.press(screen.getByTestId('dialog-barrier'));
+      expect(screen.getByText('Rooted device')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId('dialog-button')));
+      expect(jest.mocked(exitProcess)).toHaveBeenCalledTimes(exits);
+      expect(jest.mocked(requestAppClose)).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Rooted device')).toBeNull();
+      expect(mockAppEvents).toEqual([]);
+    },
+  );
 
   it('closes the app the same way on the back key', async () => {
     renderSplash(makeController({ rooted: true }));
@@ -100,4 +110,3 @@ describe('SplashPage', () => {
     expect(screen.queryByText('Rooted device')).toBeNull();
   });
 });
-

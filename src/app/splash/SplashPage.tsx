@@ -3,14 +3,25 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { exitProcess, requestAppClose } from '../../core/appExit';
-import { ControllerProvider, useController, useControllerListener, useControllerState } from '../../core/controllerReact';
+import {
+  ControllerProvider,
+  useController,
+  useControllerListener,
+  useControllerState,
+} from '../../core/controllerReact';
 import { AppStartedEvent } from '../../key/appController';
 import { useAppControllerLater } from '../appControllers';
 import { NavigationService } from '../navigationService';
 import { imageAsset } from '../ui/assets';
 import { showMessageDialog } from '../ui/dialogs';
 import { colours, useScreen } from '../ui/kit';
-import { SplashController, SplashDone, SplashError, SplashLoading, type SplashState } from './splashController';
+import {
+  SplashController,
+  SplashDone,
+  SplashError,
+  SplashLoading,
+  type SplashState,
+} from './splashController';
 
 /** Closes the app after a failed check: iOS ends the process first. */
 async function closeApp(exitOnClose: boolean): Promise<void> {
@@ -18,9 +29,14 @@ async function closeApp(exitOnClose: boolean): Promise<void> {
   await requestAppClose();
 }
 
-export function SplashPage({ createController }: { createController?: () => SplashController } = {}) {
+export function SplashPage({
+  createController,
+}: { createController?: () => SplashController } = {}) {
   return (
-    <ControllerProvider type={SplashController} create={createController ?? (() => SplashController.create())}>
+    <ControllerProvider
+      type={SplashController}
+      create={createController ?? (() => SplashController.create())}
+    >
       <SplashView />
     </ControllerProvider>
   );
@@ -66,7 +82,9 @@ function SplashView() {
         ) : null}
       </View>
       <View style={[styles.bottom, { height: s.heightPercent(15) }]}>
-        {loading ? <ActivityIndicator testID="_splashLoader" color={colours.black} size="large" /> : null}
+        {loading ? (
+          <ActivityIndicator testID="_splashLoader" color={colours.black} size="large" />
+        ) : null}
       </View>
     </SafeAreaView>
   );

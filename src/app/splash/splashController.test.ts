@@ -13,7 +13,10 @@ function fakeStore(selected: PropertyRecord | null, settings: NotificationSettin
   const calls: string[] = [];
   return {
     calls,
-    saved: { property: null as PropertyRecord | null, settings: null as readonly NotificationSetting[] | null },
+    saved: {
+      property: null as PropertyRecord | null,
+      settings: null as readonly NotificationSetting[] | null,
+    },
     failOnRead: null as Error | null,
     async getSelectedProperty() {
       calls.push('getSelectedProperty');
@@ -98,7 +101,13 @@ describe('SplashController', () => {
     await advance(499);
     expect(states.some((s) => s instanceof SplashDone)).toBe(false);
     await advance(1);
-    expect(order).toEqual(['isRooted', 'initialiseVingcard', 'getEndPointID', 'loadAppConfig', 'setupApiRequest']);
+    expect(order).toEqual([
+      'isRooted',
+      'initialiseVingcard',
+      'getEndPointID',
+      'loadAppConfig',
+      'setupApiRequest',
+    ]);
     // First run: the configuration is loaded before the built-in property is stored.
     expect(store.calls).toEqual([
       'getSelectedProperty',
@@ -116,7 +125,9 @@ describe('SplashController', () => {
   });
 
   it('keeps a stored property and leaves the reminder switches alone', async () => {
-    const { controller, store, states } = setup({ selected: new PropertyRecord({ siteIndex: 4, title: 'Other' }) });
+    const { controller, store, states } = setup({
+      selected: new PropertyRecord({ siteIndex: 4, title: 'Other' }),
+    });
     controller.add(new SplashStarted());
     await advance(2000);
     expect(store.calls).toEqual(['getSelectedProperty']);
@@ -127,14 +138,17 @@ describe('SplashController', () => {
     [{ rooted: true }, 'rootedMsg', false, ['isRooted']],
     [{ rooted: true, ios: true }, 'rootedMsg', true, ['isRooted']],
     [{ lock: 'fails' as const }, 'vingCardInitErrMsg', false, ['isRooted', 'initialiseVingcard']],
-  ])('%p ends in the error %s (exit on close %p) after %p', async (options, messageKey, exitOnClose, calls) => {
-    const { controller, order, states } = setup(options);
-    controller.add(new SplashStarted());
-    await advance(5000);
-    expect(order).toEqual(calls);
-    const last = states[states.length - 1];
-    expect(last).toEqual(new SplashError(messageKey, exitOnClose));
-  });
+  ])(
+    '%p ends in the error %s (exit on close %p) after %p',
+    async (options, messageKey, exitOnClose, calls) => {
+      const { controller, order, states } = setup(options);
+      controller.add(new SplashStarted());
+      await advance(5000);
+      expect(order).toEqual(calls);
+      const last = states[states.length - 1];
+      expect(last).toEqual(new SplashError(messageKey, exitOnClose));
+    },
+  );
 
   it('takes a lock set-up that answers false as set up', async () => {
     const { controller, states } = setup({ lock: 'false' });

@@ -86,7 +86,8 @@ export class SplashController extends Controller<SplashEvent, SplashState> {
   ) {
     super(new SplashInitial());
     this.doorLock =
-      steps.doorLock ?? DoorLockService.instance((bluetoothService?.deviceService ?? deviceService) as DeviceService);
+      steps.doorLock ??
+      DoorLockService.instance((bluetoothService?.deviceService ?? deviceService) as DeviceService);
     this.loadConfig = steps.loadAppConfig ?? loadAppConfig;
     this.setupApi = steps.setupApiRequest ?? (() => setupApiRequest());
     this.wait = steps.wait ?? sleep;

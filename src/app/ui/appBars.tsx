@@ -8,6 +8,7 @@ import { NavigationService } from '../navigationService';
 import { imageAsset } from './assets';
 import { MaterialIcon } from './icons';
 import { buttonTextStyle, colours, labelTextStyle, useScreen } from './kit';
+import { stackOf } from '../../core/textForm';
 
 /** The language menu's choices, in order; index i selects the i-th supported locale. */
 export const languageChoices: readonly string[] = ['ENGLISH', '华语'];
@@ -19,7 +20,7 @@ export function chooseLanguage(index: number, setLocale: (locale: AppLocale) => 
   setLocale(locale);
   // Not awaited; a store that refuses (a locked keychain) is logged, the choice still shows.
   saveLanguage(apiLanguageCode(locale)).catch((error: unknown) =>
-    logError('saveLanguage', error, error instanceof Error ? error.stack : null),
+    logError('saveLanguage', error, stackOf(error)),
   );
 }
 

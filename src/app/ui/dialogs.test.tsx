@@ -6,7 +6,12 @@ import { closeAllDialogs, DialogHost, openDialogs, showMessageDialog } from './d
 
 beforeEach(() => {
   localization.loadTexts({
-    en_US: { errorTitle: 'Error', OKtxt: 'OK', twoLines: 'first\\nsecond', roomMsg: 'Room {} is ready' },
+    en_US: {
+      errorTitle: 'Error',
+      OKtxt: 'OK',
+      twoLines: 'first\\nsecond',
+      roomMsg: 'Room {} is ready',
+    },
   });
   closeAllDialogs();
 });
@@ -76,14 +81,17 @@ describe('message dialogs', () => {
     [undefined, 0],
     [true, 0],
     [false, 1],
-  ])('barrierDismissible %p leaves %i dialog(s) after a tap outside', async (barrierDismissible, left) => {
-    render(<DialogHost />);
-    act(() => {
-      showMessageDialog({ titleKey: 'errorTitle', messageKey: 'm', barrierDismissible });
-    });
-    await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
-    expect(openDialogs()).toHaveLength(left);
-  });
+  ])(
+    'barrierDismissible %p leaves %i dialog(s) after a tap outside',
+    async (barrierDismissible, left) => {
+      render(<DialogHost />);
+      act(() => {
+        showMessageDialog({ titleKey: 'errorTitle', messageKey: 'm', barrierDismissible });
+      });
+      await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+      expect(openDialogs()).toHaveLength(left);
+    },
+  );
 
   it('gives the back key to the top dialog, running its handling before it closes', async () => {
     render(<DialogHost />);

@@ -56,7 +56,8 @@ export function makeScreen(
   const usableWidth = window.width - insets.left - insets.right;
   const usableHeight = window.height - insets.top - insets.bottom;
   const widthPercent = (percent = 100) => (usableWidth * percent) / 100;
-  const heightPercent = (percent = 100, reducedBy = 0) => ((usableHeight - reducedBy) * percent) / 100;
+  const heightPercent = (percent = 100, reducedBy = 0) =>
+    ((usableHeight - reducedBy) * percent) / 100;
   return {
     usableWidth,
     usableHeight,
@@ -83,17 +84,28 @@ const textStyle = (family: string, size: number, color: string): TextStyle => ({
   color,
 });
 
-export const footerTextStyle = (s: Screen, color: string) => textStyle(fontFamilies.regular, s.scaledFontSize(2), color);
-export const errorTextStyle = (s: Screen, color: string) => textStyle(fontFamilies.regular, s.scaledFontSize(3), color);
-export const bodyTextStyle = (s: Screen, color: string) => textStyle(fontFamilies.regular, s.scaledFontSize(3.5), color);
-export const inputTextStyle = (s: Screen, color: string) => textStyle(fontFamilies.regular, s.scaledFontSize(4.5), color);
-export const dialogTitleTextStyle = (s: Screen) => textStyle(fontFamilies.regular, s.scaledFontSize(5), colours.white);
-export const detailTextStyle = (s: Screen) => textStyle(fontFamilies.light, s.scaledFontSize(3.5), colours.grey);
-export const headingTextStyle = (s: Screen) => textStyle(fontFamilies.light, s.scaledFontSize(5), colours.black);
-export const linkTextStyle = (s: Screen) => textStyle(fontFamilies.medium, s.scaledFontSize(2), colours.grey);
-export const labelTextStyle = (s: Screen, color: string) => textStyle(fontFamilies.medium, s.scaledFontSize(3.5), color);
-export const buttonTextStyle = (s: Screen, color: string) => textStyle(fontFamilies.medium, s.scaledFontSize(4.5), color);
-export const displayTextStyle = (s: Screen, color: string) => textStyle(fontFamilies.medium, s.scaledFontSize(9.5), color);
+export const footerTextStyle = (s: Screen, color: string) =>
+  textStyle(fontFamilies.regular, s.scaledFontSize(2), color);
+export const errorTextStyle = (s: Screen, color: string) =>
+  textStyle(fontFamilies.regular, s.scaledFontSize(3), color);
+export const bodyTextStyle = (s: Screen, color: string) =>
+  textStyle(fontFamilies.regular, s.scaledFontSize(3.5), color);
+export const inputTextStyle = (s: Screen, color: string) =>
+  textStyle(fontFamilies.regular, s.scaledFontSize(4.5), color);
+export const dialogTitleTextStyle = (s: Screen) =>
+  textStyle(fontFamilies.regular, s.scaledFontSize(5), colours.white);
+export const detailTextStyle = (s: Screen) =>
+  textStyle(fontFamilies.light, s.scaledFontSize(3.5), colours.grey);
+export const headingTextStyle = (s: Screen) =>
+  textStyle(fontFamilies.light, s.scaledFontSize(5), colours.black);
+export const linkTextStyle = (s: Screen) =>
+  textStyle(fontFamilies.medium, s.scaledFontSize(2), colours.grey);
+export const labelTextStyle = (s: Screen, color: string) =>
+  textStyle(fontFamilies.medium, s.scaledFontSize(3.5), color);
+export const buttonTextStyle = (s: Screen, color: string) =>
+  textStyle(fontFamilies.medium, s.scaledFontSize(4.5), color);
+export const displayTextStyle = (s: Screen, color: string) =>
+  textStyle(fontFamilies.medium, s.scaledFontSize(9.5), color);
 
 export function HeadingText({ textKey, testID }: { textKey: string; testID?: string }) {
   const s = useScreen();
@@ -161,7 +173,9 @@ export function StandardButton({
   testID?: string;
 }) {
   const t = useT();
-  return <FilledButton onPress={onPress} label={t(labelKey)} fill={colours.black} testID={testID} />;
+  return (
+    <FilledButton onPress={onPress} label={t(labelKey)} fill={colours.black} testID={testID} />
+  );
 }
 
 /** The next button of input steps: grey while the bound text is empty, but it acts either way. */
@@ -232,7 +246,10 @@ export function TextInputField({
         {...rest}
       />
       {errorText !== undefined && errorText !== null ? (
-        <Text style={[errorTextStyle(s, colours.errorRed), styles.centred]} testID={testID ? `${testID}-error` : undefined}>
+        <Text
+          style={[errorTextStyle(s, colours.errorRed), styles.centred]}
+          testID={testID ? `${testID}-error` : undefined}
+        >
           {errorText}
         </Text>
       ) : null}
@@ -245,7 +262,10 @@ export function StepProgressBar({ steps, step }: { steps: number; step: number }
   const width = steps > 0 ? (s.widthPercent(100) / steps) * step : 0;
   return (
     <View style={{ width: s.widthPercent(100), alignItems: 'flex-start' }}>
-      <View testID="step-progress-bar" style={{ width, height: s.heightPercent(0.25), backgroundColor: colours.black }} />
+      <View
+        testID="step-progress-bar"
+        style={{ width, height: s.heightPercent(0.25), backgroundColor: colours.black }}
+      />
     </View>
   );
 }
@@ -258,10 +278,7 @@ export function LoadingOverlay() {
       testID="loading-overlay"
       accessibilityLabel="loading"
       onStartShouldSetResponder={() => true}
-      style={[
-        styles.overlay,
-        { width: s.usableWidth, height: s.usableHeight },
-      ]}
+      style={[styles.overlay, { width: s.usableWidth, height: s.usableHeight }]}
     >
       <ActivityIndicator color={colours.black} size="large" />
     </View>
@@ -274,7 +291,12 @@ export function WebLoadingBar() {
   const [progress] = React.useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }),
     );
     loop.start();
     return () => loop.stop();
@@ -285,9 +307,23 @@ export function WebLoadingBar() {
     <View
       testID="web-loading-bar"
       accessibilityRole="progressbar"
-      style={{ width: '100%', height: s.heightPercent(0.25), backgroundColor: colours.lightGrey, overflow: 'hidden' }}
+      style={{
+        width: '100%',
+        height: s.heightPercent(0.25),
+        backgroundColor: colours.lightGrey,
+        overflow: 'hidden',
+      }}
     >
-      <Animated.View style={{ position: 'absolute', top: 0, bottom: 0, width: width * 0.4, left, backgroundColor: colours.black }} />
+      <Animated.View
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          width: width * 0.4,
+          left,
+          backgroundColor: colours.black,
+        }}
+      />
     </View>
   );
 }
@@ -318,7 +354,10 @@ export function AnimationBox({ asset, testID }: { asset: string; testID?: string
   const side = s.heightPercent(40);
   const data = animationAsset(asset);
   return (
-    <View testID={testID ?? 'animation-box'} style={{ width: side, height: side, alignSelf: 'center' }}>
+    <View
+      testID={testID ?? 'animation-box'}
+      style={{ width: side, height: side, alignSelf: 'center' }}
+    >
       {data ? <AnimationView data={data} size={side} /> : null}
     </View>
   );
@@ -331,9 +370,15 @@ export function PoweredByFooter() {
   return (
     <View style={styles.footer} testID="powered-by-footer">
       {logo ? (
-        <Image source={logo} style={{ width: s.widthPercent(8), height: s.widthPercent(8) / 3 }} resizeMode="contain" />
+        <Image
+          source={logo}
+          style={{ width: s.widthPercent(8), height: s.widthPercent(8) / 3 }}
+          resizeMode="contain"
+        />
       ) : null}
-      <Text style={[footerTextStyle(s, colours.grey), { marginLeft: 4 }]}>{t('poweredVorlanTitle')}</Text>
+      <Text style={[footerTextStyle(s, colours.grey), { marginLeft: 4 }]}>
+        {t('poweredVorlanTitle')}
+      </Text>
     </View>
   );
 }

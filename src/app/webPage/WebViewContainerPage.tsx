@@ -50,7 +50,9 @@ export function WebViewContainerPage({ args }: { args: WebPageArgs }) {
             pullToRefresh
             onLoadStart={(url) => setPage((p) => ({ ...p, isLoading: true, currentUrl: url }))}
             onLoadStop={() => setPage((p) => ({ ...p, isLoading: false }))}
-            onLoadError={() => setPage((p) => ({ ...p, notFound: true, isLoading: false, title: 'pageNotFoundTxt' }))}
+            onLoadError={() =>
+              setPage((p) => ({ ...p, notFound: true, isLoading: false, title: 'pageNotFoundTxt' }))
+            }
           />
         )}
       </SafeAreaView>

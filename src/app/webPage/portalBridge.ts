@@ -56,7 +56,11 @@ export function dispatchPortalMessage(
     }
   }
   if (typeof message !== 'object' || message === null) return false;
-  const { quillory, handler, args } = message as { quillory?: unknown; handler?: unknown; args?: unknown };
+  const { quillory, handler, args } = message as {
+    quillory?: unknown;
+    handler?: unknown;
+    args?: unknown;
+  };
   if (quillory !== 1 || typeof handler !== 'string') return false;
   if (!Object.prototype.hasOwnProperty.call(handlers, handler)) return false;
   handlers[handler](Array.isArray(args) ? args : []);

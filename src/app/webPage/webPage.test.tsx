@@ -29,11 +29,31 @@ describe('portal handler calls', () => {
   beforeEach(() => (calls.length = 0));
 
   it.each([
-    ['a call from the portal runs its handler', { quillory: 1, handler: 'lastName', args: ['Tan'] }, portal, true],
-    ['its JSON text runs it too', JSON.stringify({ quillory: 1, handler: 'lastName', args: ['Tan'] }), portal, true],
-    ['another origin is ignored', { quillory: 1, handler: 'lastName', args: ['Tan'] }, 'http://evil.example', false],
+    [
+      'a call from the portal runs its handler',
+      { quillory: 1, handler: 'lastName', args: ['Tan'] },
+      portal,
+      true,
+    ],
+    [
+      'its JSON text runs it too',
+      JSON.stringify({ quillory: 1, handler: 'lastName', args: ['Tan'] }),
+      portal,
+      true,
+    ],
+    [
+      'another origin is ignored',
+      { quillory: 1, handler: 'lastName', args: ['Tan'] },
+      'http://evil.example',
+      false,
+    ],
     ['no origin is ignored', { quillory: 1, handler: 'lastName', args: ['Tan'] }, null, false],
-    ['an unknown handler name is ignored', { quillory: 1, handler: 'toString', args: [] }, portal, false],
+    [
+      'an unknown handler name is ignored',
+      { quillory: 1, handler: 'toString', args: [] },
+      portal,
+      false,
+    ],
     ['a foreign message is ignored', { type: 'resize' }, portal, false],
     ['broken JSON is ignored', '{"quillory":1,', portal, false],
   ])('%s', (_label, data, origin, ran) => {
@@ -53,7 +73,9 @@ function renderPage(args: WebPageArgs) {
 
 describe('WebViewContainerPage', () => {
   beforeEach(() => {
-    localization.loadTexts({ en_US: { tncTxt: 'Terms', pageNotFoundTxt: 'Not Found', pageNotFoundTitle: 'Page Not Found' } });
+    localization.loadTexts({
+      en_US: { tncTxt: 'Terms', pageNotFoundTxt: 'Not Found', pageNotFoundTitle: 'Page Not Found' },
+    });
   });
 
   it.each([
@@ -69,7 +91,9 @@ describe('WebViewContainerPage', () => {
     expect(screen.getByTestId('web-loading-bar')).toBeTruthy();
     act(() => view.props.onLoadEnd({ nativeEvent: { url: `${portal}/x` } }));
     expect(screen.queryByTestId('web-loading-bar')).toBeNull();
-    act(() => view.props.onError({ nativeEvent: { url: `${portal}/y`, code: -6, description: 'refused' } }));
+    act(() =>
+      view.props.onError({ nativeEvent: { url: `${portal}/y`, code: -6, description: 'refused' } }),
+    );
     expect(screen.getByTestId('page-not-found')).toBeTruthy();
     expect(screen.getByTestId('app-bar-title').props.children).toBe('Not Found');
     expect(screen.queryByTestId('portal-web-view')).toBeNull();

@@ -1,5 +1,14 @@
 import { useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { useT } from '../../app/i18n';
 import { imageAsset } from '../../app/ui/assets';
@@ -79,14 +88,24 @@ export function CardPreAuthPage({
 
 function BrandIcon({ logo }: { logo: CardLogo }) {
   const s = useScreen();
-  if (logo.kind === 'icon') return <MaterialIcon codePoint={logo.codePoint} size={logo.size} color={logo.color} />;
+  if (logo.kind === 'icon')
+    return <MaterialIcon codePoint={logo.codePoint} size={logo.size} color={logo.color} />;
   const source = imageAsset(logo.asset);
   return source ? (
-    <Image source={source} style={{ width: s.widthPercent(logo.width), height: s.widthPercent(logo.width) * 0.65 }} resizeMode="contain" testID="card-brand" />
+    <Image
+      source={source}
+      style={{ width: s.widthPercent(logo.width), height: s.widthPercent(logo.width) * 0.65 }}
+      resizeMode="contain"
+      testID="card-brand"
+    />
   ) : null;
 }
 
-function CardFormView({ email, guestName, amounts }: Omit<CardPreAuthPageProps, 'checkInController'>) {
+function CardFormView({
+  email,
+  guestName,
+  amounts,
+}: Omit<CardPreAuthPageProps, 'checkInController'>) {
   const s = useScreen();
   const t = useT();
   const controller = useController(PaymentController);
@@ -97,7 +116,8 @@ function CardFormView({ email, guestName, amounts }: Omit<CardPreAuthPageProps, 
   const [cvv, setCvv] = useState('');
   const expiryField = useRef<TextInput>(null);
   const cvvField = useRef<TextInput>(null);
-  const log = (name: string) => void TelemetryService.instance.logEvent(name).catch(() => undefined);
+  const log = (name: string) =>
+    void TelemetryService.instance.logEvent(name).catch(() => undefined);
 
   useControllerListener(controller, (next) => {
     if (next instanceof CardPaymentFailure) {
@@ -117,11 +137,16 @@ function CardFormView({ email, guestName, amounts }: Omit<CardPreAuthPageProps, 
     }
   });
 
-  if (!(state instanceof CardForm) && !(state instanceof CardPaymentFailure)) return <View style={styles.flex} />;
-  const form = state instanceof CardForm ? state : new CardForm({ brandIcon: controller.brandIcon });
+  if (!(state instanceof CardForm) && !(state instanceof CardPaymentFailure))
+    return <View style={styles.flex} />;
+  const form =
+    state instanceof CardForm ? state : new CardForm({ brandIcon: controller.brandIcon });
 
   const onNumber = (raw: string) => {
-    const text = formatCardNumberInput({ text: digitsOnly(raw, 16), selectionStart: raw.length }).text;
+    const text = formatCardNumberInput({
+      text: digitsOnly(raw, 16),
+      selectionStart: raw.length,
+    }).text;
     setNumber(text);
     controller.add(new CardNumberChanged(text));
     if (validateCardNumber(text, t).valid) expiryField.current?.focus();
@@ -162,7 +187,14 @@ function CardFormView({ email, guestName, amounts }: Omit<CardPreAuthPageProps, 
         <DetailText textKey="enterCCDetailsTxt" />
         <View style={[styles.depositBox, { padding: s.widthPercent(3) }]} testID="deposit-box">
           <Text style={bodyTextStyle(s, colours.black)}>{t('ccDepositTitle')}</Text>
-          <Text style={{ fontFamily: 'Roboto-Regular', fontSize: s.widthPercent(5.5), color: colours.black }} testID="deposit-amounts">
+          <Text
+            style={{
+              fontFamily: 'Roboto-Regular',
+              fontSize: s.widthPercent(5.5),
+              color: colours.black,
+            }}
+            testID="deposit-amounts"
+          >
             {`S$${amounts[0]} + S$${amounts[1]}`}
           </Text>
         </View>
@@ -222,10 +254,19 @@ function CardFormView({ email, guestName, amounts }: Omit<CardPreAuthPageProps, 
             accessibilityRole="button"
             onPress={proceed}
             testID="card-proceed"
-            style={[styles.proceed, { paddingVertical: s.heightPercent(1.5), gap: s.widthPercent(2) }]}
+            style={[
+              styles.proceed,
+              { paddingVertical: s.heightPercent(1.5), gap: s.widthPercent(2) },
+            ]}
           >
-            <Text style={buttonTextStyle(s, form.buttonEnabled ? colours.black : GREY)}>{t('proceedBtnTitle')}</Text>
-            <MaterialIcon codePoint={PROCEED_ICON} size={s.widthPercent(6)} color={form.buttonEnabled ? colours.black : GREY} />
+            <Text style={buttonTextStyle(s, form.buttonEnabled ? colours.black : GREY)}>
+              {t('proceedBtnTitle')}
+            </Text>
+            <MaterialIcon
+              codePoint={PROCEED_ICON}
+              size={s.widthPercent(6)}
+              color={form.buttonEnabled ? colours.black : GREY}
+            />
           </Pressable>
         )}
       </ScrollView>

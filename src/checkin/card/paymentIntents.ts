@@ -1,5 +1,6 @@
 import type { HttpClient, PaymentIntentBody } from '../../data/api';
 import { UnauthorizedException } from '../../data/api/errors';
+import { stackOf } from '../../core/textForm';
 
 export type IntentPurpose = 'bill' | 'deposit';
 
@@ -124,7 +125,7 @@ export function createPaymentIntentGateway(
         handleError(tag, new PaymentIntentNotDone(outcome.reason, status, null), null);
       }
     } catch (error) {
-      handleError(tag, error, error instanceof Error ? error.stack : null);
+      handleError(tag, error, stackOf(error));
       outcome = outcomeOfThrown(error);
     }
     return outcome;

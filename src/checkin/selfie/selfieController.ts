@@ -6,7 +6,7 @@ import type {
   CameraHandle,
   CameraOptions,
 } from '../../platform/camera/types';
-import { encodeBase64 } from './base64';
+import { encodeBase64 } from '../../core/base64';
 
 export interface SelfieCameraPermission {
   isCameraPermissionGranted(): Promise<boolean>;

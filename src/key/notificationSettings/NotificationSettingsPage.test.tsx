@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { localization } from '../../app/i18n';
 import { NotificationSetting } from '../../data/models';
-import { NotificationSettingsController , NotificationSettingsRequested } from './notificationSettingsController';
+import {
+  NotificationSettingsController,
+  NotificationSettingsRequested,
+} from './notificationSettingsController';
 import { NotificationSettingsPage } from './NotificationSettingsPage';
 
 const settings = (...enabled: boolean[]) =>

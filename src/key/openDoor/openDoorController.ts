@@ -4,6 +4,7 @@ import { Controller } from '../../core/controller';
 import type { Result } from '../../core/result';
 import type { KeyRequestStatus } from '../../data/models/keyRequestStatus';
 import type { VibrationAdapter } from '../../platform/vibration/types';
+import { stackOf } from '../../core/textForm';
 
 // ---- What the controller calls ----
 
@@ -213,7 +214,7 @@ export class OpenDoorController extends Controller<OpenDoorEvent, OpenDoorState>
   }
 
   private logFailure(tag: string, error: unknown): void {
-    this.deps.log.error(tag, error, error instanceof Error ? error.stack : undefined);
+    this.deps.log.error(tag, error, stackOf(error));
   }
 
   private unlock(): void {

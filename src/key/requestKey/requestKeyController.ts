@@ -2,6 +2,7 @@ import { Controller } from '../../core/controller';
 import type { Result } from '../../core/result';
 import { statusCodeNumber, type KeyRequestStatus, type SubmitResult } from '../../data/models';
 import { hasApprovedKey } from '../keyStatus';
+import { stackOf } from '../../core/textForm';
 
 // ---- What the controller calls ----
 
@@ -342,7 +343,7 @@ export class RequestKeyController extends Controller<RequestKeyEvent, RequestKey
   }
 
   private logFailure(tag: string, error: unknown): void {
-    this.deps.log.error(tag, error, error instanceof Error ? error.stack : undefined);
+    this.deps.log.error(tag, error, stackOf(error));
   }
 
   /** The photo is needed only for the post that carries it. */

@@ -1,4 +1,9 @@
-import { CardPaymentError, type CardPaymentAdapter, type CardPaymentOptions, type PaymentCard } from './types';
+import {
+  CardPaymentError,
+  type CardPaymentAdapter,
+  type CardPaymentOptions,
+  type PaymentCard,
+} from './types';
 
 interface FakeCardPaymentControls {
   options: CardPaymentOptions | null;
@@ -34,10 +39,18 @@ export const cardPayment: CardPaymentAdapter = {
       fakeCardPayment.failNext = null;
       throw error;
     }
-    const id = fakeCardPayment.ids.length > 0 ? fakeCardPayment.ids.shift()! : `pm_fake_${fakeCardPayment.cards.length}`;
+    const id =
+      fakeCardPayment.ids.length > 0
+        ? fakeCardPayment.ids.shift()!
+        : `pm_fake_${fakeCardPayment.cards.length}`;
     return { id, text: `PaymentMethod(id: ${String(id)})` };
   },
 };
 
-export type { CardPaymentAdapter, CardPaymentOptions, CreatedPaymentMethod, PaymentCard } from './types';
+export type {
+  CardPaymentAdapter,
+  CardPaymentOptions,
+  CreatedPaymentMethod,
+  PaymentCard,
+} from './types';
 export { CardPaymentError };

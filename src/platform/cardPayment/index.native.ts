@@ -2,5 +2,10 @@ import { createRestCardPayment } from './rest';
 
 export const cardPayment = createRestCardPayment();
 
-export type { CardPaymentAdapter, CardPaymentOptions, CreatedPaymentMethod, PaymentCard } from './types';
+export type {
+  CardPaymentAdapter,
+  CardPaymentOptions,
+  CreatedPaymentMethod,
+  PaymentCard,
+} from './types';
 export { CardPaymentError } from './types';

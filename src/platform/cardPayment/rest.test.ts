@@ -26,13 +26,21 @@ describe('card-payment REST layer', () => {
     const created = await adapter().createPaymentMethod(card);
     expect(created.id).toMatch(/^pm_/);
     expect(created.text).toBe(`PaymentMethod(id: ${created.id}, last4: 4242)`);
-    const [request] = (await axios.get(`${sandbox.url}/__control/requests?path=/v1/payment_methods`)).data;
+    const [request] = (
+      await axios.get(`${sandbox.url}/__control/requests?path=/v1/payment_methods`)
+    ).data;
     expect(request.body).toBe(paymentMethodForm(card));
     expect(request.body).not.toMatch(/cvc|cvv/i);
   });
 
   it.each([
-    ['a number failing the check digit', '4242 4242 4242 4241', 'pk_test_sandbox_not_a_real_key', 'incorrect_number', 402],
+    [
+      'a number failing the check digit',
+      '4242 4242 4242 4241',
+      'pk_test_sandbox_not_a_real_key',
+      'incorrect_number',
+      402,
+    ],
     ['a wrong key', card.number, 'pk_wrong', null, 401],
   ])('%s fails with the service error', async (_n, number, key, code, status) => {
     const attempt = adapter(key).createPaymentMethod({ ...card, number });
@@ -44,6 +52,8 @@ describe('card-payment REST layer', () => {
     const a = createRestCardPayment();
     await expect(a.createPaymentMethod(card)).rejects.toThrow('not configured');
     a.setOptions({ publishableKey: 'pk', merchantId: 'm', apiBaseUrl: 'http://127.0.0.1:9/v1' });
-    await expect(a.createPaymentMethod(card)).rejects.toEqual(expect.objectContaining({ code: 'network' }));
+    await expect(a.createPaymentMethod(card)).rejects.toEqual(
+      expect.objectContaining({ code: 'network' }),
+    );
   });
 });

@@ -1,6 +1,11 @@
 import axios, { isAxiosError } from 'axios';
 
-import { CardPaymentError, type CardPaymentAdapter, type CardPaymentOptions, type PaymentCard } from './types';
+import {
+  CardPaymentError,
+  type CardPaymentAdapter,
+  type CardPaymentOptions,
+  type PaymentCard,
+} from './types';
 
 export const CARD_PAYMENT_TIMEOUT_MS = 40_000;
 
@@ -60,7 +65,8 @@ export function createRestCardPayment(post: PostForm = axiosPostForm): CardPayme
       options = next;
     },
     async createPaymentMethod(card) {
-      if (options === null) throw new CardPaymentError('Card payment is not configured', null, null);
+      if (options === null)
+        throw new CardPaymentError('Card payment is not configured', null, null);
       let reply: { status: number; text: string };
       try {
         reply = await post(
@@ -73,9 +79,12 @@ export function createRestCardPayment(post: PostForm = axiosPostForm): CardPayme
           CARD_PAYMENT_TIMEOUT_MS,
         );
       } catch (error) {
-        const timedOut = isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT');
+        const timedOut =
+          isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT');
         throw new CardPaymentError(
-          timedOut ? 'The card-payment service did not answer in time' : 'The card-payment service is unreachable',
+          timedOut
+            ? 'The card-payment service did not answer in time'
+            : 'The card-payment service is unreachable',
           timedOut ? 'timeout' : 'network',
           null,
         );

@@ -19,3 +19,8 @@ export function encodeBase64(bytes: Uint8Array): string {
   }
   return out;
 }
+
+/** Standard Base64 of the UTF-8 bytes of a text. */
+export function encodeBase64Utf8(text: string): string {
+  return encodeBase64(new TextEncoder().encode(text));
+}

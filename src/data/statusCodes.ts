@@ -1,0 +1,34 @@
+/**
+ * Status codes of the guest API's replies that the app acts on. Replies carry them as text
+ * (`statusCode`); where a flow reads the code as a whole number, compare with `replyCodeNumber`.
+ * Codes that only pick a message live in the tables of the flows that show them.
+ */
+export const ReplyCode = {
+  /** Look-up: the guest must first register on the guest portal. */
+  registrationNeeded: '2010',
+  /** Look-up: the reservation's records are in the reply. */
+  recordsFound: '5003',
+  /** Check-in submission accepted. */
+  checkedIn: '5004',
+  /** Check-in: the reservation is already checked in. */
+  alreadyCheckedIn: '2002',
+  /** Check-in: the selfie did not match the guest. */
+  faceMatchFailed: '2003',
+  /** Key request accepted. */
+  keyRequestAccepted: '5005',
+  /** Key request: send it again with a selfie. */
+  selfieRequired: '3004',
+  /** Plain success (push token, configuration). */
+  ok: '5010',
+  /** A key status, in a polling reply or a foreground push. */
+  keyStatus: '5014',
+  /** A key status pushed to the phone; the only one a background message carries. */
+  keyStatusPushed: '5015',
+} as const;
+
+export type ReplyCode = (typeof ReplyCode)[keyof typeof ReplyCode];
+
+/** The code as a whole number, for flows that read the reply's code as one. */
+export function replyCodeNumber(code: ReplyCode): number {
+  return Number.parseInt(code, 10);
+}
