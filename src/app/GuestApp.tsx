@@ -1,13 +1,14 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { TelemetryService } from '../core/telemetry';
 import { quilloryGlobal } from '../platform/shared/quilloryGlobal';
 import { installBackKey, setWebBackFallback } from './backKey';
 import { NavigationService } from './navigationService';
+import { preloadPages } from './pageModules';
 import { routeNames, UNKNOWN_ROUTE } from './routeTable';
 import { routeScreens, UnknownRoutePage } from './routes';
 import { SplashPage } from './splash/SplashPage';
@@ -21,6 +22,11 @@ const navigatorKey = NavigationService.instance.navigatorKey;
 
 /** The first page's name: it is no route of the table and is never pushed by name. */
 export const FIRST_PAGE = '/';
+
+/** A page whose code is still on its way (a browser chunk) shows as a blank page meanwhile. */
+function PageLayout({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<View style={styles.blank} />}>{children}</Suspense>;
+}
 
 /** Pages fade in over 300 ms; the page below stays still. */
 const pageOptions = { headerShown: false, animation: 'fade', animationDuration: 300 } as const;
@@ -55,7 +61,13 @@ export function GuestApp() {
     // In the browser a back step that no page or dialog uses closes the current page.
     setWebBackFallback(() => NavigationService.instance.pop());
     if (Platform.OS === 'web') exposeNavigationForBrowserTests();
-    return installBackKey();
+    // After the first screen is up: its paint does not wait for the later pages' code.
+    const preload = setTimeout(preloadPages, 0);
+    const removeBackKey = installBackKey();
+    return () => {
+      clearTimeout(preload);
+      removeBackKey();
+    };
   }, []);
 
   // The browser falls back to its own faces meanwhile; native text waits for the registered ones.
@@ -71,7 +83,7 @@ export function GuestApp() {
         onReady={() => NavigationService.instance.handleReady()}
         onStateChange={(state) => NavigationService.instance.handleStateChange(state)}
       >
-        <Stack.Navigator initialRouteName={FIRST_PAGE} screenOptions={pageOptions}>
+        <Stack.Navigator initialRouteName={FIRST_PAGE} screenOptions={pageOptions} screenLayout={PageLayout}>
           <Stack.Screen name={FIRST_PAGE} component={SplashPage} />
           {routeNames.map((name) => (
             <Stack.Screen key={name} name={name} component={routeScreens[name] as React.ComponentType<object>} />
