@@ -186,91 +186,45 @@ async function main() {
       },
     ]);
 
-    const paint = `first paint, median of ${RUNS}`;
-    result({
-      case: 'first paint (splash page)',
-      metric: paint,
-      value: Math.round(app.ms),
-      unit: 'ms',
-    });
-    result({
-      case: 'first paint (blank app)',
-      metric: paint,
-      value: Math.round(blank.ms),
-      unit: 'ms',
-    });
-    result({
-      case: 'first paint',
-      metric: 'app ÷ blank app',
-      value: ratio(app.ms, blank.ms),
-      unit: '×',
-      limit: FIRST_PAINT_RATIO,
-      atMost: true,
-    });
-
-    const first = [gzipSize(app.scripts), gzipSize(blank.scripts)];
-    const total = [gzipSize(webJs(appOut)), gzipSize(webJs(blankOut))];
-    result({
-      case: 'web JS before first paint (app)',
-      metric: 'gzip size',
-      value: kib(first[0]),
-      unit: 'KiB',
-    });
-    result({
-      case: 'web JS before first paint (blank app)',
-      metric: 'gzip size',
-      value: kib(first[1]),
-      unit: 'KiB',
-    });
-    result({
-      case: 'web JS before first paint',
-      metric: 'app ÷ blank app',
-      value: ratio(first[0], first[1]),
-      unit: '×',
-      limit: FIRST_SCREEN_JS_RATIO,
-      atMost: true,
-    });
-    result({
-      case: 'web JS, all chunks (app)',
-      metric: 'gzip size',
-      value: kib(total[0]),
-      unit: 'KiB',
-    });
-    result({
-      case: 'web JS, all chunks (blank app)',
-      metric: 'gzip size',
-      value: kib(total[1]),
-      unit: 'KiB',
-    });
-    result({
-      case: 'web JS, all chunks',
-      metric: 'app ÷ blank app',
-      value: ratio(total[0], total[1]),
-      unit: '×',
-    });
-
-    const bytecode = [sizeOf(hbc(appOut)), sizeOf(hbc(blankOut))];
     const mib = (bytes) => Number((bytes / 1024 ** 2).toFixed(2));
-    result({
-      case: 'android bundle (app)',
-      metric: 'Hermes bytecode size',
-      value: mib(bytecode[0]),
-      unit: 'MiB',
-    });
-    result({
-      case: 'android bundle (blank app)',
-      metric: 'Hermes bytecode size',
-      value: mib(bytecode[1]),
-      unit: 'MiB',
-    });
-    result({
-      case: 'android bundle',
-      metric: 'app ÷ blank app',
-      value: ratio(bytecode[0], bytecode[1]),
-      unit: '×',
-      limit: HERMES_RATIO,
-      atMost: true,
-    });
+    // The app's figure, the blank app's, and their ratio (which the limit holds).
+    const compared = (name, metric, [ours, blanks], shown, unit, limit) => {
+      result({ case: `${name} (app)`, metric, value: shown(ours), unit });
+      result({ case: `${name} (blank app)`, metric, value: shown(blanks), unit });
+      const row = { case: name, metric: 'app ÷ blank app', value: ratio(ours, blanks), unit: '×' };
+      result(limit === undefined ? row : { ...row, limit, atMost: true });
+    };
+    compared(
+      'first paint',
+      `median of ${RUNS}, headless chromium 390x844`,
+      [app.ms, blank.ms],
+      Math.round,
+      'ms',
+      FIRST_PAINT_RATIO,
+    );
+    compared(
+      'web JS before first paint',
+      'gzip size',
+      [gzipSize(app.scripts), gzipSize(blank.scripts)],
+      kib,
+      'KiB',
+      FIRST_SCREEN_JS_RATIO,
+    );
+    compared(
+      'web JS, all chunks',
+      'gzip size',
+      [gzipSize(webJs(appOut)), gzipSize(webJs(blankOut))],
+      kib,
+      'KiB',
+    );
+    compared(
+      'android bundle',
+      'Hermes bytecode size',
+      [sizeOf(hbc(appOut)), sizeOf(hbc(blankOut))],
+      mib,
+      'MiB',
+      HERMES_RATIO,
+    );
 
     const text = [
       ...breakdownText('Web JS before first paint', app.scripts),
