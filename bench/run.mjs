@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Runs every bench/*.bench.{ts,mts,mjs,js} in its own Node process and collects the rows each
 // prints on lines starting with "BENCH_RESULT " (a JSON object or array of objects:
-// { benchmark, case, metric, value, unit, limit? }). Prints a table and writes
+// { benchmark, case, metric, value, unit, limit?, atMost? }: a row is within its limit when its
+// value is under it, or at most it with atMost). Lines starting with "BENCH_NOTE " are shown as
+// they come (e.g. what each dependency costs). Prints a table and writes
 // bench/results/latest.json (rows of benchmarks not run this time are kept from the last run,
 // so `npm run bench -- <word>` refreshes only the matching files), and the whole table, with the
 // machine it ran on, into README.md between "<!-- bench:start -->" and "<!-- bench:end -->".
@@ -40,6 +42,8 @@ for (const file of files) {
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   let found = 0;
   for (const line of (run.stdout ?? '').split('\n')) {
+    if (line.startsWith('BENCH_NOTE '))
+      process.stdout.write(`  ${line.slice('BENCH_NOTE '.length)}\n`);
     if (!line.startsWith('BENCH_RESULT ')) continue;
     try {
       const parsed = JSON.parse(line.slice('BENCH_RESULT '.length));
@@ -58,8 +62,10 @@ for (const file of files) {
   process.stdout.write(`  ${found} result(s) in ${seconds} s\n`);
 }
 
-const over = rows.filter((row) => typeof row.limit === 'number' && row.value >= row.limit);
-for (const row of rows) row.pass = typeof row.limit === 'number' ? row.value < row.limit : null;
+const within = (row) => (row.atMost ? row.value <= row.limit : row.value < row.limit);
+const limitText = (row) => `${row.atMost ? '≤' : '<'} ${row.limit} ${row.unit ?? ''}`.trim();
+const over = rows.filter((row) => typeof row.limit === 'number' && !within(row));
+for (const row of rows) row.pass = typeof row.limit === 'number' ? within(row) : null;
 
 const header = ['benchmark', 'case', 'metric', 'value', 'limit', 'ok'];
 const table = rows.map((row) => [
@@ -67,7 +73,7 @@ const table = rows.map((row) => [
   row.case ?? '',
   row.metric ?? '',
   `${Number(row.value).toFixed(2)} ${row.unit ?? ''}`.trim(),
-  typeof row.limit === 'number' ? `< ${row.limit} ${row.unit ?? ''}`.trim() : '',
+  typeof row.limit === 'number' ? limitText(row) : '',
   row.pass === null ? '' : row.pass ? 'yes' : 'NO',
 ]);
 const widths = header.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
@@ -127,7 +133,7 @@ if (from >= 0 && to > from) {
         row.case ?? '',
         row.metric ?? '',
         shown(row),
-        typeof row.limit === 'number' ? `< ${row.limit} ${row.unit ?? ''}`.trim() : '',
+        typeof row.limit === 'number' ? limitText(row) : '',
         row.pass === null || row.pass === undefined ? '' : row.pass ? 'yes' : 'NO',
       ];
       return `| ${cells.map(cell).join(' | ')} |`;

@@ -13,7 +13,10 @@ import {
   startSandbox,
 } from './browserApp';
 
-const RUNS = 5;
+const RUNS = 7;
+// The splash page's own waits (1.5 s before its checks, 0.5 s after them): by design, not cost.
+const SPLASH_FIXED_WAITS_MS = 1500 + 500;
+const BEYOND_WAITS_LIMIT_MS = 150;
 
 // Stamps the frame after the change, when it is painted. A plain script: functions compiled
 // for Node carry name helpers the page does not have.
@@ -49,13 +52,24 @@ async function main(): Promise<void> {
       if (run > 0) times.push(ms);
       await context.close();
     }
+    const home = Math.round(median(times));
+    const shown = 'navigation start to home page shown, first launch, headless chromium 390x844';
     printResults([
       {
         benchmark: 'timeToHome',
-        case: 'navigation start to home page shown, first launch, headless chromium 390x844',
+        case: shown,
         metric: `median of ${RUNS}`,
-        value: Math.round(median(times)),
+        value: home,
         unit: 'ms',
+      },
+      {
+        benchmark: 'timeToHome',
+        case: shown,
+        metric: `beyond the splash page's fixed waits (${SPLASH_FIXED_WAITS_MS} ms)`,
+        value: home - SPLASH_FIXED_WAITS_MS,
+        unit: 'ms',
+        limit: BEYOND_WAITS_LIMIT_MS,
+        atMost: true,
       },
     ]);
   } finally {

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { TelemetryService } from '../core/telemetry';
@@ -9,6 +9,7 @@ import { quilloryGlobal } from '../platform/shared/quilloryGlobal';
 import { installBackKey, setFocusedRouteKeySource, setWebBackFallback } from './backKey';
 import { NavigationService } from './navigationService';
 import { PAGE_FADE_MS, PageFade, pageFadeOnWeb } from './pageFade';
+import { preloadPages } from './pageModules';
 import { routeNames, UNKNOWN_ROUTE } from './routeTable';
 import { routeScreens, UnknownRoutePage } from './routes';
 import { SplashPage } from './splash/SplashPage';
@@ -34,13 +35,14 @@ const pageOptions = {
   animationDuration: PAGE_FADE_MS,
 } as const;
 
-const webScreenLayout = ({
-  children,
-  route,
-}: {
-  children: React.ReactElement;
-  route: { name: string };
-}) => <PageFade first={route.name === FIRST_PAGE}>{children}</PageFade>;
+/**
+ * A page whose code is still on its way (a browser chunk) shows as a blank page meanwhile; in the
+ * browser the page also fades in.
+ */
+function PageLayout({ children, route }: { children: ReactNode; route: { name: string } }) {
+  const page = <Suspense fallback={<View style={styles.blank} />}>{children}</Suspense>;
+  return pageFadeOnWeb ? <PageFade first={route.name === FIRST_PAGE}>{page}</PageFade> : page;
+}
 
 function useScreenViews(): void {
   // Made here so its UI error hook is in place from the first frame.
@@ -74,7 +76,13 @@ export function GuestApp() {
     setWebBackFallback(() => NavigationService.instance.pop());
     setFocusedRouteKeySource(() => NavigationService.instance.currentRouteKey());
     if (Platform.OS === 'web') exposeNavigationForBrowserTests();
-    return installBackKey();
+    // After the first screen is up: its paint does not wait for the later pages' code.
+    const preload = setTimeout(preloadPages, 0);
+    const removeBackKey = installBackKey();
+    return () => {
+      clearTimeout(preload);
+      removeBackKey();
+    };
   }, []);
 
   // The browser falls back to its own faces meanwhile; native text waits for the registered ones.
@@ -93,7 +101,7 @@ export function GuestApp() {
         <Stack.Navigator
           initialRouteName={FIRST_PAGE}
           screenOptions={{ ...pageOptions, ...swipeBackOptions(true, blockingDialog) }}
-          screenLayout={pageFadeOnWeb ? webScreenLayout : undefined}
+          screenLayout={PageLayout}
         >
           <Stack.Screen name={FIRST_PAGE} component={SplashPage} />
           {routeNames.map((name) => (

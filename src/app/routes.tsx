@@ -3,27 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { BleType } from '../data/models';
 import type { BillPage as BillPageType } from './bill/BillPage';
+import { pages } from './pageModules';
 import type { RouteName } from './routeTable';
 import type { WebPageArgs } from './webPage/webPageArgs';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- pages load when first opened */
-// Each page module (and what only it uses) is loaded when its route is first opened, so the
-// first screen does not wait for the code of every later one.
-const pages = {
-  home: () => require('./home/HomePage') as typeof import('./home/HomePage'),
-  openDoor: () => require('../key/openDoor/OpenDoorPage') as typeof import('../key/openDoor/OpenDoorPage'),
-  menu: () => require('./menu/MenuPage') as typeof import('./menu/MenuPage'),
-  property: () => require('./property/PropertySelectionPage') as typeof import('./property/PropertySelectionPage'),
-  requestKey: () => require('../key/requestKey/RequestKeyPage') as typeof import('../key/requestKey/RequestKeyPage'),
-  webView: () => require('./webPage/WebViewContainerPage') as typeof import('./webPage/WebViewContainerPage'),
-  notificationSettings: () =>
-    require('../key/notificationSettings/NotificationSettingsPage') as typeof import('../key/notificationSettings/NotificationSettingsPage'),
-  checkIn: () => require('../checkin/CheckInPage') as typeof import('../checkin/CheckInPage'),
-  chat: () => require('./chat/PreLiveChatPage') as typeof import('./chat/PreLiveChatPage'),
-  bill: () => require('./bill/BillPage') as typeof import('./bill/BillPage'),
-  log: () => require('./log/LogPage') as typeof import('./log/LogPage'),
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** What every screen of the stack receives: the argument its route was opened with. */
 export interface RouteScreenProps {

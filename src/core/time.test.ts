@@ -35,8 +35,35 @@ describe('epochToDateTime', () => {
   });
 });
 
-it('finds the zone database at start-up', async () => {
-  await expect(loadTimeZoneDatabase()).resolves.toBeUndefined();
+describe('loadTimeZoneDatabase', () => {
+  const intl = Intl as { supportedValuesOf?: unknown };
+  const original = intl.supportedValuesOf;
+  afterEach(() => {
+    intl.supportedValuesOf = original;
+  });
+
+  it('finds the zone database at start-up', async () => {
+    await expect(loadTimeZoneDatabase()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a zone list without the zone', () => ['UTC'], false],
+    ['a zone list with the zone', () => ['Asia/Singapore'], true],
+    [
+      'a zone list that throws, then the formatter',
+      () => {
+        throw new RangeError('no');
+      },
+      true,
+    ],
+    ['no zone list, then the formatter', undefined, true],
+  ])('with %s', async (_name, list, found) => {
+    intl.supportedValuesOf = list;
+    const loading = loadTimeZoneDatabase();
+    await (found
+      ? expect(loading).resolves.toBeUndefined()
+      : expect(loading).rejects.toThrow('time-zone database'));
+  });
 });
 
 describe('the property zone', () => {

@@ -8,13 +8,27 @@ export class UnknownTimeZoneError extends Error {
   }
 }
 
+const PROBE_ZONE = 'Asia/Singapore';
+
+/** Whether the platform's zone list holds `zone`; undefined where it has no list to ask. */
+function listedZone(zone: string): boolean | undefined {
+  const intl = Intl as { supportedValuesOf?: (key: 'timeZone') => string[] };
+  if (typeof intl.supportedValuesOf !== 'function') return undefined;
+  try {
+    return intl.supportedValuesOf('timeZone').includes(zone);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Makes sure the zone database that zoned times use is available. Zones come from the platform's
  * Intl data (Hermes and browsers carry the IANA database); a platform without it fails here, at
- * start-up, rather than at the first reminder.
+ * start-up, rather than at the first reminder. Where the platform lists its zones the list is
+ * asked: building a zoned formatter loads the date data, which can wait for the first zoned time.
  */
 export async function loadTimeZoneDatabase(): Promise<void> {
-  if (!IANAZone.isValidZone('Asia/Singapore')) {
+  if (!(listedZone(PROBE_ZONE) ?? IANAZone.isValidZone(PROBE_ZONE))) {
     throw new Error('The time-zone database is not available on this platform');
   }
 }

@@ -12,7 +12,7 @@ import {
   View,
   type AppStateStatus,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { LinearGradient } from 'expo-linear-gradient';
 
 import { AppConfig } from '../../core/appConfig';
 import { exitProcess, requestAppClose } from '../../core/appExit';
@@ -330,15 +330,7 @@ function HomeScaffold({
         <Image source={background} resizeMode="cover" style={{ width: '100%', height: fullHeight * 0.85 }} testID="home-background" />
       ) : null}
       <View style={[styles.gradient, { height: fullHeight * 0.8 }]} pointerEvents="none">
-        <Svg width="100%" height="100%">
-          <Defs>
-            <LinearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#FFFFFF" stopOpacity="1" />
-              <Stop offset="1" stopColor="#FFFFFF" stopOpacity="0" />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#fade)" />
-        </Svg>
+        <LinearGradient colors={['#FFFFFFFF', '#FFFFFF00']} style={StyleSheet.absoluteFill} />
       </View>
       {logo ? (
         <View
