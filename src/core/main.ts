@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { showStartupFailure, startViewTree } from '../app/Root';
 import { currentLocale, initLocalization, localization } from '../app/i18n';
 import { DeviceService } from '../device/deviceService';
-import { Flavors } from '../data/models';
+import { Flavors } from './flavors';
 import { registerBackgroundPushHandler } from '../key/backgroundPush';
 import { crashReportClient } from '../platform/crashReports';
 import { lockPortrait } from '../platform/orientation';

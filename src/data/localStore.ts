@@ -5,6 +5,7 @@ import {
   type PreferencesAdapter,
 } from '../platform/preferences';
 import {
+  reportMigrationFailuresTo,
   secureStore as platformSecureStore,
   type SecureStoreAdapter,
 } from '../platform/secureStore';
@@ -22,6 +23,10 @@ import {
   type JsonObject,
 } from './models';
 import { stackOf } from '../core/textForm';
+
+// Every use of the platform's secure store comes through this module, the background handler's
+// too, so the migration's failures reach the log from the first read on.
+reportMigrationFailuresTo((error) => logError('secureStoreMigration', error));
 
 /** Storage keys. Per-property keys get "_" + site index (and "_" + item number) appended. */
 export const StorageKeys = {

@@ -15,10 +15,7 @@ export enum _RequestType {
   REQUEST_KEY = 1,
 }
 
-/** Build flavour. Values 0 to 2 exist in the build tooling but are not used by the app. */
-export enum Flavors {
-  PROD = 3,
-}
+export { Flavors } from '../../core/flavors';
 
 /** The door-lock kind handed to the open-door page. */
 export enum BleType {
