@@ -8,13 +8,16 @@ export class UnknownTimeZoneError extends Error {
   }
 }
 
+/** The zone a property's times are read in when no configuration names one. */
+export const DEFAULT_PROPERTY_ZONE = 'Asia/Singapore';
+
 /**
  * Makes sure the zone database that zoned times use is available. Zones come from the platform's
  * Intl data (Hermes and browsers carry the IANA database); a platform without it fails here, at
  * start-up, rather than at the first reminder.
  */
 export async function loadTimeZoneDatabase(): Promise<void> {
-  if (!IANAZone.isValidZone('Asia/Singapore')) {
+  if (!IANAZone.isValidZone(DEFAULT_PROPERTY_ZONE)) {
     throw new Error('The time-zone database is not available on this platform');
   }
 }
@@ -24,16 +27,13 @@ export async function loadTimeZoneDatabase(): Promise<void> {
  * not empty, otherwise in the device's local time.
  */
 export function epochToDateTime(epochSeconds: number, timeZoneId?: string | null): DateTime {
-  const millis = epochSeconds * 1000;
-  if (timeZoneId) {
-    if (!IANAZone.isValidZone(timeZoneId)) throw new UnknownTimeZoneError(timeZoneId);
-    return DateTime.fromMillis(millis, { zone: timeZoneId });
-  }
-  return DateTime.fromMillis(millis);
+  if (!timeZoneId) return fromEpochSeconds(epochSeconds);
+  if (!IANAZone.isValidZone(timeZoneId)) throw new UnknownTimeZoneError(timeZoneId);
+  return fromEpochSeconds(epochSeconds).setZone(timeZoneId);
 }
 
-/** The zone a property's times are read in when no configuration names one. */
-export const DEFAULT_PROPERTY_ZONE = 'Asia/Singapore';
+const fromEpochSeconds = (epochSeconds: number): DateTime =>
+  DateTime.fromMillis(epochSeconds * 1000);
 
 /**
  * The property's zone from its stored configuration: its zone id as stored, where an empty id
@@ -61,7 +61,7 @@ export function timeInZone(time: DateTime, zoneId: string | null | undefined): D
 
 /** The instant `epochSeconds` after the epoch, read as `timeInZone` reads it. */
 export function dateTimeInZone(epochSeconds: number, zoneId: string | null | undefined): DateTime {
-  return timeInZone(DateTime.fromMillis(epochSeconds * 1000), zoneId);
+  return timeInZone(fromEpochSeconds(epochSeconds), zoneId);
 }
 
 /** The current time in the zone (local time for an empty or unknown zone). */
