@@ -9,12 +9,6 @@ export enum RequestType {
   REQUEST_KEY = 1,
 }
 
-/** The home page's pending action; deliberately separate from `RequestType`. */
-export enum _RequestType {
-  CHECK_IN = 0,
-  REQUEST_KEY = 1,
-}
-
 export { Flavors } from '../../core/flavors';
 
 /** The door-lock kind handed to the open-door page. */
