@@ -1,6 +1,11 @@
-import { LocalStore } from '../data/localStore';
-import { Flavors, PropertyRecord } from '../data/models';
-import { AppConfig, loadAppConfig } from './appConfig';
+import { PropertyRecord } from '../data/models';
+import {
+  AppConfig,
+  loadAppConfig,
+  SelectedPropertyStoreToken,
+  type SelectedProperty,
+} from './appConfig';
+import { Flavors } from './flavors';
 import { ServiceLocator } from './serviceLocator';
 import { buildSettings } from './settings';
 
@@ -18,10 +23,8 @@ const settings = {
   internetProbeUrl: '',
 };
 
-function storeAnswering(getSelectedProperty: () => Promise<PropertyRecord | null>) {
-  ServiceLocator.instance.registerSingleton(LocalStore, {
-    getSelectedProperty,
-  } as unknown as LocalStore);
+function storeAnswering(getSelectedProperty: () => Promise<SelectedProperty | null>) {
+  ServiceLocator.instance.registerSingleton(SelectedPropertyStoreToken, { getSelectedProperty });
 }
 
 beforeEach(() => {
@@ -99,6 +102,12 @@ describe('AppConfig.load', () => {
       throw new Error('PROPERTY_BOX is not JSON');
     });
     await expect(AppConfig.load()).rejects.toThrow('PROPERTY_BOX is not JSON');
+  });
+
+  it('reads a store handed in instead of the registered one', async () => {
+    const property = new PropertyRecord({ siteIndex: 1, siteId: 'LUM2' });
+    await AppConfig.load({ getSelectedProperty: async () => property });
+    expect(AppConfig.currentProperty).toBe(property);
   });
 
   it('fails when no LocalStore is registered', async () => {

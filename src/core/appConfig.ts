@@ -1,7 +1,20 @@
-import { LocalStore } from '../data/localStore';
-import { Flavors, type PropertyRecord } from '../data/models';
-import { ServiceLocator } from './serviceLocator';
+import { Flavors } from './flavors';
+import { ServiceLocator, Token } from './serviceLocator';
 import { buildSettings } from './settings';
+
+/** The selected property as the configuration keeps it; the data layer's record fits it. */
+export interface SelectedProperty {
+  readonly siteIndex: number | null;
+  readonly siteId: string | null;
+}
+
+/** Where the configuration reads the selected property from: the app's local store. */
+export interface SelectedPropertyStore {
+  getSelectedProperty(): Promise<SelectedProperty | null>;
+}
+
+/** The local store, registered at start-up under the narrow view the configuration needs. */
+export const SelectedPropertyStoreToken = new Token<SelectedPropertyStore>('LocalStore');
 
 const CLIENT_ID = 'mobile_client';
 
@@ -15,7 +28,7 @@ export class AppConfig {
   /** The current configuration; none until start-up has made one. */
   static instance: AppConfig | null = null;
   /** The selected property; set only by `load`. */
-  static currentProperty: PropertyRecord | null = null;
+  static currentProperty: SelectedProperty | null = null;
 
   private readonly settings = buildSettings();
 
@@ -23,10 +36,13 @@ export class AppConfig {
     AppConfig.instance = this;
   }
 
-  /** A new PROD configuration with the stored selected property. Store errors reach the caller. */
-  static async load(): Promise<AppConfig> {
+  /**
+   * A new PROD configuration with the stored selected property. Store errors reach the caller;
+   * without a store given, the one registered at start-up is used.
+   */
+  static async load(store?: SelectedPropertyStore): Promise<AppConfig> {
     const config = new AppConfig(Flavors.PROD);
-    const store = ServiceLocator.instance.get(LocalStore);
+    store ??= ServiceLocator.instance.get(SelectedPropertyStoreToken);
     AppConfig.currentProperty = (await store.getSelectedProperty()) ?? null;
     return config;
   }

@@ -32,8 +32,3 @@ export async function requestAppClose(): Promise<void> {
   record({ kind: 'close' });
   if (Platform.OS === 'android') BackHandler.exitApp();
 }
-
-/** For tests only. */
-export function resetProcessEndedForTests(): void {
-  ended = false;
-}

@@ -2,8 +2,7 @@ import { fakeCrashReports } from '../platform/crashReports/fake';
 import { fakeDocuments } from '../platform/documents/fake';
 import { installErrorGuard, reportUncaught, resetErrorGuardForTests } from './errorGuard';
 import { TelemetryService } from './telemetry';
-
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+import { nextTurns } from './timers.testutil';
 
 beforeEach(() => {
   resetErrorGuardForTests();
@@ -21,7 +20,7 @@ describe('reportUncaught', () => {
     expect(TelemetryService.exists).toBe(false);
     const error = new Error('late failure');
     reportUncaught(error);
-    await flush();
+    await nextTurns();
     expect(TelemetryService.exists).toBe(true);
     expect(fakeCrashReports.records).toEqual([
       expect.objectContaining({ error, stack: error.stack, fatal: false }),
@@ -40,7 +39,7 @@ describe('reportUncaught', () => {
     const report = jest.fn(failing);
     const guardRemove = installErrorGuard(report);
     reportUncaught(new Error('original'));
-    await flush();
+    await nextTurns();
     expect(report).toHaveBeenCalledTimes(1);
     expect(console.warn).toHaveBeenCalledWith('Crash report not recorded', expect.any(Error));
     expect(fakeDocuments.files.size).toBe(0);
@@ -54,7 +53,7 @@ describe('reportUncaught', () => {
     });
     const remove = installErrorGuard(report);
     reportUncaught(new Error('outer'));
-    await flush();
+    await nextTurns();
     expect(report).toHaveBeenCalledTimes(1);
     remove();
   });
@@ -63,7 +62,7 @@ describe('reportUncaught', () => {
     const report = jest.fn(async () => {});
     const remove = installErrorGuard(report);
     for (let i = 0; i < 100; i++) reportUncaught(new Error(`e${i}`));
-    await flush();
+    await nextTurns();
     expect(report.mock.calls.length).toBeLessThan(100);
     expect(report.mock.calls.length).toBeGreaterThan(10);
     remove();

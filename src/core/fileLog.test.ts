@@ -10,9 +10,9 @@ import {
   setLogLocale,
 } from './fileLog';
 import { buildSettings } from './settings';
+import { nextTurns } from './timers.testutil';
 
 const LOG = `${fakeDocuments.root}/log.txt`;
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 const at = (h: number, m: number, s: number) => new Date(2026, 11, 21, h, m, s);
 
 beforeEach(() => {
@@ -109,7 +109,7 @@ describe('FileLog', () => {
   it('creates the log in the documents folder and appends each line, unawaited', async () => {
     expect(logInfo('first')).toBeUndefined();
     logError('getEndPointID', new Error('no lock'));
-    await flush();
+    await nextTurns();
     const text = fakeDocuments.files.get(LOG) ?? '';
     expect(text).toMatch(
       /^\[.+\]\[RELEASE\] first\n\[.+\]\[RELEASE\] getEndPointID, Exception: no lock at:\nnull\n$/,
@@ -144,7 +144,7 @@ describe('FileLog', () => {
       },
     }));
     await expect(FileLog.readFile()).resolves.toBe('');
-    await flush();
+    await nextTurns();
     expect(fakeDocuments.files.get(LOG)).toMatch(
       /^old\n\[.+\]\[RELEASE\] readFile, Exception: disk error at:\n/,
     );

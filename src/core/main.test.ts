@@ -5,7 +5,7 @@ import { ServiceLocator, ServiceNotRegisteredError } from './serviceLocator';
 
 type StepName = keyof StartupSteps;
 
-/** Steps that record their order; `fail` names steps that throw, `iOS` ends the process in step 6's handler. */
+/** Steps that record their order; `fail` names steps that throw, `iOS` ends the process in the registration's failure handler. */
 function recordingSteps(options: { fail?: StepName[]; iOS?: boolean } = {}) {
   const order: string[] = [];
   const reported: unknown[] = [];

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { showStartupFailure, startViewTree } from '../app/Root';
 import { currentLocale, initLocalization, localization } from '../app/i18n';
 import { DeviceService } from '../device/deviceService';
-import { Flavors } from '../data/models';
+import { Flavors } from './flavors';
 import { registerBackgroundPushHandler } from '../key/backgroundPush';
 import { crashReportClient } from '../platform/crashReports';
 import { lockPortrait } from '../platform/orientation';
@@ -19,30 +19,31 @@ import { stackOf } from './textForm';
 
 /** The start-up steps, in order; `main` takes them as a whole so tests can replace any. */
 export interface StartupSteps {
+  /** Routes uncaught errors to crash reporting, before anything else can fail. */
   installErrorGuard(): void;
-  /** Step 1: the UI layer binds itself when the bundle loads; this loads the saved locale. */
+  /** The UI layer binds itself when the bundle loads; this loads the saved locale. */
   initLocalization(): Promise<void>;
-  /** Step 2. */
+  /** Locks the screen to portrait. */
   lockPortrait(): Promise<void>;
-  /** Step 3: the client of the push, analytics and crash-report back end. */
+  /** The client of the push, analytics and crash-report back end. */
   initBackEndClient(): Promise<void>;
-  /** Step 4. */
+  /** Checks that the zone database the property's times need is there. */
   loadTimeZoneDatabase(): Promise<void>;
-  /** Step 5. */
+  /** Makes the build's configuration the current one. */
   createAppConfig(): void;
-  /** Step 6. */
+  /** Makes and registers the process-wide services. */
   registerServices(locator: ServiceLocator): Promise<void>;
-  /** Step 6's error handler. */
+  /** What a failed registration does (it ends the app). */
   handleRegistrationFailure(error: unknown, stack?: string): Promise<void>;
-  /** Step 7. */
+  /** Cancels the local notification the app was launched from. */
   cancelLaunchNotification(locator: ServiceLocator): Promise<void>;
-  /** Step 8 (a registration call, not awaited work). */
+  /** Registers the handler of pushes received in the background (a call, not awaited work). */
   registerBackgroundPushHandler(): void;
-  /** Step 9: lets the root registered by the entry file show the view tree. */
+  /** Lets the root registered by the entry file show the view tree. */
   startViewTree(): void;
   /** When the sequence ended on an error before the view tree: what the guest sees instead. */
   showStartupFailure(): void;
-  /** Whether the process was ended (step 6's handler on iOS). */
+  /** Whether the process was ended (by the registration's failure handler on iOS). */
   processEnded(): boolean;
   /** Where errors that end the sequence go. */
   reportUncaught(error: unknown, stack?: string): void;
@@ -54,7 +55,7 @@ function isIOS(): boolean {
 }
 
 /**
- * Step 6's error handler: records the failure as a non-fatal crash report, then ends the app
+ * The registration's error handler: records the failure as a non-fatal crash report, then ends the app
  * (iOS: the process exits with code 0; elsewhere the system is asked to close it). Answers
  * normally, so start-up goes on.
  */

@@ -14,6 +14,7 @@ import { fakeDeviceInfo } from '../platform/deviceInfo/fake';
 import { fakeNetwork } from '../platform/network/fake';
 import { fakeNotifications } from '../platform/notifications/fake';
 import { fakeCrashReports } from '../platform/crashReports/fake';
+import { SelectedPropertyStoreToken } from './appConfig';
 import { defaultStartupSteps, handleRegistrationFailure, main } from './main';
 import { cancelLaunchNotification, registerServices } from './registerServices';
 import { ServiceLocator, ServiceNotRegisteredError, type ServiceToken } from './serviceLocator';
@@ -23,6 +24,7 @@ jest.mock('./fileLog', () => ({ logInfo: jest.fn(), logError: jest.fn() }));
 
 const ORDER: ServiceToken<unknown>[] = [
   LocalStore,
+  SelectedPropertyStoreToken,
   DeviceInfoPluginToken,
   DeviceService,
   WifiInfoPluginToken,
@@ -59,7 +61,7 @@ beforeEach(() => {
 });
 
 describe('registerServices', () => {
-  it('registers the ten entries in order, plugins made only when first looked up', async () => {
+  it('registers the eleven entries in order, plugins made only when first looked up', async () => {
     const { locator, registered } = recordingLocator();
     await registerServices(locator);
     expect(registered).toEqual(ORDER);
@@ -74,8 +76,8 @@ describe('registerServices', () => {
 
   it.each([
     ['LocalStore', () => jest.spyOn(LocalStore, 'create'), 0],
-    ['DeviceService', () => jest.spyOn(DeviceService, 'create'), 2],
-    ['NotificationService', () => jest.spyOn(NotificationService, 'create'), 9],
+    ['DeviceService', () => jest.spyOn(DeviceService, 'create'), 3],
+    ['NotificationService', () => jest.spyOn(NotificationService, 'create'), 10],
   ])('stops at a failing %s creation and keeps what came before', async (_name, spy, kept) => {
     spy().mockRejectedValue(new Error('creation failed'));
     const { locator, registered } = recordingLocator();

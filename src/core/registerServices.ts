@@ -12,9 +12,11 @@ import {
 import { NotificationService, parseNotificationId } from '../key/notificationService';
 import { bluetoothPlugin } from '../platform/bluetooth';
 import { deviceInfoPluginFactory } from '../platform/deviceInfo';
-import { connectivityPlugin, wifiInfoPluginFactory } from '../platform/network';
+import { connectivityPlugin, setReachabilityUrl, wifiInfoPluginFactory } from '../platform/network';
 import { notificationsPluginFactory } from '../platform/notifications';
+import { SelectedPropertyStoreToken } from './appConfig';
 import type { ServiceLocator } from './serviceLocator';
+import { buildSettings } from './settings';
 
 /**
  * Makes and registers the process-wide services, in order, each step after the previous one.
@@ -23,11 +25,14 @@ import type { ServiceLocator } from './serviceLocator';
 export async function registerServices(locator: ServiceLocator): Promise<void> {
   const localStore = await LocalStore.create();
   locator.registerSingleton(LocalStore, localStore);
+  locator.registerSingleton(SelectedPropertyStoreToken, localStore);
 
   locator.registerLazySingleton(DeviceInfoPluginToken, deviceInfoPluginFactory);
   const deviceService = await DeviceService.create(locator.get(DeviceInfoPluginToken));
   locator.registerSingleton(DeviceService, deviceService);
 
+  // NetInfo's own reachability check never runs, but it gets the app's host and not a default one.
+  setReachabilityUrl(buildSettings().portalOrigin);
   locator.registerLazySingleton(WifiInfoPluginToken, wifiInfoPluginFactory);
   locator.registerSingleton(
     NetworkInfoService,

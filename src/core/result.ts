@@ -17,9 +17,6 @@ export interface Failure<E = unknown> {
 export const success = <T>(value: T): Success<T> => ({ ok: true, value });
 export const failure = <E>(error: E): Failure<E> => ({ ok: false, error });
 
-export const isSuccess = <T, E>(result: Result<T, E>): result is Success<T> => result.ok;
-export const isFailure = <T, E>(result: Result<T, E>): result is Failure<E> => !result.ok;
-
 /** Runs an async operation and folds any thrown error into a failure. */
 export async function guard<T>(operation: () => Promise<T> | T): Promise<Result<T>> {
   try {

@@ -9,8 +9,7 @@ import {
   type ObservedRoute,
   type UiErrorDetails,
 } from './telemetry';
-
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+import { nextTurns } from './timers.testutil';
 
 let earlierHook: jest.Mock;
 
@@ -32,7 +31,7 @@ describe('TelemetryService', () => {
     const second = TelemetryService.instance;
     expect(second).toBe(first);
     expect(currentUiErrorHook()).toBe(first.onUiError);
-    await flush();
+    await nextTurns();
     expect(fakeAnalytics.enabled).toBe(true);
     expect(fakeCrashReports.enabled).toBe(true);
     expect(fakeAnalytics.created).toBeGreaterThan(0);
@@ -52,7 +51,7 @@ describe('TelemetryService', () => {
 
   it('lets an analytics failure reach the caller', async () => {
     const telemetry = TelemetryService.instance;
-    await flush();
+    await nextTurns();
     fakeAnalytics.failWith(new Error('offline'));
     await expect(telemetry.logEvent('X')).rejects.toThrow('offline');
   });
@@ -81,7 +80,7 @@ describe('TelemetryService', () => {
       information: ['in HomePage', 'in GuestApp'],
     };
     reportUiError(details);
-    await flush();
+    await nextTurns();
     expect(fakeCrashReports.records).toHaveLength(1);
     expect(fakeCrashReports.records[0]).toMatchObject({
       text: 'Error: render failed',
@@ -128,16 +127,16 @@ describe('navigatorObserver', () => {
   ])('%s', async (_label, routes, expected) => {
     const observe = TelemetryService.instance.navigatorObserver();
     routes.forEach(observe);
-    await flush();
+    await nextTurns();
     expect(fakeAnalytics.screens()).toEqual(expected);
   });
 
   it('prints a failed report and otherwise ignores it', async () => {
     const observe = TelemetryService.instance.navigatorObserver();
-    await flush();
+    await nextTurns();
     fakeAnalytics.failWith(new Error('no analytics'));
     expect(() => observe({ name: 'HomeRoute', key: 'h' })).not.toThrow();
-    await flush();
+    await nextTurns();
     expect(console.warn).toHaveBeenCalled();
   });
 });

@@ -8,7 +8,8 @@ export class UnknownTimeZoneError extends Error {
   }
 }
 
-const PROBE_ZONE = 'Asia/Singapore';
+/** The zone a property's times are read in when no configuration names one. */
+export const DEFAULT_PROPERTY_ZONE = 'Asia/Singapore';
 
 /** Whether the platform's zone list holds `zone`; undefined where it has no list to ask. */
 function listedZone(zone: string): boolean | undefined {
@@ -28,7 +29,7 @@ function listedZone(zone: string): boolean | undefined {
  * asked: building a zoned formatter loads the date data, which can wait for the first zoned time.
  */
 export async function loadTimeZoneDatabase(): Promise<void> {
-  if (!(listedZone(PROBE_ZONE) ?? IANAZone.isValidZone(PROBE_ZONE))) {
+  if (!(listedZone(DEFAULT_PROPERTY_ZONE) ?? IANAZone.isValidZone(DEFAULT_PROPERTY_ZONE))) {
     throw new Error('The time-zone database is not available on this platform');
   }
 }
@@ -38,16 +39,13 @@ export async function loadTimeZoneDatabase(): Promise<void> {
  * not empty, otherwise in the device's local time.
  */
 export function epochToDateTime(epochSeconds: number, timeZoneId?: string | null): DateTime {
-  const millis = epochSeconds * 1000;
-  if (timeZoneId) {
-    if (!IANAZone.isValidZone(timeZoneId)) throw new UnknownTimeZoneError(timeZoneId);
-    return DateTime.fromMillis(millis, { zone: timeZoneId });
-  }
-  return DateTime.fromMillis(millis);
+  if (!timeZoneId) return fromEpochSeconds(epochSeconds);
+  if (!IANAZone.isValidZone(timeZoneId)) throw new UnknownTimeZoneError(timeZoneId);
+  return fromEpochSeconds(epochSeconds).setZone(timeZoneId);
 }
 
-/** The zone a property's times are read in when no configuration names one. */
-export const DEFAULT_PROPERTY_ZONE = 'Asia/Singapore';
+const fromEpochSeconds = (epochSeconds: number): DateTime =>
+  DateTime.fromMillis(epochSeconds * 1000);
 
 /**
  * The property's zone from its stored configuration: its zone id as stored, where an empty id
@@ -75,7 +73,7 @@ export function timeInZone(time: DateTime, zoneId: string | null | undefined): D
 
 /** The instant `epochSeconds` after the epoch, read as `timeInZone` reads it. */
 export function dateTimeInZone(epochSeconds: number, zoneId: string | null | undefined): DateTime {
-  return timeInZone(DateTime.fromMillis(epochSeconds * 1000), zoneId);
+  return timeInZone(fromEpochSeconds(epochSeconds), zoneId);
 }
 
 /** The current time in the zone (local time for an empty or unknown zone). */

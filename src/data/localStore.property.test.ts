@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import { fakePreferences } from '../platform/preferences/fake';
 import { fakeSecureStore } from '../platform/secureStore/fake';
-import { LocalStore, StoredItemError } from './localStore';
+import { LocalStore } from './localStore';
+import { StoredItemError } from './storedItem';
 import { PropertyRecord } from './models';
 
 jest.mock('../core/fileLog', () => ({ logError: jest.fn(), logInfo: jest.fn() }));

@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import { logError } from '../core/fileLog';
 import { fakePreferences } from '../platform/preferences/fake';
 import { fakeSecureStore } from '../platform/secureStore/fake';
-import { LocalStore, StoredItemError } from './localStore';
+import { LocalStore } from './localStore';
+import { StoredItemError } from './storedItem';
 import {
   CardDetails,
   ChatContact,

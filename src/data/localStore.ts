@@ -5,6 +5,7 @@ import {
   type PreferencesAdapter,
 } from '../platform/preferences';
 import {
+  reportMigrationFailuresTo,
   secureStore as platformSecureStore,
   type SecureStoreAdapter,
 } from '../platform/secureStore';
@@ -18,10 +19,14 @@ import {
   PaymentAttempts,
   PaymentRef,
   PropertyRecord,
-  jsonKind,
   type JsonObject,
 } from './models';
 import { stackOf } from '../core/textForm';
+import { asText, compact, decodeRecord, decodeSettings } from './storedItem';
+
+// Every use of the platform's secure store comes through this module, the background handler's
+// too, so the migration's failures reach the log from the first read on.
+reportMigrationFailuresTo((error) => logError('secureStoreMigration', error));
 
 /** Storage keys. Per-property keys get "_" + site index (and "_" + item number) appended. */
 export const StorageKeys = {
@@ -44,18 +49,6 @@ const KEYED_DIGEST_PREFIX = 'hmac1:';
 /** Site index used while no property (or one without an index) is stored. */
 export const NO_SITE_INDEX = -1;
 
-/** A stored item that could not be decoded. Names the key, never the stored value. */
-export class StoredItemError extends Error {
-  constructor(
-    readonly key: string,
-    reason: string,
-    options?: { cause?: unknown },
-  ) {
-    super(`Stored item ${key} ${reason}`, options);
-    this.name = 'StoredItemError';
-  }
-}
-
 /** The secure key-value storage shared by one store's operations. */
 export class SecureStore {
   constructor(private readonly adapter: SecureStoreAdapter = platformSecureStore) {}
@@ -76,48 +69,6 @@ export class SecureStore {
     return this.adapter.deleteAll();
   }
 }
-
-function decodeJson(key: string, text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    // The parser's message may quote the stored text; keep it out of the error.
-    throw new StoredItemError(key, 'is not valid JSON', { cause: error });
-  }
-}
-
-function decodeRecord<T>(key: string, text: string, read: (json: unknown) => T): T {
-  const json = decodeJson(key, text);
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new StoredItemError(key, `is not a JSON object (found ${jsonKind(json)})`);
-  }
-  try {
-    return read(json);
-  } catch (error) {
-    throw new StoredItemError(key, `has a wrong value: ${(error as Error).message}`, {
-      cause: error,
-    });
-  }
-}
-
-function decodeSettings(key: string, text: string): NotificationSetting[] {
-  const json = decodeJson(key, text);
-  if (!Array.isArray(json)) {
-    throw new StoredItemError(key, `is not a JSON array (found ${jsonKind(json)})`);
-  }
-  try {
-    return json.map((element) => NotificationSetting.fromJson(element));
-  } catch (error) {
-    throw new StoredItemError(key, `has a wrong value: ${(error as Error).message}`, {
-      cause: error,
-    });
-  }
-}
-
-const compact = (json: JsonObject | JsonObject[]): string => JSON.stringify(json);
-
-/** A text setter given something else stores its text form. */
-const asText = (value: unknown): string => (typeof value === 'string' ? value : String(value));
 
 /**
  * The app's persistent items over secure storage. Holds no state but the storage: every

@@ -4,14 +4,14 @@ import {
   type CameraPermissionPlugin,
   type PermissionStatus,
 } from '../platform/cameraPermission';
-import type { DeviceService } from './deviceService';
+import type { DevicePlatform } from './deviceService';
 
 /** The camera permission for the selfie. */
 export class CameraPermissionService {
   static readonly serviceName = 'CameraPermissionService';
 
   constructor(
-    readonly deviceService: DeviceService,
+    readonly deviceService: DevicePlatform,
     private readonly camera: CameraPermissionPlugin = cameraPermissionPlugin,
     private readonly openSettings: OpenAppSettings = openAppSettings,
   ) {}

@@ -5,8 +5,13 @@ import type { DeviceInfoPlugin } from '../platform/deviceInfo';
 import { stackOf } from '../core/textForm';
 import { nativeChannel } from './nativeChannel';
 
+/** The platform test the device services branch on; `DeviceService` answers it. */
+export interface DevicePlatform {
+  readonly isIOS: boolean;
+}
+
 /** The device id and the rooted-device check. */
-export class DeviceService {
+export class DeviceService implements DevicePlatform {
   static readonly serviceName = 'DeviceService';
 
   private static last: DeviceService | undefined;

@@ -7,7 +7,7 @@ import {
   type AndroidPermission,
   type BluetoothPlugin,
 } from '../platform/bluetooth';
-import type { DeviceService } from './deviceService';
+import type { DevicePlatform } from './deviceService';
 import { stackOf } from '../core/textForm';
 import { nativeChannel } from './nativeChannel';
 
@@ -52,12 +52,12 @@ export class DoorLockService {
   readonly endpointIdSubject = new BehaviorSubject<string>('');
 
   private constructor(
-    private readonly deviceService: DeviceService,
+    private readonly deviceService: DevicePlatform,
     private readonly permissions: BluetoothPlugin,
   ) {}
 
-  /** The process-wide service, made with the first caller's DeviceService. */
-  static instance(deviceService: DeviceService): DoorLockService {
+  /** The process-wide service, made with the first caller's platform test. */
+  static instance(deviceService: DevicePlatform): DoorLockService {
     DoorLockService.shared ??= new DoorLockService(deviceService, bluetoothPlugin);
     return DoorLockService.shared;
   }

@@ -1,7 +1,7 @@
 import { logError, logInfo } from '../core/fileLog';
 import { openAppSettings, type OpenAppSettings } from '../platform/appSettings';
 import { locationPlugin, type LocationPlugin } from '../platform/location';
-import type { DeviceService } from './deviceService';
+import type { DevicePlatform } from './deviceService';
 import { stackOf } from '../core/textForm';
 import { nativeChannel } from './nativeChannel';
 
@@ -10,7 +10,7 @@ export class LocationService {
   static readonly serviceName = 'LocationService';
 
   constructor(
-    private readonly deviceService: DeviceService,
+    private readonly deviceService: DevicePlatform,
     private readonly location: LocationPlugin = locationPlugin,
     private readonly openSettings: OpenAppSettings = openAppSettings,
   ) {}

@@ -1,5 +1,4 @@
 import { nativeHost, type NativeHost } from '../platform/nativeChannel';
-import { stackOf } from '../core/textForm';
 
 export { NativeCallError, NativeNotImplementedError } from '../platform/nativeChannel';
 

@@ -3,7 +3,7 @@ import { failure, success, type Result } from '../core/result';
 import { buildSettings } from '../core/settings';
 import { openAppSettings, type OpenAppSettings } from '../platform/appSettings';
 import type { ConnectivityKind, ConnectivityPlugin, WifiInfoPlugin } from '../platform/network';
-import type { DeviceService } from './deviceService';
+import type { DevicePlatform } from './deviceService';
 import { stackOf } from '../core/textForm';
 import { nativeChannel } from './nativeChannel';
 
@@ -43,7 +43,7 @@ export class NetworkInfoService {
   constructor(
     readonly connectivity: ConnectivityPlugin,
     private readonly wifiInfo: WifiInfoPlugin,
-    readonly deviceService: DeviceService,
+    readonly deviceService: DevicePlatform,
     options: NetworkInfoOptions = {},
   ) {
     this.probeUrl = options.probeUrl ?? defaultProbeUrl();

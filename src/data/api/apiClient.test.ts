@@ -3,7 +3,7 @@ import { errorText } from '../../core/textForm';
 import { JsonFormatError } from '../models';
 import { ApiClient } from './apiClient';
 import { ApiLogInterceptor } from './apiLogInterceptor';
-import { UpdateCustomerBody } from './bodies';
+import { UpdateCustomerBody } from './paymentBodies';
 import {
   HttpClientError,
   NetworkErrorException,

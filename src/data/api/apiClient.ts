@@ -1,5 +1,6 @@
 import { PaymentRef } from '../models';
-import type { BodyMap, CreateCustomerBody, PaymentIntentBody, UpdateCustomerBody } from './bodies';
+import type { CreateCustomerBody, PaymentIntentBody, UpdateCustomerBody } from './paymentBodies';
+import type { BodyMap } from './requestBody';
 import {
   AccessTokenResponse,
   ApiResponse,

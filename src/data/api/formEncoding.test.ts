@@ -1,4 +1,4 @@
-import { UpdateCustomerBody, PaymentIntentBody } from './bodies';
+import { UpdateCustomerBody, PaymentIntentBody } from './paymentBodies';
 import { encodeForm, encodeJson, encodeQuery, joinUrl } from './formEncoding';
 
 describe('form encoding', () => {

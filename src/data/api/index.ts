@@ -1,6 +1,7 @@
 export * from './errors';
 export * from './formEncoding';
 export * from './bodies';
+export * from './paymentBodies';
 export * from './envelopes';
 export * from './httpClient';
 export * from './apiLogInterceptor';

@@ -9,16 +9,7 @@ export enum RequestType {
   REQUEST_KEY = 1,
 }
 
-/** The home page's pending action; deliberately separate from `RequestType`. */
-export enum _RequestType {
-  CHECK_IN = 0,
-  REQUEST_KEY = 1,
-}
-
-/** Build flavour. Values 0 to 2 exist in the build tooling but are not used by the app. */
-export enum Flavors {
-  PROD = 3,
-}
+export { Flavors } from '../../core/flavors';
 
 /** The door-lock kind handed to the open-door page. */
 export enum BleType {

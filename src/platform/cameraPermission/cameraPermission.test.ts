@@ -1,7 +1,6 @@
 import { Camera } from 'expo-camera';
 
 import { CameraPermissionService } from '../../device/cameraPermissionService';
-import type { DeviceService } from '../../device/deviceService';
 import { cameraPermissionPlugin } from './index.native';
 
 jest.mock('expo-camera', () => ({
@@ -15,8 +14,7 @@ const answer = (status: string, canAskAgain: boolean): Answer => ({
   granted: status === 'granted',
 });
 
-const device = (platform: 'ios' | 'android') =>
-  ({ isIOS: platform === 'ios' }) as unknown as DeviceService;
+const device = (platform: 'ios' | 'android') => ({ isIOS: platform === 'ios' });
 
 // What the system reports at each point, as the camera library answers it on each platform.
 describe.each([

@@ -2,6 +2,9 @@ import type { ConnectivityKind, ConnectivityPlugin, WifiInfoPlugin } from './typ
 
 export * from './types';
 
+/** The fake makes no reachability check. */
+export function setReachabilityUrl(_url: string): void {}
+
 const listeners = new Set<(kind: ConnectivityKind) => void>();
 
 const initial = () => ({

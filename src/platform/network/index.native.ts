@@ -1,18 +1,23 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
-import { buildSettings } from '../../core/settings';
 import type { ConnectivityKind, ConnectivityPlugin, WifiInfoPlugin } from './types';
 
 export * from './types';
 
 let configured = false;
+let reachabilityUrl: string | undefined;
+
+/** The host NetInfo is configured with; start-up sets it before the first connectivity read. */
+export function setReachabilityUrl(url: string): void {
+  reachabilityUrl = url;
+}
 
 // The app makes its own internet check; NetInfo must not ping any host of its own.
 function ensureConfigured(): void {
   if (configured) return;
   configured = true;
   NetInfo.configure({
-    reachabilityUrl: buildSettings().portalOrigin,
+    ...(reachabilityUrl === undefined ? {} : { reachabilityUrl }),
     reachabilityShouldRun: () => false,
     useNativeReachability: false,
     shouldFetchWiFiSSID: true,

@@ -3,6 +3,9 @@ import type { ConnectivityKind, ConnectivityPlugin, WifiInfoPlugin } from './typ
 
 export * from './types';
 
+/** A browser has no NetInfo to configure. */
+export function setReachabilityUrl(_url: string): void {}
+
 // A browser knows only online or offline; online stands in for Wi-Fi.
 const currentKind = (): ConnectivityKind =>
   typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'wifi';

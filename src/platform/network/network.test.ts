@@ -1,15 +1,16 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { connectivityPlugin, wifiInfoPluginFactory } from './index.native';
+import { connectivityPlugin, setReachabilityUrl, wifiInfoPluginFactory } from './index.native';
 
 const netInfo = jest.mocked(NetInfo);
 
 describe('connectivity over NetInfo', () => {
-  it('pings no host of its own', async () => {
+  it('pings no host of its own and is configured with the one handed in', async () => {
+    setReachabilityUrl('http://127.0.0.1:8787');
     await connectivityPlugin.checkConnectivity();
     const config = netInfo.configure.mock.calls[0][0];
     expect(config.reachabilityShouldRun?.()).toBe(false);
-    expect(config.reachabilityUrl).toMatch(/^http:\/\/127\.0\.0\.1/);
+    expect(config.reachabilityUrl).toBe('http://127.0.0.1:8787');
   });
 
   it('reports changes of kind only, not the first report nor detail changes', () => {

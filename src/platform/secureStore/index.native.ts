@@ -1,7 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-import { logError } from '../../core/fileLog';
 import { afterMigration, migrateAccessibility } from './accessibilityMigration';
 import { indexedSecureStore, type RawSecureStorage } from './keyIndex';
 
@@ -19,13 +18,20 @@ const keychain: RawSecureStorage = {
   deleteItem: (key) => SecureStore.deleteItemAsync(key, SECURE_STORE_OPTIONS),
 };
 
+let reportMigrationFailure: (error: unknown) => void = () => {};
+
+/** Where a failed accessibility migration is reported; the app's log, set when the store loads. */
+export function reportMigrationFailuresTo(report: (error: unknown) => void): void {
+  reportMigrationFailure = report;
+}
+
 // Only the iOS keychain keeps an accessibility per item; earlier builds used its default.
 const migrated =
   Platform.OS === 'ios'
     ? afterMigration(
         keychain,
         () => migrateAccessibility(keychain),
-        (error) => logError('secureStoreMigration', error),
+        (error) => reportMigrationFailure(error),
       )
     : keychain;
 

@@ -1,0 +1,106 @@
+import { RequestBody, type BodyMap } from './requestBody';
+
+// The card-payment API's request bodies (written as forms).
+
+export interface CreateCustomerFields {
+  email: string | null;
+  payment_method: string | null;
+  description: string | null;
+}
+
+export class CreateCustomerBody extends RequestBody implements CreateCustomerFields {
+  readonly email: string | null;
+  readonly payment_method: string | null;
+  readonly description: string | null;
+
+  constructor(fields: CreateCustomerFields) {
+    super();
+    this.email = fields.email;
+    this.payment_method = fields.payment_method;
+    this.description = fields.description;
+  }
+
+  toJson(): BodyMap {
+    return {
+      email: this.email,
+      payment_method: this.payment_method,
+      description: this.description,
+    };
+  }
+}
+
+export class InvoiceSettings extends RequestBody {
+  readonly default_payment_method: string | null;
+
+  constructor(fields: { default_payment_method: string | null }) {
+    super();
+    this.default_payment_method = fields.default_payment_method;
+  }
+
+  toJson(): BodyMap {
+    return { default_payment_method: this.default_payment_method };
+  }
+}
+
+export class UpdateCustomerBody extends RequestBody {
+  readonly invoice_settings: InvoiceSettings;
+
+  constructor(fields: {
+    invoice_settings: InvoiceSettings | { default_payment_method: string | null };
+  }) {
+    super();
+    this.invoice_settings =
+      fields.invoice_settings instanceof InvoiceSettings
+        ? fields.invoice_settings
+        : new InvoiceSettings(fields.invoice_settings);
+  }
+
+  toJson(): BodyMap {
+    return { invoice_settings: this.invoice_settings.toJson() };
+  }
+}
+
+export interface PaymentIntentFields {
+  customer: string | null;
+  /** Whole cents, as text. */
+  amount: string | null;
+  currency: string | null;
+  payment_method: string | null;
+  /** "automatic" for the bill, "manual" for the deposit. */
+  capture_method: string | null;
+  confirm: string | null;
+}
+
+/** Currency defaults to "sgd" and confirm to "true". */
+export type PaymentIntentInput = Partial<PaymentIntentFields> &
+  Pick<PaymentIntentFields, 'customer' | 'amount'>;
+
+export class PaymentIntentBody extends RequestBody implements PaymentIntentFields {
+  readonly customer: string | null;
+  readonly amount: string | null;
+  readonly currency: string | null;
+  readonly payment_method: string | null;
+  readonly capture_method: string | null;
+  readonly confirm: string | null;
+
+  constructor(fields: PaymentIntentInput) {
+    super();
+    this.customer = fields.customer;
+    this.amount = fields.amount;
+    this.currency = fields.currency ?? 'sgd';
+    this.payment_method = fields.payment_method ?? null;
+    this.capture_method = fields.capture_method ?? null;
+    this.confirm = fields.confirm ?? 'true';
+  }
+
+  toJson(): BodyMap {
+    return {
+      customer: this.customer,
+      amount: this.amount,
+      currency: this.currency,
+      payment_method: this.payment_method,
+      capture_method: this.capture_method,
+      confirm: this.confirm,
+    };
+  }
+}
