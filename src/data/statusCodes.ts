@@ -26,9 +26,9 @@ export const ReplyCode = {
   keyStatusPushed: '5015',
 } as const;
 
-export type ReplyCode = (typeof ReplyCode)[keyof typeof ReplyCode];
+export type ReplyCodeText = (typeof ReplyCode)[keyof typeof ReplyCode];
 
 /** The code as a whole number, for flows that read the reply's code as one. */
-export function replyCodeNumber(code: ReplyCode): number {
+export function replyCodeNumber(code: ReplyCodeText): number {
   return Number.parseInt(code, 10);
 }
