@@ -23,8 +23,14 @@ export function isRevokedCode(code: string | null | undefined): boolean {
   return code != null && revokedStatusCodes.includes(code);
 }
 
+/** The fields of a key status that tell whether it carries an issued key. */
+export interface IssuedKeyFields {
+  readonly requestStatusCode?: string | null;
+  readonly keyRequestData?: { readonly keyData?: object | null } | null;
+}
+
 /** An issued key: an approved code and the key itself. */
-export function hasApprovedKey(status: KeyRequestStatus | null | undefined): boolean {
+export function hasApprovedKey(status: IssuedKeyFields | null | undefined): boolean {
   if (!status) return false;
   const code = status.requestStatusCode;
   return (

@@ -43,7 +43,7 @@ import {
   type OpenDoorState,
 } from './openDoorController';
 import { createOpenDoorController } from './openDoorServices';
-import { useOwnDialogs } from './useOwnDialogs';
+import { useOwnDialogs } from '../../app/ui/useOwnDialogs';
 
 const SUCCESS_GREEN = '#0DCF00';
 const FAILURE_RED = '#FF3F20';

@@ -37,7 +37,7 @@ import { SelfiePage } from '../../checkin/selfie/SelfiePage';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../appController';
 import { ConnectivityController, NoInternetConnection } from '../connectivityController';
 import { defaultZoneId } from '../keyStatus';
-import { useOwnDialogs } from '../openDoor/useOwnDialogs';
+import { useOwnDialogs } from '../../app/ui/useOwnDialogs';
 import { DateField } from './DateField';
 import {
   RequestKeyAccepted,
