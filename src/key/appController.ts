@@ -23,13 +23,9 @@ import {
   statusTitleKey,
 } from './keyStatus';
 import { stackOf } from '../core/textForm';
+import { ReplyCode } from '../data/statusCodes';
 import { KeyStateMixin } from './keyStateMixin';
-import {
-  checkKeyEndpoint,
-  issuedKeyEventName,
-  scheduleKeyReminders,
-  storedZoneId,
-} from './keyStatusRules';
+import { saveKeyStatus, scheduleKeyReminders, storedZoneId } from './keyStatusRules';
 import { PausablePolling } from './pausablePolling';
 import {
   decodePushResponse,
@@ -213,7 +209,7 @@ export class KeyIssuedState extends AppState {
 }
 
 /** The statuses of a key request that accepted updates carry. */
-const keyUpdateCodes: readonly string[] = ['5014', '5015'];
+const keyUpdateCodes: readonly string[] = [ReplyCode.keyStatus, ReplyCode.keyStatusPushed];
 
 export const statusDebounceMs = 1000;
 export const pollingPeriodMs = 10_000;
@@ -538,26 +534,21 @@ export class AppController extends Controller<AppEvent, AppState> {
     this.add(new KeyStatusClearedEvent(status));
   }
 
-  /** Stores a new status; for an issued key also its room and the first-opening mark. */
-  async saveResponse(status: KeyRequestStatus): Promise<void> {
-    const store = this.deps.localStore;
-    this.deps.log.info(`saveResponse : ${status.toString()}`);
-    await store.setKeyRequestStatus(status);
-    await store.setStatusSeen(false);
-    if (!hasApprovedKey(status)) return;
-    await store.setRoomNo(status.keyRequestData?.keyData?.roomNo ?? null);
-    await store.setFirstDoorOpen(true);
-    this.detach(this.deps.logEvent(issuedKeyEventName(status)));
-    await this.checkEndpointId(status);
-  }
-
-  /** Lets the lock check its key when the key was issued for this device's endpoint. */
-  checkEndpointId(status: KeyRequestStatus): Promise<void> {
-    return checkKeyEndpoint(status, this.deps.doorLock, this.deps.log.info);
+  private saveResponse(status: KeyRequestStatus): Promise<void> {
+    return saveKeyStatus(
+      status,
+      {
+        store: this.deps.localStore,
+        lock: this.deps.doorLock,
+        logInfo: (message) => this.deps.log.info(message),
+        logEventDetached: (name) => this.detach(this.deps.logEvent(name)),
+      },
+      'saveResponse',
+    );
   }
 
   /** Schedules the reminders of an issued key that the guest's switches allow. */
-  scheduleReminders(status: KeyRequestStatus): Promise<void> {
+  private scheduleReminders(status: KeyRequestStatus): Promise<void> {
     return scheduleKeyReminders(
       status,
       this.deps.localStore,

@@ -8,13 +8,6 @@ export const approvedStatusCodes: readonly string[] = ['4104', '4105', '4106', '
 /** The key was revoked or the request rejected. */
 export const revokedStatusCodes: readonly string[] = ['4107', '4108', '4110'];
 
-export {
-  DEFAULT_PROPERTY_ZONE as defaultZoneId,
-  dateTimeInZone,
-  isSameCalendarDay,
-  nowInZone,
-} from '../core/time';
-
 export function isPendingCode(code: string | null | undefined): boolean {
   return code != null && pendingStatusCodes.includes(code);
 }

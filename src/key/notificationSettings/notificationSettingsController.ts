@@ -1,6 +1,7 @@
 import { Controller } from '../../core/controller';
 import {
   NotificationSetting,
+  ReminderSwitch,
   type ConfigVariables,
   type KeyRequestStatus,
 } from '../../data/models';
@@ -44,7 +45,7 @@ export function toggledSettings(
   value: boolean,
 ): NotificationSetting[] {
   const changed = settings.map((setting, index) =>
-    id === 0 || index === id
+    id === ReminderSwitch.all || index === id
       ? new NotificationSetting({ id: setting.id, title: setting.title, enabled: value })
       : setting,
   );
@@ -96,10 +97,10 @@ export class NotificationSettingsController extends Controller<
   private async applyReminders(setting: NotificationSetting, expiry: number, zone: string) {
     const service = this.notificationService;
     try {
-      if (setting.id === 1) {
+      if (setting.id === ReminderSwitch.checkOut) {
         if (setting.enabled) await service.scheduleCheckOutReminders(expiry, zone);
         else await service.cancelCheckOutReminders();
-      } else if (setting.id === 2) {
+      } else if (setting.id === ReminderSwitch.keyExpiry) {
         if (setting.enabled) await service.scheduleKeyReminders(expiry, zone);
         else await service.cancelKeyReminders();
       }

@@ -29,6 +29,7 @@ import {
 } from '../../core/controllerReact';
 import { ServiceLocator } from '../../core/serviceLocator';
 import { TelemetryService } from '../../core/telemetry';
+import { DEFAULT_PROPERTY_ZONE } from '../../core/time';
 import { RequestType } from '../../data/models';
 import { DeviceService } from '../../device/deviceService';
 import { LastStepView } from '../../checkin/selfie/LastStepView';
@@ -36,7 +37,6 @@ import { SelfieHost, type SelfieHostValue } from '../../checkin/selfie/selfieHos
 import { SelfiePage } from '../../checkin/selfie/SelfiePage';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../appController';
 import { ConnectivityController, NoInternetConnection } from '../connectivityController';
-import { defaultZoneId } from '../keyStatus';
 import { useOwnDialogs } from '../../app/ui/useOwnDialogs';
 import { DateField } from './DateField';
 import {
@@ -100,7 +100,7 @@ function RequestKeyView({ today }: { today: () => Promise<string> }) {
 
   const [bookingNumber, setBookingNumber] = useState('');
   const [roomNumber, setRoomNumber] = useState('');
-  const [arrivalDate, setArrivalDate] = useState(() => calendarDateIn(defaultZoneId));
+  const [arrivalDate, setArrivalDate] = useState(() => calendarDateIn(DEFAULT_PROPERTY_ZONE));
   const [dateTouched, setDateTouched] = useState(false);
 
   useEffect(() => {

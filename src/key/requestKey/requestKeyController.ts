@@ -1,6 +1,7 @@
 import { Controller } from '../../core/controller';
 import type { Result } from '../../core/result';
 import { statusCodeNumber, type KeyRequestStatus, type SubmitResult } from '../../data/models';
+import { ReplyCode, replyCodeNumber } from '../../data/statusCodes';
 import { hasApprovedKey } from '../keyStatus';
 import { stackOf } from '../../core/textForm';
 
@@ -307,8 +308,8 @@ export class RequestKeyController extends Controller<RequestKeyEvent, RequestKey
   async mapResponseCode(response: KeyRequestReply): Promise<RequestKeyState> {
     const code = parseStatusCode(response.statusCode);
     if (code === null) return new RequestKeyFailure(INVALID_RESPONSE_TEXT);
-    if (code === 3004) return new RequestKeySelfieRequired();
-    if (code === 5005) {
+    if (code === replyCodeNumber(ReplyCode.selfieRequired)) return new RequestKeySelfieRequired();
+    if (code === replyCodeNumber(ReplyCode.keyRequestAccepted)) {
       // The back end has the request: a failed write of these two must not report a refusal.
       try {
         await this.deps.localStore.setLastName(response.data?.lastName ?? null);
