@@ -1,3 +1,4 @@
+import { assertNever } from '../../core/assertNever';
 import { Controller } from '../../core/controller';
 import {
   NotificationSetting,
@@ -21,8 +22,11 @@ export interface NotificationSettingsStore {
   getConfigVariables(): Promise<ConfigVariables | null>;
 }
 
-export class NotificationSettingsRequested {}
+export class NotificationSettingsRequested {
+  readonly type = 'NotificationSettingsRequested';
+}
 export class NotificationSettingToggled {
+  readonly type = 'NotificationSettingToggled';
   constructor(
     readonly id: number,
     readonly value: boolean,
@@ -30,9 +34,14 @@ export class NotificationSettingToggled {
 }
 export type NotificationSettingsEvent = NotificationSettingsRequested | NotificationSettingToggled;
 
-export class NotificationSettingsInitial {}
-export class NotificationSettingsUpdating {}
+export class NotificationSettingsInitial {
+  readonly type = 'NotificationSettingsInitial';
+}
+export class NotificationSettingsUpdating {
+  readonly type = 'NotificationSettingsUpdating';
+}
 export class NotificationSettingsLoaded {
+  readonly type = 'NotificationSettingsLoaded';
   constructor(readonly settings: NotificationSetting[]) {}
 }
 export type NotificationSettingsState =
@@ -72,10 +81,18 @@ export class NotificationSettingsController extends Controller<
   }
 
   protected async handle(event: NotificationSettingsEvent): Promise<void> {
-    if (event instanceof NotificationSettingsRequested) {
-      this.emit(new NotificationSettingsLoaded(await this.localStore.getNotificationSettings()));
-      return;
+    switch (event.type) {
+      case 'NotificationSettingsRequested':
+        this.emit(new NotificationSettingsLoaded(await this.localStore.getNotificationSettings()));
+        return;
+      case 'NotificationSettingToggled':
+        return this.toggle(event);
+      default:
+        return assertNever(event);
     }
+  }
+
+  private async toggle(event: NotificationSettingToggled): Promise<void> {
     this.emit(new NotificationSettingsUpdating());
     const settings = await this.localStore.getNotificationSettings();
     if (!Number.isInteger(event.id) || event.id < 0 || event.id >= settings.length) {
