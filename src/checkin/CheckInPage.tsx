@@ -31,7 +31,7 @@ import { TelemetryService } from '../core/telemetry';
 import { RequestType } from '../data/models';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../key/appController';
 import { ConnectivityController, NoInternetConnection } from '../key/connectivityController';
-import { useOwnDialogs } from '../key/openDoor/useOwnDialogs';
+import { useOwnDialogs } from '../app/ui/useOwnDialogs';
 import { CardPreAuthPage } from './card/CardPreAuthPage';
 import type { PaymentController } from './card/paymentController';
 import {

@@ -9,7 +9,6 @@ import {
   KeyPendingState,
   KeyRevokedState,
   KeyStatusNoneState,
-  PushTokenReceivedEvent,
   type AppState,
 } from './appController';
 import {
@@ -220,7 +219,7 @@ describe('push token', () => {
     );
     h.controller.add(new AppStartedEvent());
     await settle();
-    h.controller.add(new PushTokenReceivedEvent('token-2'));
+    h.push.refresh.next('token-2');
     await settle();
     release(success(true));
     await settle();

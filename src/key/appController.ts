@@ -1,219 +1,55 @@
-import {
-  BehaviorSubject,
-  debounceTime,
-  distinctUntilChanged,
-  skip,
-  Subscription,
-  type Observable,
-} from 'rxjs';
+import { BehaviorSubject, debounceTime, distinctUntilChanged, skip, Subscription } from 'rxjs';
 
+import { assertNever } from '../core/assertNever';
 import { Controller } from '../core/controller';
-import type { ConnectivityController } from './connectivityController';
-import type { Result } from '../core/result';
-import type { ConfigVariables, KeyRequestStatus, NotificationSetting } from '../data/models';
-import type { PushClient, PushMessage, Unsubscribe } from '../platform/push/types';
-import {
-  hasApprovedKey,
-  isKeyExpired,
-  isPendingCode,
-  isRevokedCode,
-  keyExpiryInfo,
-  sameStatus,
-  statusMessageKey,
-  statusTitleKey,
-} from './keyStatus';
 import { stackOf } from '../core/textForm';
+import type { KeyRequestStatus } from '../data/models';
+import type { PushMessage, Unsubscribe } from '../platform/push/types';
+import { ApiStartPollingEvent, type AppEvent } from './appEvents';
+import {
+  issuedState,
+  keyStatusKind,
+  pendingState,
+  revokedState,
+  updatedKeyStatus,
+  type KeyStatusKind,
+} from './appKeyRules';
+import type { AppControllerDependencies, KeyStatusQueryFields } from './appPorts';
+import { AppInitialState, KeyStatusNoneState, type AppState } from './appStates';
+import type { ConnectivityController } from './connectivityController';
+import { hasApprovedKey, isPendingCode, isRevokedCode, sameStatus } from './keyStatus';
 import { KeyStateMixin } from './keyStateMixin';
-import {
-  checkKeyEndpoint,
-  issuedKeyEventName,
-  scheduleKeyReminders,
-  storedZoneId,
-} from './keyStatusRules';
+import { saveKeyStatus, scheduleKeyReminders, storedZoneId } from './keyStatusRules';
 import { PausablePolling } from './pausablePolling';
-import {
-  decodePushResponse,
-  hasResponse,
-  isUsableStatus,
-  pushDataText,
-  type KeyStatusUpdate,
-} from './pushMessage';
+import { decodePushResponse, hasResponse, pushDataText, type KeyStatusUpdate } from './pushMessage';
 
-// ---- What the controller calls ----
+export * from './appEvents';
+export * from './appStates';
+export type * from './appPorts';
 
-export interface AppKeyStore {
-  getKeyRequestStatus(): Promise<KeyRequestStatus | null>;
-  setKeyRequestStatus(status: KeyRequestStatus | null): Promise<void>;
-  getStatusSeen(): Promise<boolean>;
-  setStatusSeen(seen: boolean | null): Promise<void>;
-  getReservationNo(): Promise<string>;
-  setRoomNo(roomNo: string | null): Promise<void>;
-  setFirstDoorOpen(value: boolean): Promise<void>;
-  setCheckInStarted(value: boolean): Promise<void>;
-  getNotificationSettings(): Promise<readonly NotificationSetting[]>;
-  getConfigVariables(): Promise<ConfigVariables | null>;
-  setConfigVariables(config: ConfigVariables): Promise<void>;
-}
+/** The controller's own follow-up events: from its listeners, timers and its other events. */
+type OwnEvent =
+  | { readonly type: 'AppResumedEvent' }
+  | { readonly type: 'PushTokenReceivedEvent'; readonly token: string }
+  | { readonly type: 'PushTokenRegisteredEvent'; readonly success: boolean }
+  | { readonly type: 'KeyStatusReceivedEvent'; readonly status: KeyRequestStatus }
+  /**
+   * Clears the shown key status. `onlyWhileCurrent` makes the clearing conditional: it is
+   * skipped when another status has replaced that one in the meantime (the clearing after a
+   * revoke).
+   */
+  | { readonly type: 'KeyStatusClearedEvent'; readonly onlyWhileCurrent: KeyRequestStatus | null }
+  | { readonly type: 'KeyPendingEvent' }
+  | { readonly type: 'KeyIssuedEvent' }
+  | { readonly type: 'KeyRevokedEvent' };
 
-export interface PushTokenFields {
-  readonly token: string;
-  readonly phoneType: string;
-}
-
-export interface KeyStatusQueryFields {
-  readonly requestType: string;
-  readonly endpointId: string;
-}
-
-export interface AppRepository {
-  /** True when the back end accepted the token. */
-  updateNotificationToken(body: PushTokenFields): Promise<Result<boolean>>;
-  configVariables(): Promise<Result<ConfigVariables>>;
-  getKeyStatus(query: KeyStatusQueryFields): Promise<Result<KeyStatusUpdate>>;
-}
-
-export interface AppDoorLock {
-  /** The lock's current endpoint id ("" until read). */
-  readonly endpointId: string;
-  updateEndPointID(): Promise<unknown>;
-}
-
-export interface AppNotifications {
-  scheduleCheckOutReminders(epochSeconds: number, zoneId: string): Promise<void>;
-  scheduleKeyReminders(epochSeconds: number, zoneId: string): Promise<void>;
-  cancelAll(): Promise<void>;
-}
-
-export interface AppLog {
-  info(message: string): void;
-  error(tag: string, error: unknown, stack?: string | null): void;
-}
-
-export interface AppControllerDependencies {
-  /** Every online and offline state since start, then each new one. */
-  readonly connectivityStates: Observable<unknown>;
-  isInternetConnected(state: unknown): boolean;
-  /** The device's connectivity changes; "none" means no network. */
-  readonly connectivityChanges: Observable<string>;
-  readonly localStore: AppKeyStore;
-  readonly repository: AppRepository;
-  readonly doorLock: AppDoorLock;
-  readonly notifications: AppNotifications;
-  readonly push: PushClient;
-  deviceId(): string;
-  isIOS(): boolean;
-  logEvent(name: string, parameters?: Record<string, string>): unknown;
-  readonly log: AppLog;
-  isTestRun(): boolean;
-}
-
-// ---- Events ----
-
-export abstract class AppEvent {}
-
-export class AppStartedEvent extends AppEvent {}
-
-export class PushTokenReceivedEvent extends AppEvent {
-  constructor(readonly token: string) {
-    super();
-  }
-}
-
-export class PushTokenRegisteredEvent extends AppEvent {
-  constructor(
-    readonly success: boolean,
-    readonly token: string,
-  ) {
-    super();
-  }
-}
-
-export class AppResumedEvent extends AppEvent {}
-
-export class KeyStatusReceivedEvent extends AppEvent {
-  constructor(readonly status: KeyRequestStatus) {
-    super();
-  }
-}
-
-/**
- * Clears the shown key status. `onlyWhileCurrent` makes the clearing conditional: it is skipped
- * when another status has replaced that one in the meantime (the clearing after a revoke).
- */
-export class KeyStatusClearedEvent extends AppEvent {
-  constructor(readonly onlyWhileCurrent: KeyRequestStatus | null = null) {
-    super();
-  }
-}
-
-export class KeyPendingEvent extends AppEvent {}
-export class KeyIssuedEvent extends AppEvent {}
-export class KeyRevokedEvent extends AppEvent {}
-
-/**
- * Pauses the key-status polling. `appInactive` marks the pause the home page takes when the app
- * leaves the foreground; the next `AppResumedEvent` releases it.
- */
-export class ApiPausePollingEvent extends AppEvent {
-  constructor(readonly appInactive = false) {
-    super();
-  }
-}
-
-export class ApiStartPollingEvent extends AppEvent {
-  constructor(readonly requestType: string) {
-    super();
-  }
-}
-
-// ---- States ----
-
-export abstract class AppState {}
-
-export class AppInitialState extends AppState {}
-
-export class KeyStatusNoneState extends AppState {
-  readonly titleKey = '';
-  readonly messageKey = '';
-  readonly seen = true;
-}
-
-export class KeyPendingState extends AppState {
-  constructor(
-    readonly titleKey: string,
-    readonly messageKey: string,
-    readonly seen: boolean,
-  ) {
-    super();
-  }
-}
-
-export class KeyRevokedState extends AppState {
-  constructor(
-    readonly titleKey: string,
-    readonly messageKey: string,
-    readonly seen: boolean,
-  ) {
-    super();
-  }
-}
-
-export class KeyIssuedState extends AppState {
-  constructor(
-    readonly titleKey: string,
-    readonly messageKey: string,
-    readonly seen: boolean,
-    readonly expiryText: string,
-    readonly roomNo: string,
-    readonly expiresToday: boolean,
-    readonly expired: boolean,
-  ) {
-    super();
-  }
-}
-
-/** The statuses of a key request that accepted updates carry. */
-const keyUpdateCodes: readonly string[] = ['5014', '5015'];
+/** The event that shows each kind of status. */
+const kindEvents: Readonly<Record<KeyStatusKind, OwnEvent>> = {
+  revoked: { type: 'KeyRevokedEvent' },
+  pending: { type: 'KeyPendingEvent' },
+  issued: { type: 'KeyIssuedEvent' },
+  none: { type: 'KeyStatusClearedEvent', onlyWhileCurrent: null },
+};
 
 export const statusDebounceMs = 1000;
 export const pollingPeriodMs = 10_000;
@@ -232,7 +68,7 @@ function delay(ms: number): Promise<void> {
  * push messages, the configuration reload when online, the key status shown on the home page
  * and the key-status polling.
  */
-export class AppController extends Controller<AppEvent, AppState> {
+export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
   /** The latest key status, or null; every source of statuses publishes here. */
   readonly keyStatus = new BehaviorSubject<KeyRequestStatus | null>(null);
   /** Whether the guest has acknowledged the latest status; mirrored to the store. */
@@ -272,18 +108,42 @@ export class AppController extends Controller<AppEvent, AppState> {
     return this.deps.isIOS() ? 'iOS' : 'Android';
   }
 
-  protected async handle(event: AppEvent): Promise<void> {
-    if (event instanceof AppStartedEvent) return this.onStarted();
-    if (event instanceof PushTokenReceivedEvent) return this.onTokenReceived(event.token);
-    if (event instanceof PushTokenRegisteredEvent) return this.onTokenRegistered(event);
-    if (event instanceof AppResumedEvent) return this.onResumed();
-    if (event instanceof KeyStatusReceivedEvent) return this.onStatusReceived(event.status);
-    if (event instanceof KeyStatusClearedEvent) return this.onStatusCleared(event);
-    if (event instanceof KeyPendingEvent) return this.onPending();
-    if (event instanceof KeyIssuedEvent) return this.onIssued();
-    if (event instanceof KeyRevokedEvent) return this.onRevoked();
-    if (event instanceof ApiPausePollingEvent) return this.onPausePolling(event.appInactive);
-    if (event instanceof ApiStartPollingEvent) return this.onStartPolling(event.requestType);
+  /** Takes the events of other views; the controller's own follow-ups are not theirs to add. */
+  override add(event: AppEvent): void {
+    super.add(event);
+  }
+
+  private addOwn(event: OwnEvent): void {
+    super.add(event);
+  }
+
+  protected async handle(event: AppEvent | OwnEvent): Promise<void> {
+    switch (event.type) {
+      case 'AppStartedEvent':
+        return this.onStarted();
+      case 'PushTokenReceivedEvent':
+        return this.onTokenReceived(event.token);
+      case 'PushTokenRegisteredEvent':
+        return this.onTokenRegistered(event.success);
+      case 'AppResumedEvent':
+        return this.onResumed();
+      case 'KeyStatusReceivedEvent':
+        return this.onStatusReceived(event.status);
+      case 'KeyStatusClearedEvent':
+        return this.onStatusCleared(event.onlyWhileCurrent);
+      case 'KeyPendingEvent':
+        return this.onPending();
+      case 'KeyIssuedEvent':
+        return this.onIssued();
+      case 'KeyRevokedEvent':
+        return this.onRevoked();
+      case 'ApiPausePollingEvent':
+        return this.onPausePolling(event.appInactive);
+      case 'ApiStartPollingEvent':
+        return this.onStartPolling(event.requestType);
+      default:
+        return assertNever(event);
+    }
   }
 
   /** Marks the current status as acknowledged by the guest. */
@@ -301,15 +161,17 @@ export class AppController extends Controller<AppEvent, AppState> {
     );
     this.unsubscribes.push(
       this.deps.push.onTokenRefresh((token) => {
-        if (typeof token === 'string' && token !== '') this.add(new PushTokenReceivedEvent(token));
+        if (typeof token === 'string' && token !== '')
+          this.addOwn({ type: 'PushTokenReceivedEvent', token });
       }),
     );
     this.detach(
       this.deps.push.getToken().then((token) => {
-        if (typeof token === 'string' && token !== '') this.add(new PushTokenReceivedEvent(token));
+        if (typeof token === 'string' && token !== '')
+          this.addOwn({ type: 'PushTokenReceivedEvent', token });
       }),
     );
-    this.add(new AppResumedEvent());
+    this.addOwn({ type: 'AppResumedEvent' });
   }
 
   private onTokenReceived(token: string): void {
@@ -340,9 +202,9 @@ export class AppController extends Controller<AppEvent, AppState> {
     if (result.ok) {
       this.connectivitySubscription?.unsubscribe();
       this.connectivitySubscription = null;
-      this.add(new PushTokenRegisteredEvent(result.value, token));
+      this.addOwn({ type: 'PushTokenRegisteredEvent', success: result.value });
     } else if (this.connectivitySubscription === null) {
-      this.add(new PushTokenRegisteredEvent(false, token));
+      this.addOwn({ type: 'PushTokenRegisteredEvent', success: false });
     }
   }
 
@@ -354,7 +216,7 @@ export class AppController extends Controller<AppEvent, AppState> {
     });
   }
 
-  private onTokenRegistered({ success }: PushTokenRegisteredEvent): void {
+  private onTokenRegistered(success: boolean): void {
     this.pushRegistered.next(success);
     if (!success) return;
     // One listener for the controller's life, however many registrations succeed.
@@ -402,9 +264,8 @@ export class AppController extends Controller<AppEvent, AppState> {
   async applyKeyRequestUpdate(response: KeyStatusUpdate): Promise<void> {
     const reservationNo = await this.deps.localStore.getReservationNo();
     if (!reservationNo) return;
-    if (response.statusCode === null || !keyUpdateCodes.includes(response.statusCode)) return;
-    if (!isUsableStatus(response.data)) return;
-    this.keyStatus.next(response.data);
+    const status = updatedKeyStatus(response);
+    if (status !== null) this.keyStatus.next(status);
   }
 
   private installStatusWatcher(): void {
@@ -414,8 +275,10 @@ export class AppController extends Controller<AppEvent, AppState> {
         debounceTime(statusDebounceMs),
       )
       .subscribe((status) => {
-        this.add(
-          status === null ? new KeyStatusClearedEvent() : new KeyStatusReceivedEvent(status),
+        this.addOwn(
+          status === null
+            ? { type: 'KeyStatusClearedEvent', onlyWhileCurrent: null }
+            : { type: 'KeyStatusReceivedEvent', status },
         );
       });
     this.subscriptions.add(this.statusWatcher);
@@ -463,13 +326,10 @@ export class AppController extends Controller<AppEvent, AppState> {
       }
     }
     this.keyStatus.next(status);
-    if (isRevokedCode(code)) this.add(new KeyRevokedEvent());
-    else if (isPendingCode(code)) this.add(new KeyPendingEvent());
-    else if (hasApprovedKey(status)) this.add(new KeyIssuedEvent());
-    else this.add(new KeyStatusClearedEvent());
+    this.addOwn(kindEvents[keyStatusKind(status)]);
   }
 
-  private onStatusCleared({ onlyWhileCurrent }: KeyStatusClearedEvent): void {
+  private onStatusCleared(onlyWhileCurrent: KeyRequestStatus | null): void {
     if (onlyWhileCurrent !== null && !sameStatus(this.keyStatus.value, onlyWhileCurrent)) return;
     this.keyStatus.next(null);
     this.statusSeen.next(true);
@@ -486,9 +346,7 @@ export class AppController extends Controller<AppEvent, AppState> {
   private onPending(): void {
     const status = this.keyStatus.value;
     if (status === null || !isPendingCode(status.requestStatusCode)) return;
-    this.emit(
-      new KeyPendingState(statusTitleKey(status), statusMessageKey(status), this.seenForState),
-    );
+    this.emit(pendingState(status, this.seenForState));
     this.startPollingFor(status);
   }
 
@@ -496,19 +354,7 @@ export class AppController extends Controller<AppEvent, AppState> {
     const status = this.keyStatus.value;
     if (status === null || !hasApprovedKey(status)) return;
     const zone = await this.zoneId();
-    const key = status.keyRequestData?.keyData;
-    const expiry = keyExpiryInfo(key?.keyExpiryEpoch ?? 0, zone);
-    this.emit(
-      new KeyIssuedState(
-        statusTitleKey(status),
-        statusMessageKey(status),
-        this.seenForState,
-        expiry.expiryText,
-        key?.roomNo ?? '',
-        expiry.expiresToday,
-        isKeyExpired(status, zone),
-      ),
-    );
+    this.emit(issuedState(status, this.seenForState, zone));
     this.startPollingFor(status);
   }
 
@@ -520,9 +366,7 @@ export class AppController extends Controller<AppEvent, AppState> {
   private async onRevoked(): Promise<void> {
     const status = this.keyStatus.value;
     if (status === null || !isRevokedCode(status.requestStatusCode)) return;
-    this.emit(
-      new KeyRevokedState(statusTitleKey(status), statusMessageKey(status), this.seenForState),
-    );
+    this.emit(revokedState(status, this.seenForState));
     try {
       await KeyStateMixin.clearKeyState(this.deps.localStore);
     } catch (error) {
@@ -535,29 +379,24 @@ export class AppController extends Controller<AppEvent, AppState> {
     }
     await delay(revokeClearDelayMs);
     // A status that arrived during the wait (a key for a new room) stays shown.
-    this.add(new KeyStatusClearedEvent(status));
+    this.addOwn({ type: 'KeyStatusClearedEvent', onlyWhileCurrent: status });
   }
 
-  /** Stores a new status; for an issued key also its room and the first-opening mark. */
-  async saveResponse(status: KeyRequestStatus): Promise<void> {
-    const store = this.deps.localStore;
-    this.deps.log.info(`saveResponse : ${status.toString()}`);
-    await store.setKeyRequestStatus(status);
-    await store.setStatusSeen(false);
-    if (!hasApprovedKey(status)) return;
-    await store.setRoomNo(status.keyRequestData?.keyData?.roomNo ?? null);
-    await store.setFirstDoorOpen(true);
-    this.detach(this.deps.logEvent(issuedKeyEventName(status)));
-    await this.checkEndpointId(status);
-  }
-
-  /** Lets the lock check its key when the key was issued for this device's endpoint. */
-  checkEndpointId(status: KeyRequestStatus): Promise<void> {
-    return checkKeyEndpoint(status, this.deps.doorLock, this.deps.log.info);
+  private saveResponse(status: KeyRequestStatus): Promise<void> {
+    return saveKeyStatus(
+      status,
+      {
+        store: this.deps.localStore,
+        lock: this.deps.doorLock,
+        logInfo: (message) => this.deps.log.info(message),
+        logEventDetached: (name) => this.detach(this.deps.logEvent(name)),
+      },
+      'saveResponse',
+    );
   }
 
   /** Schedules the reminders of an issued key that the guest's switches allow. */
-  scheduleReminders(status: KeyRequestStatus): Promise<void> {
+  private scheduleReminders(status: KeyRequestStatus): Promise<void> {
     return scheduleKeyReminders(
       status,
       this.deps.localStore,

@@ -3,7 +3,6 @@ import { ServiceLocator } from '../core/serviceLocator';
 import { TelemetryService } from '../core/telemetry';
 import { loadTimeZoneDatabase } from '../core/time';
 import { TranslationTable } from '../core/translations';
-import { ApiResponse, KeyRequestResponse } from '../data/api';
 import { LocalStore } from '../data/localStore';
 import { notificationEntryFor, type KeyRequestStatus } from '../data/models';
 import { DeviceService } from '../device/deviceService';
@@ -13,7 +12,6 @@ import { deviceInfoPluginFactory } from '../platform/deviceInfo';
 import { notificationsPluginFactory } from '../platform/notifications';
 import { push, type PushMessage } from '../platform/push';
 import {
-  hasApprovedKey,
   isRevokedCode,
   notificationTypeForCode,
   sameStatus,
@@ -21,16 +19,19 @@ import {
   statusTitleKey,
 } from './keyStatus';
 import { KeyStateMixin } from './keyStateMixin';
-import { checkKeyEndpoint, issuedKeyEventName, scheduleKeyReminders } from './keyStatusRules';
+import { saveKeyStatus, scheduleKeyReminders, type KeyStatusSaveSteps } from './keyStatusRules';
 import { stackOf } from '../core/textForm';
 import { NotificationService } from './notificationService';
-import { hasResponse, isUsableStatus, PushPayloadError, pushDataText } from './pushMessage';
+import {
+  decodeBackgroundPushResponse,
+  hasResponse,
+  isUsableStatus,
+  PushPayloadError,
+  pushDataText,
+} from './pushMessage';
 
 /** The system may end the process once the handler answers; it must answer before it gives up. */
 export const BACKGROUND_TIME_LIMIT_MS = 25_000;
-
-/** Only an update of a key request's status is handled in the background. */
-const BACKGROUND_KEY_UPDATE_CODE = '5015';
 
 /**
  * Applies a key status pushed while the app is in the background or closed: the same status
@@ -42,6 +43,7 @@ export class BackgroundPushHandler {
     readonly localStore: LocalStore,
     readonly doorLockService: DoorLockService,
     readonly notificationService: NotificationService,
+    private readonly logEvent: (name: string) => Promise<unknown>,
   ) {}
 
   /**
@@ -67,7 +69,9 @@ export class BackgroundPushHandler {
       undefined,
       { askPermission: false },
     );
-    return new BackgroundPushHandler(localStore, doorLockService, notificationService);
+    return new BackgroundPushHandler(localStore, doorLockService, notificationService, (name) =>
+      TelemetryService.instance.logEvent(name),
+    );
   }
 
   /** Reads a message and applies its key status; malformed payloads are logged and dropped. */
@@ -77,17 +81,8 @@ export class BackgroundPushHandler {
     if (!hasResponse(data)) return;
     let status: KeyRequestStatus;
     try {
-      if (typeof data.response !== 'string')
-        throw new PushPayloadError('response: expected a text');
-      let json: unknown;
-      try {
-        json = JSON.parse(data.response);
-      } catch {
-        throw new PushPayloadError('response: not JSON');
-      }
-      const envelope = ApiResponse.fromJson(json);
-      if (!envelope.statusCode || envelope.statusCode !== BACKGROUND_KEY_UPDATE_CODE) return;
-      const response = KeyRequestResponse.fromJson(json);
+      const response = decodeBackgroundPushResponse(data.response);
+      if (response === null) return;
       const reservationNo = await this.localStore.getReservationNo();
       if (!reservationNo) return;
       if (!isUsableStatus(response.data)) throw new PushPayloadError('response: no key status');
@@ -140,25 +135,21 @@ export class BackgroundPushHandler {
     await this.notificationService.show(statusMessageKey(status), entry, statusTitleKey(status));
   }
 
-  /** Stores a new status; for an issued key also its room and the first-opening mark. */
-  async saveResponse(status: KeyRequestStatus): Promise<void> {
-    logInfo(`bg saveResponse : ${status.toString()}`);
-    await this.localStore.setKeyRequestStatus(status);
-    await this.localStore.setStatusSeen(false);
-    if (!hasApprovedKey(status)) return;
-    await this.localStore.setRoomNo(status.keyRequestData?.keyData?.roomNo ?? null);
-    await this.localStore.setFirstDoorOpen(true);
-    void TelemetryService.instance
-      .logEvent(issuedKeyEventName(status))
-      .catch((error: unknown) => logError('logEvent', error, stackOf(error)));
-    await this.checkEndpointId(status);
+  private saveResponse(status: KeyRequestStatus): Promise<void> {
+    const steps: KeyStatusSaveSteps = {
+      store: this.localStore,
+      lock: this.doorLockService,
+      logInfo,
+      logEventDetached: (name) => {
+        void this.logEvent(name).catch((error: unknown) =>
+          logError('logEvent', error, stackOf(error)),
+        );
+      },
+    };
+    return saveKeyStatus(status, steps, 'bg saveResponse');
   }
 
-  checkEndpointId(status: KeyRequestStatus): Promise<void> {
-    return checkKeyEndpoint(status, this.doorLockService, logInfo);
-  }
-
-  scheduleReminders(status: KeyRequestStatus): Promise<void> {
+  private scheduleReminders(status: KeyRequestStatus): Promise<void> {
     return scheduleKeyReminders(status, this.localStore, this.notificationService, logError);
   }
 }

@@ -1,22 +1,43 @@
 import { ReplaySubject } from 'rxjs';
 
+import { assertNever } from '../core/assertNever';
 import { Controller } from '../core/controller';
 import { ServiceLocator } from '../core/serviceLocator';
 import { NetworkInfoService } from '../device/networkInfoService';
 
-export abstract class ConnectivityEvent {}
 /** Check now, then watch changes (or resume watching). */
-export class ConnectivityStarted extends ConnectivityEvent {}
-export class InternetAvailable extends ConnectivityEvent {}
-export class InternetUnavailable extends ConnectivityEvent {}
+export class ConnectivityStarted {
+  readonly type = 'ConnectivityStarted';
+}
+export class InternetAvailable {
+  readonly type = 'InternetAvailable';
+}
+export class InternetUnavailable {
+  readonly type = 'InternetUnavailable';
+}
 /** Stop reacting to connectivity changes until the next ConnectivityStarted. */
-export class ConnectivityPaused extends ConnectivityEvent {}
+export class ConnectivityPaused {
+  readonly type = 'ConnectivityPaused';
+}
 
-export abstract class ConnectivityState {}
-export class ConnectivityInitial extends ConnectivityState {}
-export class ConnectivityChecking extends ConnectivityState {}
-export class InternetConnected extends ConnectivityState {}
-export class NoInternetConnection extends ConnectivityState {}
+export type ConnectivityEvent =
+  ConnectivityStarted | InternetAvailable | InternetUnavailable | ConnectivityPaused;
+
+export class ConnectivityInitial {
+  readonly type = 'ConnectivityInitial';
+}
+export class ConnectivityChecking {
+  readonly type = 'ConnectivityChecking';
+}
+export class InternetConnected {
+  readonly type = 'InternetConnected';
+}
+export class NoInternetConnection {
+  readonly type = 'NoInternetConnection';
+}
+
+export type ConnectivityState =
+  ConnectivityInitial | ConnectivityChecking | InternetConnected | NoInternetConnection;
 
 /** Whether the internet can be reached, re-checked on every change of the device's connectivity. */
 export class ConnectivityController extends Controller<ConnectivityEvent, ConnectivityState> {
@@ -45,25 +66,35 @@ export class ConnectivityController extends Controller<ConnectivityEvent, Connec
   }
 
   protected async handle(event: ConnectivityEvent): Promise<void> {
-    if (event instanceof ConnectivityStarted) {
-      this.emit(new ConnectivityChecking());
-      await this.networkInfoService.checkConnectivity();
-      const check = ++this.latestCheck;
-      const online = await this.networkInfoService.gotInternet();
-      if (check === this.latestCheck) this.reportCheck(online);
-      if (this.unsubscribe === undefined) {
-        this.unsubscribe = this.networkInfoService.onConnectivityChanged(() => this.onChange());
-      } else if (this.pauses > 0) {
-        this.pauses -= 1;
-      }
-    } else if (event instanceof ConnectivityPaused) {
-      if (this.unsubscribe !== undefined) this.pauses += 1;
-    } else if (event instanceof InternetAvailable) {
-      this.emit(new InternetConnected());
-      this.replayedStates.next(this.state);
-    } else if (event instanceof InternetUnavailable) {
-      this.emit(new NoInternetConnection());
-      this.replayedStates.next(this.state);
+    switch (event.type) {
+      case 'ConnectivityStarted':
+        return this.onStarted();
+      case 'ConnectivityPaused':
+        if (this.unsubscribe !== undefined) this.pauses += 1;
+        return;
+      case 'InternetAvailable':
+        this.emit(new InternetConnected());
+        this.replayedStates.next(this.state);
+        return;
+      case 'InternetUnavailable':
+        this.emit(new NoInternetConnection());
+        this.replayedStates.next(this.state);
+        return;
+      default:
+        return assertNever(event);
+    }
+  }
+
+  private async onStarted(): Promise<void> {
+    this.emit(new ConnectivityChecking());
+    await this.networkInfoService.checkConnectivity();
+    const check = ++this.latestCheck;
+    const online = await this.networkInfoService.gotInternet();
+    if (check === this.latestCheck) this.reportCheck(online);
+    if (this.unsubscribe === undefined) {
+      this.unsubscribe = this.networkInfoService.onConnectivityChanged(() => this.onChange());
+    } else if (this.pauses > 0) {
+      this.pauses -= 1;
     }
   }
 

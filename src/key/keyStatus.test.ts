@@ -4,13 +4,13 @@ import { NotificationType } from '../data/models';
 import {
   hasApprovedKey,
   isKeyExpired,
-  isSameCalendarDay,
   keyExpiryInfo,
   notificationTypeForCode,
   statusMessageKey,
   statusTitleKey,
 } from './keyStatus';
 import { makeStatus } from './keyTestKit';
+import { isSameCalendarDay } from '../core/time';
 
 describe('status title and message keys', () => {
   it.each([

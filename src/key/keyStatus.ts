@@ -8,13 +8,6 @@ export const approvedStatusCodes: readonly string[] = ['4104', '4105', '4106', '
 /** The key was revoked or the request rejected. */
 export const revokedStatusCodes: readonly string[] = ['4107', '4108', '4110'];
 
-export {
-  DEFAULT_PROPERTY_ZONE as defaultZoneId,
-  dateTimeInZone,
-  isSameCalendarDay,
-  nowInZone,
-} from '../core/time';
-
 export function isPendingCode(code: string | null | undefined): boolean {
   return code != null && pendingStatusCodes.includes(code);
 }
@@ -23,8 +16,14 @@ export function isRevokedCode(code: string | null | undefined): boolean {
   return code != null && revokedStatusCodes.includes(code);
 }
 
+/** The fields of a key status that tell whether it carries an issued key. */
+export interface IssuedKeyFields {
+  readonly requestStatusCode?: string | null;
+  readonly keyRequestData?: { readonly keyData?: object | null } | null;
+}
+
 /** An issued key: an approved code and the key itself. */
-export function hasApprovedKey(status: KeyRequestStatus | null | undefined): boolean {
+export function hasApprovedKey(status: IssuedKeyFields | null | undefined): boolean {
   if (!status) return false;
   const code = status.requestStatusCode;
   return (

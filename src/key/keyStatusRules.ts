@@ -1,4 +1,10 @@
-import type { ConfigVariables, KeyRequestStatus, NotificationSetting } from '../data/models';
+import {
+  checkOutReminderSetting,
+  keyReminderSetting,
+  type ConfigVariables,
+  type KeyRequestStatus,
+  type NotificationSetting,
+} from '../data/models';
 import { DEFAULT_PROPERTY_ZONE, propertyZone } from '../core/time';
 import { hasApprovedKey } from './keyStatus';
 import { stackOf } from '../core/textForm';
@@ -32,6 +38,43 @@ export async function storedZoneId(store: KeyRulesStore, logError: LogError): Pr
   }
 }
 
+/** The store items a new status writes. */
+export interface KeyStatusSaveStore {
+  setKeyRequestStatus(status: KeyRequestStatus): Promise<void>;
+  setStatusSeen(seen: boolean): Promise<void>;
+  setRoomNo(roomNo: string | null): Promise<void>;
+  setFirstDoorOpen(value: boolean): Promise<void>;
+}
+
+/** What saving a status needs; the foreground and the background handler each give theirs. */
+export interface KeyStatusSaveSteps {
+  readonly store: KeyStatusSaveStore;
+  readonly lock: KeyRulesLock;
+  logInfo(message: string): void;
+  /** Reports an analytics event nobody waits for; the caller decides where its failure goes. */
+  logEventDetached(name: string): void;
+}
+
+/**
+ * Stores a new status as not yet seen; for an issued key also its room and the first-opening
+ * mark, reports the issue and lets the lock check its key. `label` names the caller in the log.
+ */
+export async function saveKeyStatus(
+  status: KeyRequestStatus,
+  steps: KeyStatusSaveSteps,
+  label: string,
+): Promise<void> {
+  const { store } = steps;
+  steps.logInfo(`${label} : ${status.toString()}`);
+  await store.setKeyRequestStatus(status);
+  await store.setStatusSeen(false);
+  if (!hasApprovedKey(status)) return;
+  await store.setRoomNo(status.keyRequestData?.keyData?.roomNo ?? null);
+  await store.setFirstDoorOpen(true);
+  steps.logEventDetached(issuedKeyEventName(status));
+  await checkKeyEndpoint(status, steps.lock, steps.logInfo);
+}
+
 /** The analytics event of an issued key, by the flow it was issued for. */
 export function issuedKeyEventName(status: KeyRequestStatus): string {
   return status.requestType === 'CHECK_IN'
@@ -52,8 +95,8 @@ export async function checkKeyEndpoint(
 }
 
 /**
- * Schedules the reminders of an issued key that the guest's switches allow: the entry at index 1
- * switches the check-out pair, the one at index 2 the key pair; both are timed from the expiry.
+ * Schedules the reminders of an issued key that the guest's switches allow: the check-out pair
+ * and the key pair, both timed from the expiry.
  */
 export async function scheduleKeyReminders(
   status: KeyRequestStatus,
@@ -66,6 +109,7 @@ export async function scheduleKeyReminders(
   if (settings.length === 0) return;
   const zone = await storedZoneId(store, logError);
   const expiry = status.keyRequestData?.keyData?.keyExpiryEpoch ?? 0;
-  if (settings[1]?.enabled) await reminders.scheduleCheckOutReminders(expiry, zone);
-  if (settings[2]?.enabled) await reminders.scheduleKeyReminders(expiry, zone);
+  if (checkOutReminderSetting(settings)?.enabled)
+    await reminders.scheduleCheckOutReminders(expiry, zone);
+  if (keyReminderSetting(settings)?.enabled) await reminders.scheduleKeyReminders(expiry, zone);
 }

@@ -1,5 +1,6 @@
 import { ApiResponse, KeyRequestResponse } from '../data/api/envelopes';
 import type { KeyRequestStatus } from '../data/models';
+import { ReplyCode } from '../data/statusCodes';
 
 /** Longest text of one push-data value that goes into a log line. */
 const MAX_LOGGED_VALUE = 400;
@@ -89,16 +90,32 @@ export function hasResponse(data: unknown): data is { response: unknown } {
  * well-formed envelope; reader errors name fields, never values.
  */
 export function decodePushResponse(response: unknown): KeyStatusUpdate | null {
-  if (typeof response !== 'string') throw new PushPayloadError('response: expected a text');
-  let json: unknown;
-  try {
-    json = JSON.parse(response);
-  } catch {
-    throw new PushPayloadError('response: not JSON');
-  }
+  const json = responseJson(response);
   const envelope = ApiResponse.fromJson(json);
   if (!envelope.statusCode || envelope.data === null) return null;
   return KeyRequestResponse.fromJson(json);
+}
+
+/**
+ * Reads the "response" text of a message that arrived in the background: only a pushed key
+ * status ("5015") is read on, as a `KeyRequestResponse`; any other answers null. Throws as
+ * `decodePushResponse` does.
+ */
+export function decodeBackgroundPushResponse(response: unknown): KeyStatusUpdate | null {
+  const json = responseJson(response);
+  const envelope = ApiResponse.fromJson(json);
+  if (envelope.statusCode !== ReplyCode.keyStatusPushed) return null;
+  return KeyRequestResponse.fromJson(json);
+}
+
+/** The JSON value of a "response" text. */
+function responseJson(response: unknown): unknown {
+  if (typeof response !== 'string') throw new PushPayloadError('response: expected a text');
+  try {
+    return JSON.parse(response) as unknown;
+  } catch {
+    throw new PushPayloadError('response: not JSON');
+  }
 }
 
 /**

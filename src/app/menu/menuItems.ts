@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 
 import { dateTimeInZone, isSameCalendarDay, propertyZone } from '../../core/time';
+import { hasApprovedKey } from '../../key/keyStatus';
 
 /** The argument of the in-app web page: an address and a title (a key or plain text). */
 export interface MenuWebPageArgs {
@@ -66,16 +67,6 @@ export function menuAnalyticsName(routeName: string): string {
     : '';
 }
 
-const approvedCodes = ['4104', '4105', '4106', '4109'];
-
-function hasIssuedKey(status: MenuKeyStatus | null | undefined): boolean {
-  return (
-    !!status &&
-    approvedCodes.includes(status.requestStatusCode ?? '') &&
-    !!status.keyRequestData?.keyData
-  );
-}
-
 /**
  * Whether the key expires on today's calendar date in the property's zone (the local zone when
  * the zone is empty or unknown). A key without an expiry never counts as expiring today.
@@ -104,7 +95,7 @@ export async function isItemDisabled(
 ): Promise<boolean> {
   const config = await store.getConfigVariables();
   const zone = propertyZone(config);
-  const approved = hasIssuedKey(await store.getKeyRequestStatus());
+  const approved = hasApprovedKey(await store.getKeyRequestStatus());
   const sameDay = isSameDayInZone(await store.getKeyRequestStatus(), zone, now);
   if (approved && blockedWithKey.includes(item.titleKey)) return true;
   if (approved && item.titleKey === 'viewBillTitle') return !sameDay;

@@ -25,7 +25,7 @@ import {
   LoadingOverlay,
   useScreen,
 } from '../../app/ui/kit';
-import { useOwnDialogs } from '../../key/openDoor/useOwnDialogs';
+import { useOwnDialogs } from '../../app/ui/useOwnDialogs';
 import {
   ControllerProvider,
   useController,

@@ -24,7 +24,7 @@ import { ServiceLocator } from '../../core/serviceLocator';
 import { TelemetryService } from '../../core/telemetry';
 import { RequestType } from '../../data/models';
 import { CameraPermissionService } from '../../device/cameraPermissionService';
-import { useOwnDialogs } from '../../key/openDoor/useOwnDialogs';
+import { useOwnDialogs } from '../../app/ui/useOwnDialogs';
 import { camera } from '../../platform/camera';
 import {
   SelfieAccepted,

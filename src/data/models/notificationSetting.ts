@@ -34,3 +34,27 @@ export class NotificationSetting extends IdentityRecord {
     return { id: this.id, title: this.title, enabled: this.enabled };
   }
 }
+
+/**
+ * The switches stand in a fixed order: the first switches all, the second the check-out
+ * reminders, the third the key-expiry reminders. Their ids are their positions.
+ */
+export const ReminderSwitch = {
+  all: 0,
+  checkOut: 1,
+  keyExpiry: 2,
+} as const;
+
+/** The switch of the check-out reminders, if the list has one. */
+export function checkOutReminderSetting(
+  settings: readonly NotificationSetting[],
+): NotificationSetting | undefined {
+  return settings[ReminderSwitch.checkOut];
+}
+
+/** The switch of the key-expiry reminders, if the list has one. */
+export function keyReminderSetting(
+  settings: readonly NotificationSetting[],
+): NotificationSetting | undefined {
+  return settings[ReminderSwitch.keyExpiry];
+}

@@ -10,7 +10,6 @@ import type { NotificationSetting } from '../../data/models';
 import { NotificationService } from '../notificationService';
 import {
   NotificationSettingsController,
-  NotificationSettingsLoaded,
   NotificationSettingsRequested,
   NotificationSettingToggled,
 } from './notificationSettingsController';
@@ -41,7 +40,7 @@ export function NotificationSettingsPage({
 function NotificationSettingsView() {
   const controller = useController(NotificationSettingsController);
   const state = useControllerState(controller);
-  const [first, ...rest] = state instanceof NotificationSettingsLoaded ? state.settings : [];
+  const [first, ...rest] = state.type === 'NotificationSettingsLoaded' ? state.settings : [];
   const toggle = (setting: NotificationSetting, value: boolean) => {
     if (setting.id !== null) controller.add(new NotificationSettingToggled(setting.id, value));
   };

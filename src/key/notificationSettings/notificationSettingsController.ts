@@ -1,6 +1,8 @@
+import { assertNever } from '../../core/assertNever';
 import { Controller } from '../../core/controller';
 import {
   NotificationSetting,
+  ReminderSwitch,
   type ConfigVariables,
   type KeyRequestStatus,
 } from '../../data/models';
@@ -20,8 +22,11 @@ export interface NotificationSettingsStore {
   getConfigVariables(): Promise<ConfigVariables | null>;
 }
 
-export class NotificationSettingsRequested {}
+export class NotificationSettingsRequested {
+  readonly type = 'NotificationSettingsRequested';
+}
 export class NotificationSettingToggled {
+  readonly type = 'NotificationSettingToggled';
   constructor(
     readonly id: number,
     readonly value: boolean,
@@ -29,9 +34,14 @@ export class NotificationSettingToggled {
 }
 export type NotificationSettingsEvent = NotificationSettingsRequested | NotificationSettingToggled;
 
-export class NotificationSettingsInitial {}
-export class NotificationSettingsUpdating {}
+export class NotificationSettingsInitial {
+  readonly type = 'NotificationSettingsInitial';
+}
+export class NotificationSettingsUpdating {
+  readonly type = 'NotificationSettingsUpdating';
+}
 export class NotificationSettingsLoaded {
+  readonly type = 'NotificationSettingsLoaded';
   constructor(readonly settings: NotificationSetting[]) {}
 }
 export type NotificationSettingsState =
@@ -44,7 +54,7 @@ export function toggledSettings(
   value: boolean,
 ): NotificationSetting[] {
   const changed = settings.map((setting, index) =>
-    id === 0 || index === id
+    id === ReminderSwitch.all || index === id
       ? new NotificationSetting({ id: setting.id, title: setting.title, enabled: value })
       : setting,
   );
@@ -71,10 +81,18 @@ export class NotificationSettingsController extends Controller<
   }
 
   protected async handle(event: NotificationSettingsEvent): Promise<void> {
-    if (event instanceof NotificationSettingsRequested) {
-      this.emit(new NotificationSettingsLoaded(await this.localStore.getNotificationSettings()));
-      return;
+    switch (event.type) {
+      case 'NotificationSettingsRequested':
+        this.emit(new NotificationSettingsLoaded(await this.localStore.getNotificationSettings()));
+        return;
+      case 'NotificationSettingToggled':
+        return this.toggle(event);
+      default:
+        return assertNever(event);
     }
+  }
+
+  private async toggle(event: NotificationSettingToggled): Promise<void> {
     this.emit(new NotificationSettingsUpdating());
     const settings = await this.localStore.getNotificationSettings();
     if (!Number.isInteger(event.id) || event.id < 0 || event.id >= settings.length) {
@@ -96,10 +114,10 @@ export class NotificationSettingsController extends Controller<
   private async applyReminders(setting: NotificationSetting, expiry: number, zone: string) {
     const service = this.notificationService;
     try {
-      if (setting.id === 1) {
+      if (setting.id === ReminderSwitch.checkOut) {
         if (setting.enabled) await service.scheduleCheckOutReminders(expiry, zone);
         else await service.cancelCheckOutReminders();
-      } else if (setting.id === 2) {
+      } else if (setting.id === ReminderSwitch.keyExpiry) {
         if (setting.enabled) await service.scheduleKeyReminders(expiry, zone);
         else await service.cancelKeyReminders();
       }

@@ -30,58 +30,54 @@ import {
   BluetoothEnableRequested,
   LocationPermissionRequested,
   LocationServiceEnableRequested,
-  OpenDoorBluetoothOff,
   OpenDoorController,
-  OpenDoorLocationDenied,
-  OpenDoorLocationDeniedForever,
-  OpenDoorLocationServiceOff,
-  OpenDoorNoBluetooth,
-  OpenDoorResult,
+  type OpenDoorResult,
   OpenDoorStopped,
-  OpenDoorTerminated,
   type OpenDoorEvent,
   type OpenDoorState,
 } from './openDoorController';
 import { createOpenDoorController } from './openDoorServices';
-import { useOwnDialogs } from './useOwnDialogs';
+import { useOwnDialogs } from '../../app/ui/useOwnDialogs';
 
 const SUCCESS_GREEN = '#0DCF00';
 const FAILURE_RED = '#FF3F20';
 const TERMINATED_CLOSE_MS = 3000;
 
-/** The precondition dialogs: title, message and what OK adds. */
-const preconditionDialogs: [new () => OpenDoorState, string, string, () => OpenDoorEvent][] = [
-  [
-    OpenDoorNoBluetooth,
-    'noBluetoothTitle',
-    'noBluetoothMsg',
-    () => new OpenDoorStopped('noBluetoothTitle'),
-  ],
-  [
-    OpenDoorBluetoothOff,
-    'bluetoothOffTitle',
-    'bluetoothOffMsg',
-    () => new BluetoothEnableRequested(),
-  ],
-  [
-    OpenDoorLocationDenied,
-    'locationPermissionDeniedTitle',
-    'locationPermissionBleText',
-    () => new LocationPermissionRequested(),
-  ],
-  [
-    OpenDoorLocationDeniedForever,
-    'locationPermissionPermanentDeniedTitle',
-    'locationPermissionPermanentDeniedMsg',
-    () => new LocationPermissionRequested(),
-  ],
-  [
-    OpenDoorLocationServiceOff,
-    'locationServiceOffTitle',
-    'locationServiceOffMsgC',
-    () => new LocationServiceEnableRequested(),
-  ],
-];
+interface PreconditionDialog {
+  readonly titleKey: string;
+  readonly messageKey: string;
+  /** What the dialog's OK adds. */
+  onOk(): OpenDoorEvent;
+}
+
+/** The dialog of each precondition the door cannot open without. */
+const preconditionDialogs: Partial<Record<OpenDoorState['type'], PreconditionDialog>> = {
+  OpenDoorNoBluetooth: {
+    titleKey: 'noBluetoothTitle',
+    messageKey: 'noBluetoothMsg',
+    onOk: () => new OpenDoorStopped('noBluetoothTitle'),
+  },
+  OpenDoorBluetoothOff: {
+    titleKey: 'bluetoothOffTitle',
+    messageKey: 'bluetoothOffMsg',
+    onOk: () => new BluetoothEnableRequested(),
+  },
+  OpenDoorLocationDenied: {
+    titleKey: 'locationPermissionDeniedTitle',
+    messageKey: 'locationPermissionBleText',
+    onOk: () => new LocationPermissionRequested(),
+  },
+  OpenDoorLocationDeniedForever: {
+    titleKey: 'locationPermissionPermanentDeniedTitle',
+    messageKey: 'locationPermissionPermanentDeniedMsg',
+    onOk: () => new LocationPermissionRequested(),
+  },
+  OpenDoorLocationServiceOff: {
+    titleKey: 'locationServiceOffTitle',
+    messageKey: 'locationServiceOffMsgC',
+    onOk: () => new LocationServiceEnableRequested(),
+  },
+};
 
 export function resultEventName(result: OpenDoorResult): string {
   if (!result.success) return 'Open_Door_Timeout';
@@ -170,18 +166,18 @@ function OpenDoorView({ lockType }: { lockType: BleType }) {
   useSwipeBack(false);
 
   useControllerListener(controller, (next) => {
-    for (const [type, titleKey, messageKey, onOk] of preconditionDialogs) {
-      if (next instanceof type) {
-        showDialog({
-          titleKey,
-          messageKey,
-          onPressed: () => controller.add(onOk()),
-          onBack: () => controller.add(new OpenDoorStopped(titleKey)),
-        });
-        return;
-      }
+    const precondition = preconditionDialogs[next.type];
+    if (precondition !== undefined) {
+      const { titleKey, messageKey, onOk } = precondition;
+      showDialog({
+        titleKey,
+        messageKey,
+        onPressed: () => controller.add(onOk()),
+        onBack: () => controller.add(new OpenDoorStopped(titleKey)),
+      });
+      return;
     }
-    if (next instanceof OpenDoorTerminated) {
+    if (next.type === 'OpenDoorTerminated') {
       const handle = showDialog({
         titleKey: 'terminatedTitle',
         messageKey: next.message ?? 'terminatedMsg',
@@ -194,7 +190,7 @@ function OpenDoorView({ lockType }: { lockType: BleType }) {
           closePage();
         }, TERMINATED_CLOSE_MS),
       );
-    } else if (next instanceof OpenDoorResult) {
+    } else if (next.type === 'OpenDoorResult') {
       void TelemetryService.instance.logEvent(resultEventName(next));
       timers.current.push(setTimeout(closePage, lockType === BleType.VINGCARD_V1 ? 0 : 2000));
     }
@@ -203,7 +199,7 @@ function OpenDoorView({ lockType }: { lockType: BleType }) {
   if (lockType === BleType.VINGCARD_V1) {
     return <LockInstructionView countdown={countdown} onClose={closePage} />;
   }
-  if (state instanceof OpenDoorResult)
+  if (state.type === 'OpenDoorResult')
     return <ResultView success={state.success} onClose={closePage} />;
   return <UnlockingView onClose={closePage} />;
 }

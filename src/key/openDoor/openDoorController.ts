@@ -1,5 +1,6 @@
 import { BehaviorSubject, interval, map, take, type Subscription } from 'rxjs';
 
+import { assertNever } from '../../core/assertNever';
 import { Controller } from '../../core/controller';
 import type { Result } from '../../core/result';
 import type { KeyRequestStatus } from '../../data/models/keyRequestStatus';
@@ -50,61 +51,77 @@ export interface OpenDoorDependencies {
 
 // ---- Events ----
 
-export class OpenDoorStarted {}
-export class BluetoothCheckRequested {}
-export class BluetoothEnableRequested {}
-export class BluetoothReady {}
-export class BluetoothIsOff {}
-export class LocationPermissionCheckRequested {}
-export class LocationPermissionRequested {}
-export class LocationPermissionGranted {}
-export class LocationServiceReady {}
-export class LocationServiceIsOff {}
-export class LocationServiceEnableRequested {}
-export class DigitalKeyCheckRequested {}
-export class DoorUnlockRequested {}
-export class DoorUnlockFinished {
-  /** Only true counts as opened; an absent flag from the lock is passed on as it came. */
-  constructor(readonly success: boolean | null | undefined) {}
+/** Switch Bluetooth on (the OK of its dialog). */
+export class BluetoothEnableRequested {
+  readonly type = 'BluetoothEnableRequested';
+}
+/** Ask for the location permission (the OK of its dialog). */
+export class LocationPermissionRequested {
+  readonly type = 'LocationPermissionRequested';
+}
+/** Switch the location service on (the OK of its dialog). */
+export class LocationServiceEnableRequested {
+  readonly type = 'LocationServiceEnableRequested';
 }
 export class OpenDoorStopped {
+  readonly type = 'OpenDoorStopped';
   /** A translation key, or a text shown as it is; none shows the generic text. */
   constructor(readonly message: string | null = null) {}
 }
 
 export type OpenDoorEvent =
-  | OpenDoorStarted
-  | BluetoothCheckRequested
   | BluetoothEnableRequested
-  | BluetoothReady
-  | BluetoothIsOff
-  | LocationPermissionCheckRequested
   | LocationPermissionRequested
-  | LocationPermissionGranted
-  | LocationServiceReady
-  | LocationServiceIsOff
   | LocationServiceEnableRequested
-  | DigitalKeyCheckRequested
-  | DoorUnlockRequested
-  | DoorUnlockFinished
   | OpenDoorStopped;
+
+/** The steps of the chain, each added by the one before. */
+type OwnEvent =
+  | { readonly type: 'OpenDoorStarted' }
+  | { readonly type: 'BluetoothCheckRequested' }
+  | { readonly type: 'BluetoothReady' }
+  | { readonly type: 'BluetoothIsOff' }
+  | { readonly type: 'LocationPermissionCheckRequested' }
+  | { readonly type: 'LocationPermissionGranted' }
+  | { readonly type: 'LocationServiceReady' }
+  | { readonly type: 'LocationServiceIsOff' }
+  | { readonly type: 'DigitalKeyCheckRequested' }
+  | { readonly type: 'DoorUnlockRequested' }
+  /** Only true counts as opened; an absent flag from the lock is passed on as it came. */
+  | { readonly type: 'DoorUnlockFinished'; readonly success: boolean | null | undefined };
 
 // ---- States ----
 
-export class OpenDoorInitial {}
-export class OpenDoorBusy {}
-export class OpenDoorNoBluetooth {}
-export class OpenDoorBluetoothOff {}
-export class OpenDoorLocationDenied {}
-export class OpenDoorLocationDeniedForever {}
-export class OpenDoorLocationServiceOff {}
+export class OpenDoorInitial {
+  readonly type = 'OpenDoorInitial';
+}
+export class OpenDoorBusy {
+  readonly type = 'OpenDoorBusy';
+}
+export class OpenDoorNoBluetooth {
+  readonly type = 'OpenDoorNoBluetooth';
+}
+export class OpenDoorBluetoothOff {
+  readonly type = 'OpenDoorBluetoothOff';
+}
+export class OpenDoorLocationDenied {
+  readonly type = 'OpenDoorLocationDenied';
+}
+export class OpenDoorLocationDeniedForever {
+  readonly type = 'OpenDoorLocationDeniedForever';
+}
+export class OpenDoorLocationServiceOff {
+  readonly type = 'OpenDoorLocationServiceOff';
+}
 export class OpenDoorResult {
+  readonly type = 'OpenDoorResult';
   constructor(
     readonly success: boolean,
     readonly firstOpen: boolean,
   ) {}
 }
 export class OpenDoorTerminated {
+  readonly type = 'OpenDoorTerminated';
   constructor(readonly message: string | null = null) {}
 }
 
@@ -128,7 +145,7 @@ export const DOOR_RESULT_VIBRATION = [500, 1000];
  * event, so a dialog's button can re-enter the chain where it stopped), then asks the lock to
  * open while a ten-second countdown runs.
  */
-export class OpenDoorController extends Controller<OpenDoorEvent, OpenDoorState> {
+export class OpenDoorController extends Controller<OpenDoorEvent | OwnEvent, OpenDoorState> {
   /** Seconds left of the current unlock attempt. */
   readonly countdown = new BehaviorSubject<number>(COUNTDOWN_SECONDS);
 
@@ -138,79 +155,113 @@ export class OpenDoorController extends Controller<OpenDoorEvent, OpenDoorState>
 
   constructor(private readonly deps: OpenDoorDependencies) {
     super(new OpenDoorInitial());
-    this.add(new OpenDoorStarted());
+    this.addOwn({ type: 'OpenDoorStarted' });
   }
 
-  protected async handle(event: OpenDoorEvent): Promise<void> {
-    const { bluetooth, location, localStore } = this.deps;
-    if (event instanceof OpenDoorStarted) {
-      this.emit(new OpenDoorBusy());
-      if (await bluetooth.isAvailable()) this.add(new BluetoothCheckRequested());
-      else this.emit(new OpenDoorNoBluetooth());
-    } else if (event instanceof BluetoothCheckRequested) {
-      this.emit(new OpenDoorBusy());
-      this.add((await bluetooth.isOn()) ? new BluetoothReady() : new BluetoothIsOff());
-    } else if (event instanceof BluetoothIsOff) {
-      this.emit(new OpenDoorBluetoothOff());
-    } else if (event instanceof BluetoothEnableRequested) {
-      this.emit(new OpenDoorBusy());
-      const on = await bluetooth.enableBluetoothService();
-      this.add(on ? new BluetoothReady() : new OpenDoorStopped());
-    } else if (event instanceof BluetoothReady) {
-      this.add(new LocationPermissionCheckRequested());
-    } else if (event instanceof LocationPermissionCheckRequested) {
-      this.emit(new OpenDoorBusy());
-      if (await location.isLocationPermissionGranted()) {
-        this.add(new LocationPermissionGranted());
-      } else if (await location.isLocationPermanentlyDenied()) {
-        this.emit(new OpenDoorLocationDeniedForever());
-      } else {
-        this.emit(new OpenDoorLocationDenied());
-      }
-    } else if (event instanceof LocationPermissionRequested) {
-      await location.requestLocationPermission();
-      this.add(new LocationPermissionCheckRequested());
-    } else if (event instanceof LocationPermissionGranted) {
-      this.emit(new OpenDoorBusy());
-      const enabled = await location.isLocationEnabled();
-      this.add(enabled ? new LocationServiceReady() : new LocationServiceIsOff());
-    } else if (event instanceof LocationServiceIsOff) {
-      this.emit(new OpenDoorLocationServiceOff());
-    } else if (event instanceof LocationServiceEnableRequested) {
-      this.emit(new OpenDoorBusy());
-      const on = await location.enableLocationService();
-      this.add(on ? new LocationServiceReady() : new OpenDoorStopped());
-    } else if (event instanceof LocationServiceReady) {
-      this.add(new DigitalKeyCheckRequested());
-    } else if (event instanceof DigitalKeyCheckRequested) {
-      this.emit(new OpenDoorBusy());
-      let status: KeyRequestStatus | null;
-      try {
-        status = await localStore.getKeyRequestStatus();
-      } catch (error) {
-        // An unreadable key (a locked keychain) cannot open the door: end with the generic text.
-        this.logFailure('getKeyRequestStatus', error);
-        this.add(new OpenDoorStopped());
+  /** Takes the answers of the page's dialogs; the steps between are the controller's own. */
+  override add(event: OpenDoorEvent): void {
+    super.add(event);
+  }
+
+  private addOwn(event: OwnEvent | OpenDoorStopped): void {
+    super.add(event);
+  }
+
+  protected async handle(event: OpenDoorEvent | OwnEvent): Promise<void> {
+    const { bluetooth, location } = this.deps;
+    switch (event.type) {
+      case 'OpenDoorStarted':
+        this.emit(new OpenDoorBusy());
+        if (await bluetooth.isAvailable()) this.addOwn({ type: 'BluetoothCheckRequested' });
+        else this.emit(new OpenDoorNoBluetooth());
+        return;
+      case 'BluetoothCheckRequested':
+        this.emit(new OpenDoorBusy());
+        this.addOwn({ type: (await bluetooth.isOn()) ? 'BluetoothReady' : 'BluetoothIsOff' });
+        return;
+      case 'BluetoothIsOff':
+        this.emit(new OpenDoorBluetoothOff());
+        return;
+      case 'BluetoothEnableRequested': {
+        this.emit(new OpenDoorBusy());
+        const on = await bluetooth.enableBluetoothService();
+        this.addOwn(on ? { type: 'BluetoothReady' } : new OpenDoorStopped());
         return;
       }
-      this.add(status ? new DoorUnlockRequested() : new OpenDoorStopped('No Digital Key found'));
-    } else if (event instanceof DoorUnlockRequested) {
-      this.emit(new OpenDoorBusy());
-      this.unlock();
-    } else if (event instanceof DoorUnlockFinished) {
-      await this.finish(event.success);
-    } else if (event instanceof OpenDoorStopped) {
-      // The attempt is over: nothing may report a result after the termination dialog.
-      this.resultHandled = true;
-      this.countdownSubscription?.unsubscribe();
-      this.emit(new OpenDoorTerminated(event.message));
+      case 'BluetoothReady':
+        this.addOwn({ type: 'LocationPermissionCheckRequested' });
+        return;
+      case 'LocationPermissionCheckRequested':
+        this.emit(new OpenDoorBusy());
+        if (await location.isLocationPermissionGranted()) {
+          this.addOwn({ type: 'LocationPermissionGranted' });
+        } else if (await location.isLocationPermanentlyDenied()) {
+          this.emit(new OpenDoorLocationDeniedForever());
+        } else {
+          this.emit(new OpenDoorLocationDenied());
+        }
+        return;
+      case 'LocationPermissionRequested':
+        await location.requestLocationPermission();
+        this.addOwn({ type: 'LocationPermissionCheckRequested' });
+        return;
+      case 'LocationPermissionGranted': {
+        this.emit(new OpenDoorBusy());
+        const enabled = await location.isLocationEnabled();
+        this.addOwn({ type: enabled ? 'LocationServiceReady' : 'LocationServiceIsOff' });
+        return;
+      }
+      case 'LocationServiceIsOff':
+        this.emit(new OpenDoorLocationServiceOff());
+        return;
+      case 'LocationServiceEnableRequested': {
+        this.emit(new OpenDoorBusy());
+        const on = await location.enableLocationService();
+        this.addOwn(on ? { type: 'LocationServiceReady' } : new OpenDoorStopped());
+        return;
+      }
+      case 'LocationServiceReady':
+        this.addOwn({ type: 'DigitalKeyCheckRequested' });
+        return;
+      case 'DigitalKeyCheckRequested':
+        return this.checkDigitalKey();
+      case 'DoorUnlockRequested':
+        this.emit(new OpenDoorBusy());
+        this.unlock();
+        return;
+      case 'DoorUnlockFinished':
+        return this.finish(event.success);
+      case 'OpenDoorStopped':
+        // The attempt is over: nothing may report a result after the termination dialog.
+        this.resultHandled = true;
+        this.countdownSubscription?.unsubscribe();
+        this.emit(new OpenDoorTerminated(event.message));
+        return;
+      default:
+        return assertNever(event);
     }
+  }
+
+  private async checkDigitalKey(): Promise<void> {
+    this.emit(new OpenDoorBusy());
+    let status: KeyRequestStatus | null;
+    try {
+      status = await this.deps.localStore.getKeyRequestStatus();
+    } catch (error) {
+      // An unreadable key (a locked keychain) cannot open the door: end with the generic text.
+      this.logFailure('getKeyRequestStatus', error);
+      this.addOwn(new OpenDoorStopped());
+      return;
+    }
+    this.addOwn(
+      status ? { type: 'DoorUnlockRequested' } : new OpenDoorStopped('No Digital Key found'),
+    );
   }
 
   /** A step that failed unexpectedly ends the attempt instead of leaving the page busy. */
   protected override onError(error: unknown): void {
     this.logFailure('OpenDoorController', error);
-    if (!this.resultHandled) this.add(new OpenDoorStopped());
+    if (!this.resultHandled) this.addOwn(new OpenDoorStopped());
   }
 
   private logFailure(tag: string, error: unknown): void {
@@ -220,8 +271,9 @@ export class OpenDoorController extends Controller<OpenDoorEvent, OpenDoorState>
   private unlock(): void {
     this.deps.log.info('OPEN DOOR Start');
     void this.deps.doorLock.attemptConnection().then(
-      (result) => this.add(new DoorUnlockFinished(result.ok ? result.value : false)),
-      () => this.add(new DoorUnlockFinished(false)),
+      (result) =>
+        this.addOwn({ type: 'DoorUnlockFinished', success: result.ok ? result.value : false }),
+      () => this.addOwn({ type: 'DoorUnlockFinished', success: false }),
     );
     this.countdownSubscription?.unsubscribe();
     this.countdownSubscription = interval(1000)
@@ -231,7 +283,7 @@ export class OpenDoorController extends Controller<OpenDoorEvent, OpenDoorState>
       )
       .subscribe((secondsLeft) => {
         if (secondsLeft > 0) this.countdown.next(secondsLeft);
-        else this.add(new DoorUnlockFinished(false));
+        else this.addOwn({ type: 'DoorUnlockFinished', success: false });
       });
   }
 

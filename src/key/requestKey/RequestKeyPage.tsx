@@ -29,32 +29,24 @@ import {
 } from '../../core/controllerReact';
 import { ServiceLocator } from '../../core/serviceLocator';
 import { TelemetryService } from '../../core/telemetry';
+import { DEFAULT_PROPERTY_ZONE } from '../../core/time';
 import { RequestType } from '../../data/models';
 import { DeviceService } from '../../device/deviceService';
 import { LastStepView } from '../../checkin/selfie/LastStepView';
 import { SelfieHost, type SelfieHostValue } from '../../checkin/selfie/selfieHost';
 import { SelfiePage } from '../../checkin/selfie/SelfiePage';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../appController';
-import { ConnectivityController, NoInternetConnection } from '../connectivityController';
-import { defaultZoneId } from '../keyStatus';
-import { useOwnDialogs } from '../openDoor/useOwnDialogs';
+import { ConnectivityController } from '../connectivityController';
+import { useOwnDialogs } from '../../app/ui/useOwnDialogs';
 import { DateField } from './DateField';
 import {
-  RequestKeyAccepted,
   RequestKeyController,
-  RequestKeyFailure,
-  RequestKeyInitial,
-  RequestKeyNoCamera,
-  RequestKeySelfieRequired,
-  RequestKeySelfieStep,
   RequestKeySelfieStepRequested,
   RequestKeySelfieTaken,
   RequestKeyStarted,
   RequestKeyStepBack,
-  ReservationForm,
   ReservationNumberEdited,
   RoomNumberEdited,
-  RoomNumberForm,
 } from './requestKeyController';
 import { calendarDateIn, createRequestKeyController, propertyToday } from './requestKeyServices';
 
@@ -100,7 +92,7 @@ function RequestKeyView({ today }: { today: () => Promise<string> }) {
 
   const [bookingNumber, setBookingNumber] = useState('');
   const [roomNumber, setRoomNumber] = useState('');
-  const [arrivalDate, setArrivalDate] = useState(() => calendarDateIn(defaultZoneId));
+  const [arrivalDate, setArrivalDate] = useState(() => calendarDateIn(DEFAULT_PROPERTY_ZONE));
   const [dateTouched, setDateTouched] = useState(false);
 
   useEffect(() => {
@@ -114,7 +106,7 @@ function RequestKeyView({ today }: { today: () => Promise<string> }) {
   }, [today, dateTouched]);
 
   useEffect(() => {
-    if (state instanceof RequestKeyInitial) controller.add(new RequestKeyStarted());
+    if (state.type === 'RequestKeyInitial') controller.add(new RequestKeyStarted());
   }, [state, controller]);
 
   const closePage = () => NavigationService.instance.pop();
@@ -128,21 +120,21 @@ function RequestKeyView({ today }: { today: () => Promise<string> }) {
   useSwipeBack(controller.step === 1);
 
   useControllerListener(controller, (next) => {
-    if (next instanceof ReservationForm) {
+    if (next.type === 'ReservationForm') {
       if (next.prefill !== null) setBookingNumber(next.prefill);
       log('Request_Key_Scr_Display');
-    } else if (next instanceof RoomNumberForm) {
+    } else if (next.type === 'RoomNumberForm') {
       if (next.prefill !== null) setRoomNumber(next.prefill);
-    } else if (next instanceof RequestKeySelfieRequired) {
+    } else if (next.type === 'RequestKeySelfieRequired') {
       Keyboard.dismiss();
-    } else if (next instanceof RequestKeyNoCamera) {
+    } else if (next.type === 'RequestKeyNoCamera') {
       showDialog({
         titleKey: 'noCameraTitle',
         messageKey: 'noCameraMsgB',
         barrierDismissible: false,
         onPressed: closePage,
       });
-    } else if (next instanceof RequestKeyFailure) {
+    } else if (next.type === 'RequestKeyFailure') {
       log('Request_Key_Failure');
       const back = () => controller.add(new ReservationNumberEdited('', arrivalDate, false));
       showDialog({
@@ -152,7 +144,7 @@ function RequestKeyView({ today }: { today: () => Promise<string> }) {
         onPressed: back,
         onBack: back,
       });
-    } else if (next instanceof RequestKeyAccepted) {
+    } else if (next.type === 'RequestKeyAccepted') {
       appController.add(new ApiPausePollingEvent());
       appController.add(new ApiStartPollingEvent('REQUEST_KEY'));
       log('Request_Key_Success');
@@ -160,7 +152,7 @@ function RequestKeyView({ today }: { today: () => Promise<string> }) {
   });
 
   useControllerListener(connectivity, (next) => {
-    if (next instanceof NoInternetConnection) {
+    if (next.type === 'NoInternetConnection') {
       showDialog({
         titleKey: 'noInternetConnectionTitle',
         messageKey: 'unableConnectTxt',
@@ -179,7 +171,7 @@ function RequestKeyView({ today }: { today: () => Promise<string> }) {
   );
 
   let body: ReactNode;
-  if (state instanceof ReservationForm) {
+  if (state.type === 'ReservationForm') {
     body = (
       <BookingView
         number={bookingNumber}
@@ -199,7 +191,7 @@ function RequestKeyView({ today }: { today: () => Promise<string> }) {
         }}
       />
     );
-  } else if (state instanceof RoomNumberForm) {
+  } else if (state.type === 'RoomNumberForm') {
     body = (
       <RoomView
         number={roomNumber}
@@ -215,9 +207,9 @@ function RequestKeyView({ today }: { today: () => Promise<string> }) {
         }}
       />
     );
-  } else if (state instanceof RequestKeySelfieRequired) {
+  } else if (state.type === 'RequestKeySelfieRequired') {
     body = <LastStepView onNext={() => controller.add(new RequestKeySelfieStepRequested())} />;
-  } else if (state instanceof RequestKeySelfieStep) {
+  } else if (state.type === 'RequestKeySelfieStep') {
     body = (
       <View style={styles.flex}>
         <SelfieHost value={selfieHost}>
@@ -227,7 +219,7 @@ function RequestKeyView({ today }: { today: () => Promise<string> }) {
         {state.selfieTaken ? <LoadingOverlay /> : null}
       </View>
     );
-  } else if (state instanceof RequestKeyAccepted) {
+  } else if (state.type === 'RequestKeyAccepted') {
     body = <ApprovalView onOk={closePage} />;
   } else {
     body = <LoadingOverlay />;

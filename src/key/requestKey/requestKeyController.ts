@@ -1,6 +1,8 @@
+import { assertNever } from '../../core/assertNever';
 import { Controller } from '../../core/controller';
 import type { Result } from '../../core/result';
 import { statusCodeNumber, type KeyRequestStatus, type SubmitResult } from '../../data/models';
+import { ReplyCode, replyCodeNumber } from '../../data/statusCodes';
 import { hasApprovedKey } from '../keyStatus';
 import { stackOf } from '../../core/textForm';
 
@@ -62,33 +64,47 @@ export interface RequestKeyDependencies {
 
 // ---- Events ----
 
-export class RequestKeyStarted {}
+export class RequestKeyStarted {
+  readonly type = 'RequestKeyStarted';
+}
 export class ReservationNumberEdited {
+  readonly type = 'ReservationNumberEdited';
   constructor(
     readonly number: string,
     readonly arrivalDate: string,
     readonly submitted: boolean,
   ) {}
 }
-export class RoomNumberStepRequested {}
+export class RoomNumberStepRequested {
+  readonly type = 'RoomNumberStepRequested';
+}
 export class RoomNumberEdited {
+  readonly type = 'RoomNumberEdited';
   constructor(
     readonly number: string,
     readonly submitted: boolean,
   ) {}
 }
 export class KeyRequestSubmitted {
+  readonly type = 'KeyRequestSubmitted';
   constructor(readonly body: KeyRequestFields) {}
 }
 export class KeyRequestAnswered {
+  readonly type = 'KeyRequestAnswered';
   constructor(readonly response: KeyRequestReply) {}
 }
 export class KeyRequestFailed {
+  readonly type = 'KeyRequestFailed';
   constructor(readonly error: unknown) {}
 }
-export class RequestKeySelfieStepRequested {}
-export class RequestKeyStepBack {}
+export class RequestKeySelfieStepRequested {
+  readonly type = 'RequestKeySelfieStepRequested';
+}
+export class RequestKeyStepBack {
+  readonly type = 'RequestKeyStepBack';
+}
 export class RequestKeySelfieTaken {
+  readonly type = 'RequestKeySelfieTaken';
   constructor(readonly selfie: string) {}
   /** Keeps the photo out of log lines. */
   toString(): string {
@@ -110,9 +126,14 @@ export type RequestKeyEvent =
 
 // ---- States ----
 
-export class RequestKeyInitial {}
-export class RequestKeyNoCamera {}
+export class RequestKeyInitial {
+  readonly type = 'RequestKeyInitial';
+}
+export class RequestKeyNoCamera {
+  readonly type = 'RequestKeyNoCamera';
+}
 export class ReservationForm {
+  readonly type = 'ReservationForm';
   constructor(
     readonly valid: boolean,
     readonly prefill: string | null,
@@ -120,20 +141,27 @@ export class ReservationForm {
   ) {}
 }
 export class RoomNumberForm {
+  readonly type = 'RoomNumberForm';
   constructor(
     readonly valid: boolean,
     readonly prefill: string | null,
     readonly submitted: boolean,
   ) {}
 }
-export class RequestKeySelfieRequired {}
+export class RequestKeySelfieRequired {
+  readonly type = 'RequestKeySelfieRequired';
+}
 export class RequestKeySelfieStep {
+  readonly type = 'RequestKeySelfieStep';
   constructor(readonly selfieTaken: boolean) {}
 }
 export class RequestKeyFailure {
+  readonly type = 'RequestKeyFailure';
   constructor(readonly message: string) {}
 }
-export class RequestKeyAccepted {}
+export class RequestKeyAccepted {
+  readonly type = 'RequestKeyAccepted';
+}
 
 export type RequestKeyState =
   | RequestKeyInitial
@@ -190,46 +218,69 @@ export class RequestKeyController extends Controller<RequestKeyEvent, RequestKey
 
   protected async handle(event: RequestKeyEvent): Promise<void> {
     const { localStore } = this.deps;
-    if (event instanceof RequestKeyStarted) {
-      this.submitting = false;
-      const cameras = await this.deps.cameras.availableCameras();
-      if (cameras.length === 0) {
-        this.emit(new RequestKeyNoCamera());
+    switch (event.type) {
+      case 'RequestKeyStarted': {
+        this.submitting = false;
+        const cameras = await this.deps.cameras.availableCameras();
+        if (cameras.length === 0) {
+          this.emit(new RequestKeyNoCamera());
+          return;
+        }
+        this.step = 1;
+        this.emit(new ReservationForm(false, await localStore.getReservationNo(), false));
         return;
       }
-      this.step = 1;
-      this.emit(new ReservationForm(false, await localStore.getReservationNo(), false));
-    } else if (event instanceof ReservationNumberEdited) {
-      await this.reservationEdited(event);
-    } else if (event instanceof RoomNumberStepRequested) {
-      this.step = 2;
-      this.emit(new RoomNumberForm(false, await localStore.getRoomNo(), false));
-    } else if (event instanceof RoomNumberEdited) {
-      await this.roomEdited(event);
-    } else if (event instanceof KeyRequestSubmitted) {
-      await this.submit(event.body);
-    } else if (event instanceof KeyRequestAnswered) {
-      this.submitting = false;
-      this.forgetSelfie();
-      this.emit(await this.mapResponseCode(event.response));
-    } else if (event instanceof KeyRequestFailed) {
-      this.submitting = false;
-      this.forgetSelfie();
-      this.emit(this.mapRequestError(event.error));
-    } else if (event instanceof RequestKeySelfieStepRequested) {
-      this.step += 1;
-      this.selfieRound += 1;
-      this.emit(new RequestKeySelfieStep(false));
-    } else if (event instanceof RequestKeyStepBack) {
-      this.step -= 1;
-      this.emit(new ReservationForm(false, null, false));
-    } else if (event instanceof RequestKeySelfieTaken) {
-      if (this.submitting || !this.requestBody) return;
-      this.submitting = true;
-      this.step += 1;
-      this.emit(new RequestKeySelfieStep(true));
-      this.requestBody = { ...this.requestBody, selfieImage: event.selfie };
-      this.add(new KeyRequestSubmitted(this.requestBody));
+      case 'ReservationNumberEdited': {
+        await this.reservationEdited(event);
+        return;
+      }
+      case 'RoomNumberStepRequested': {
+        this.step = 2;
+        this.emit(new RoomNumberForm(false, await localStore.getRoomNo(), false));
+        return;
+      }
+      case 'RoomNumberEdited': {
+        await this.roomEdited(event);
+        return;
+      }
+      case 'KeyRequestSubmitted': {
+        await this.submit(event.body);
+        return;
+      }
+      case 'KeyRequestAnswered': {
+        this.submitting = false;
+        this.forgetSelfie();
+        this.emit(await this.mapResponseCode(event.response));
+        return;
+      }
+      case 'KeyRequestFailed': {
+        this.submitting = false;
+        this.forgetSelfie();
+        this.emit(this.mapRequestError(event.error));
+        return;
+      }
+      case 'RequestKeySelfieStepRequested': {
+        this.step += 1;
+        this.selfieRound += 1;
+        this.emit(new RequestKeySelfieStep(false));
+        return;
+      }
+      case 'RequestKeyStepBack': {
+        this.step -= 1;
+        this.emit(new ReservationForm(false, null, false));
+        return;
+      }
+      case 'RequestKeySelfieTaken': {
+        if (this.submitting || !this.requestBody) return;
+        this.submitting = true;
+        this.step += 1;
+        this.emit(new RequestKeySelfieStep(true));
+        this.requestBody = { ...this.requestBody, selfieImage: event.selfie };
+        this.add(new KeyRequestSubmitted(this.requestBody));
+        return;
+      }
+      default:
+        return assertNever(event);
     }
   }
 
@@ -274,13 +325,13 @@ export class RequestKeyController extends Controller<RequestKeyEvent, RequestKey
   }
 
   private async submit(body: KeyRequestFields): Promise<void> {
-    const fromRoomForm = this.state instanceof RoomNumberForm;
+    const fromRoomForm = this.state.type === 'RoomNumberForm';
     this.step = fromRoomForm ? 3 : this.step + 1;
     if (this.deps.connectivity.isOffline()) {
       this.deps.connectivity.recheck();
       await delay(OFFLINE_RETRY_MS);
       this.submitting = false;
-      if (this.state instanceof RoomNumberForm) {
+      if (this.state.type === 'RoomNumberForm') {
         this.add(new RequestKeyStarted());
       } else {
         this.forgetSelfie();
@@ -307,8 +358,8 @@ export class RequestKeyController extends Controller<RequestKeyEvent, RequestKey
   async mapResponseCode(response: KeyRequestReply): Promise<RequestKeyState> {
     const code = parseStatusCode(response.statusCode);
     if (code === null) return new RequestKeyFailure(INVALID_RESPONSE_TEXT);
-    if (code === 3004) return new RequestKeySelfieRequired();
-    if (code === 5005) {
+    if (code === replyCodeNumber(ReplyCode.selfieRequired)) return new RequestKeySelfieRequired();
+    if (code === replyCodeNumber(ReplyCode.keyRequestAccepted)) {
       // The back end has the request: a failed write of these two must not report a refusal.
       try {
         await this.deps.localStore.setLastName(response.data?.lastName ?? null);

@@ -1,10 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import {
-  showMessageDialog,
-  type DialogHandle,
-  type MessageDialogOptions,
-} from '../../app/ui/dialogs';
+import { showMessageDialog, type DialogHandle, type MessageDialogOptions } from './dialogs';
 
 /**
  * Shows dialogs on behalf of one page; those still open when the page goes away are closed

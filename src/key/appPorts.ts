@@ -1,0 +1,74 @@
+import type { Observable } from 'rxjs';
+
+import type { Result } from '../core/result';
+import type { ConfigVariables, KeyRequestStatus, NotificationSetting } from '../data/models';
+import type { PushClient } from '../platform/push/types';
+import type { KeyStatusUpdate } from './pushMessage';
+
+/* What `AppController` calls: narrow views of the services, so tests pass plain fakes. */
+
+export interface AppKeyStore {
+  getKeyRequestStatus(): Promise<KeyRequestStatus | null>;
+  setKeyRequestStatus(status: KeyRequestStatus | null): Promise<void>;
+  getStatusSeen(): Promise<boolean>;
+  setStatusSeen(seen: boolean | null): Promise<void>;
+  getReservationNo(): Promise<string>;
+  setRoomNo(roomNo: string | null): Promise<void>;
+  setFirstDoorOpen(value: boolean): Promise<void>;
+  setCheckInStarted(value: boolean): Promise<void>;
+  getNotificationSettings(): Promise<readonly NotificationSetting[]>;
+  getConfigVariables(): Promise<ConfigVariables | null>;
+  setConfigVariables(config: ConfigVariables): Promise<void>;
+}
+
+export interface PushTokenFields {
+  readonly token: string;
+  readonly phoneType: string;
+}
+
+export interface KeyStatusQueryFields {
+  readonly requestType: string;
+  readonly endpointId: string;
+}
+
+export interface AppRepository {
+  /** True when the back end accepted the token. */
+  updateNotificationToken(body: PushTokenFields): Promise<Result<boolean>>;
+  configVariables(): Promise<Result<ConfigVariables>>;
+  getKeyStatus(query: KeyStatusQueryFields): Promise<Result<KeyStatusUpdate>>;
+}
+
+export interface AppDoorLock {
+  /** The lock's current endpoint id ("" until read). */
+  readonly endpointId: string;
+  updateEndPointID(): Promise<unknown>;
+}
+
+export interface AppNotifications {
+  scheduleCheckOutReminders(epochSeconds: number, zoneId: string): Promise<void>;
+  scheduleKeyReminders(epochSeconds: number, zoneId: string): Promise<void>;
+  cancelAll(): Promise<void>;
+}
+
+export interface AppLog {
+  info(message: string): void;
+  error(tag: string, error: unknown, stack?: string | null): void;
+}
+
+export interface AppControllerDependencies {
+  /** Every online and offline state since start, then each new one. */
+  readonly connectivityStates: Observable<unknown>;
+  isInternetConnected(state: unknown): boolean;
+  /** The device's connectivity changes; "none" means no network. */
+  readonly connectivityChanges: Observable<string>;
+  readonly localStore: AppKeyStore;
+  readonly repository: AppRepository;
+  readonly doorLock: AppDoorLock;
+  readonly notifications: AppNotifications;
+  readonly push: PushClient;
+  deviceId(): string;
+  isIOS(): boolean;
+  logEvent(name: string, parameters?: Record<string, string>): unknown;
+  readonly log: AppLog;
+  isTestRun(): boolean;
+}
