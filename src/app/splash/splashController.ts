@@ -1,6 +1,5 @@
 import { assertNever } from '../../core/assertNever';
 import { Controller } from '../../core/controller';
-import { loadAppConfig } from '../../core/appConfig';
 import type { Result } from '../../core/result';
 import type { NotificationSetting, PropertyRecord } from '../../data/models';
 import { defaultProperties, ensureNotificationSettings } from '../property/defaultProperties';
