@@ -7,12 +7,7 @@ import { ServiceLocator } from '../../core/serviceLocator';
 import { TelemetryService } from '../../core/telemetry';
 import { LocalStore } from '../../data/localStore';
 import { Flavors } from '../../data/models';
-import {
-  HomeCheckInPressed,
-  HomeController,
-  HomeViewBillPressed,
-  type HomeEvent,
-} from '../home/homeController';
+import { HomeController, type HomeEvent } from '../home/homeController';
 import { HomeDrawerContext } from '../home/homeDrawer';
 import { localization } from '../i18n';
 import { NavigationService } from '../navigationService';
@@ -43,10 +38,18 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 function renderMenu() {
   const events: HomeEvent[] = [];
-  const home = {
-    add: (e: HomeEvent) => events.push(e),
-    close: () => undefined,
-  } as unknown as HomeController;
+  const home = new HomeController(
+    {
+      getSelectedProperty: async () => null,
+      getLastName: async () => '',
+      getRoomNo: async () => '',
+      getArrivalDate: async () => '',
+    },
+    { isIOS: false },
+    { endpointId: '', getEndPointID: async () => null },
+    [],
+  );
+  jest.spyOn(home, 'add').mockImplementation((e) => void events.push(e));
   render(
     <ControllerProvider type={HomeController} create={() => home} closeOnUnmount={false}>
       <HomeDrawerContext.Provider value={{ close }}>
@@ -80,8 +83,8 @@ describe('MenuPage', () => {
     fireEvent.press(screen.getByTestId('menu-item-checkInTxt'));
     await settle();
     expect(close).toHaveBeenCalledTimes(2);
-    expect(events[0]).toEqual(new HomeViewBillPressed('en'));
-    expect(events[1]).toEqual(new HomeCheckInPressed());
+    expect(events[0]).toEqual({ type: 'HomeViewBillPressed', languageCode: 'en' });
+    expect(events[1]).toEqual({ type: 'HomeCheckInPressed' });
     expect(logEvent.mock.calls.map((c) => c[0])).toEqual([
       'Menu_View_Bill_Clicked',
       'Menu_CheckIn_Clicked',

@@ -7,12 +7,7 @@ import { ServiceLocator } from '../../core/serviceLocator';
 import { TelemetryService } from '../../core/telemetry';
 import { LocalStore } from '../../data/localStore';
 import { useHomeDrawer } from '../home/homeDrawer';
-import {
-  HomeCheckInPressed,
-  HomeController,
-  HomeRequestKeyPressed,
-  HomeViewBillPressed,
-} from '../home/homeController';
+import { HomeController } from '../home/homeController';
 import { useT } from '../i18n';
 import { apiLanguageCode } from '../language';
 import { NavigationService } from '../navigationService';
@@ -63,13 +58,13 @@ export function MenuPage() {
     else NavigationService.instance.pop();
     switch (item.routeName) {
       case 'CheckOutPageRoute':
-        home?.add(new HomeViewBillPressed(apiLanguageCode()));
+        home?.add({ type: 'HomeViewBillPressed', languageCode: apiLanguageCode() });
         break;
       case 'CheckInPageRoute':
-        home?.add(new HomeCheckInPressed());
+        home?.add({ type: 'HomeCheckInPressed' });
         break;
       case 'RequestKeyRoute':
-        home?.add(new HomeRequestKeyPressed());
+        home?.add({ type: 'HomeRequestKeyPressed' });
         break;
       default: {
         const args =
