@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { browserTestHooks } from '../core/browserTestHooks';
 import { TelemetryService } from '../core/telemetry';
 import { quilloryGlobal } from '../platform/shared/quilloryGlobal';
 import { installBackKey, setFocusedRouteKeySource, setWebBackFallback } from './backKey';
@@ -73,7 +74,7 @@ export function GuestApp() {
     // In the browser a back step that no page or dialog uses closes the current page.
     setWebBackFallback(() => NavigationService.instance.pop());
     setFocusedRouteKeySource(() => NavigationService.instance.currentRouteKey());
-    if (Platform.OS === 'web') exposeNavigationForBrowserTests();
+    if (Platform.OS === 'web' && browserTestHooks) exposeNavigationForBrowserTests();
     return installBackKey();
   }, []);
 
