@@ -5,5 +5,7 @@ export function sandboxBuildEnv(address) {
     QUILLORY_PAYMENT_API_ORIGIN: address,
     QUILLORY_BOOKING_URL: `${address}/booking/lumira`,
     QUILLORY_CONTENT_LINKS: [1, 2, 3, 4].map((n) => `${address}/content/${n}`).join(','),
+    // Exposes the exit records and the navigation handle the browser tests read.
+    EXPO_PUBLIC_QUILLORY_TEST_HOOKS: '1',
   };
 }

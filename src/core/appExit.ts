@@ -1,6 +1,7 @@
 import { BackHandler, Platform } from 'react-native';
 
 import { quilloryGlobal } from '../platform/shared/quilloryGlobal';
+import { browserTestHooks } from './browserTestHooks';
 
 let ended = false;
 
@@ -11,7 +12,7 @@ export function processEnded(): boolean {
 
 // What the browser build was asked to do, for the browser tests.
 function record(entry: Record<string, unknown>): void {
-  if (Platform.OS !== 'web') return;
+  if (Platform.OS !== 'web' || !browserTestHooks) return;
   const g = quilloryGlobal();
   const log = (g.appExit ??= []) as unknown[];
   log.push(entry);

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppConfig } from '../../core/appConfig';
+import { actTurns } from '../../core/timers.testutil';
 import { ServiceLocator } from '../../core/serviceLocator';
 import { LocalStore } from '../../data/localStore';
 import { Flavors } from '../../data/models';
@@ -30,7 +31,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const settle = () => actTurns();
 const args = new BillPageArgs({
   lang: 'en',
   property: 'LUM01',

@@ -2,13 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../../core/appConfig';
 import { ControllerProvider, useController, useControllerState } from '../../core/controllerReact';
-import { ServiceLocator } from '../../core/serviceLocator';
-import { LocalStore } from '../../data/localStore';
-import { DeviceService } from '../../device/deviceService';
-import { translateText } from '../i18n';
-import { apiLanguageCode } from '../language';
 import { StandardAppBar } from '../ui/appBars';
 import {
   colours,
@@ -20,27 +14,8 @@ import {
   useScreen,
 } from '../ui/kit';
 import { PortalWebView } from '../webPage/PortalWebView';
-import {
-  LiveChatController,
-  LiveChatEmailEntered,
-  LiveChatEmailStep,
-  LiveChatLanguageSet,
-  LiveChatNameEntered,
-  LiveChatNameStep,
-  LiveChatReady,
-} from './liveChatController';
-
-function createLiveChatController(): LiveChatController {
-  const locator = ServiceLocator.instance;
-  const controller = new LiveChatController(
-    locator.get(LocalStore),
-    locator.get(DeviceService),
-    (key) => translateText(key),
-    AppConfig.chatUrl,
-  );
-  controller.add(new LiveChatLanguageSet(apiLanguageCode()));
-  return controller;
-}
+import { LiveChatController, liveChatStep } from './liveChatController';
+import { createLiveChatController } from './liveChatServices';
 
 /** The page of "PreLiveChatPageRoute": name, e-mail address, then the portal's chat. */
 export function PreLiveChatPage({
@@ -64,8 +39,8 @@ function PreLiveChatView() {
     <View style={styles.page} testID="live-chat-page">
       <StandardAppBar titleKey="liveChatTxt" showBack showLanguage />
       <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
-        <StepProgressBar steps={3} step={controller.step} />
-        {state instanceof LiveChatNameStep ? (
+        <StepProgressBar steps={3} step={liveChatStep(state)} />
+        {state.type === 'LiveChatNameStep' ? (
           <InputStep
             testID="live-chat-name"
             headingKey="addressYouTitle"
@@ -74,11 +49,13 @@ function PreLiveChatView() {
             errorText={state.errorText}
             onChange={(text) => {
               setName(text);
-              controller.add(new LiveChatNameEntered(text, false));
+              controller.add({ type: 'LiveChatNameEntered', text, submitted: false });
             }}
-            onNext={() => controller.add(new LiveChatNameEntered(name, true))}
+            onNext={() =>
+              controller.add({ type: 'LiveChatNameEntered', text: name, submitted: true })
+            }
           />
-        ) : state instanceof LiveChatEmailStep ? (
+        ) : state.type === 'LiveChatEmailStep' ? (
           <InputStep
             testID="live-chat-email"
             headingKey="enterEmailTitle"
@@ -87,12 +64,14 @@ function PreLiveChatView() {
             errorText={state.errorText}
             onChange={(text) => {
               setEmail(text);
-              controller.add(new LiveChatEmailEntered(text, false));
+              controller.add({ type: 'LiveChatEmailEntered', text, submitted: false });
             }}
-            onNext={() => controller.add(new LiveChatEmailEntered(email, true))}
+            onNext={() =>
+              controller.add({ type: 'LiveChatEmailEntered', text: email, submitted: true })
+            }
             keyboardType="email-address"
           />
-        ) : state instanceof LiveChatReady ? (
+        ) : state.type === 'LiveChatReady' ? (
           <View style={styles.page}>
             <PortalWebView url={state.url} testID="live-chat-web" />
           </View>

@@ -1,16 +1,21 @@
 import { ChatContact } from '../../data/models/chatContact';
+import { nextTurns } from '../../core/timers.testutil';
 import {
   LiveChatController,
-  LiveChatEmailEntered,
-  LiveChatEmailStep,
-  LiveChatInitial,
-  LiveChatLanguageSet,
-  LiveChatNameEntered,
-  LiveChatNameStep,
-  LiveChatReady,
+  liveChatStep,
   type LiveChatState,
   type LiveChatStore,
 } from './liveChatController';
+
+const languageSet = (languageCode: string) =>
+  ({ type: 'LiveChatLanguageSet', languageCode }) as const;
+const nameEntered = (text: string, submitted: boolean) =>
+  ({ type: 'LiveChatNameEntered', text, submitted }) as const;
+const emailEntered = (text: string, submitted: boolean) =>
+  ({ type: 'LiveChatEmailEntered', text, submitted }) as const;
+const nameStep = (errorText: string | null = null) => ({ type: 'LiveChatNameStep', errorText });
+const emailStep = (errorText: string | null = null) => ({ type: 'LiveChatEmailStep', errorText });
+const ready = (url: string) => ({ type: 'LiveChatReady', url });
 
 const chatUrl = 'https://portal.example/guest/chat/channel';
 
@@ -36,7 +41,7 @@ class FakeStore implements LiveChatStore {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const settle = () => nextTurns();
 
 function setup(store = new FakeStore(), deviceId = 'dev-1') {
   const controller = new LiveChatController(
@@ -51,25 +56,25 @@ function setup(store = new FakeStore(), deviceId = 'dev-1') {
 }
 
 async function completeSteps(controller: LiveChatController, name: string, email: string) {
-  controller.add(new LiveChatLanguageSet('en'));
-  controller.add(new LiveChatNameEntered(name, true));
-  controller.add(new LiveChatEmailEntered(email, true));
+  controller.add(languageSet('en'));
+  controller.add(nameEntered(name, true));
+  controller.add(emailEntered(email, true));
   await settle();
 }
 
 describe('LiveChatController', () => {
   it('goes from name to e-mail to the chat address and stores the contact', async () => {
     const { controller, states, store } = setup();
-    expect(controller.state).toBeInstanceOf(LiveChatInitial);
+    expect(controller.state).toEqual({ type: 'LiveChatInitial' });
     await completeSteps(controller, 'Ana Tan', 'ana.tan@example.com');
     expect(states).toEqual([
-      new LiveChatNameStep(),
-      new LiveChatEmailStep(),
-      new LiveChatReady(
+      nameStep(),
+      emailStep(),
+      ready(
         `${chatUrl}?app=1&lang=en&property=LUM01&auto_login=1&email=dev-1-ana.tan%40example.com&name=Ana+Tan`,
       ),
     ]);
-    expect(controller.step).toBe(3);
+    expect(liveChatStep(controller.state)).toBe(3);
     const stored = store.contacts.get('LUM01');
     expect([stored?.chatName, stored?.chatEmail]).toEqual(['Ana Tan', 'ana.tan@example.com']);
   });
@@ -79,16 +84,16 @@ describe('LiveChatController', () => {
     await completeSteps(setup(store).controller, 'Ana', 'ana@example.com');
 
     const again = setup(store);
-    again.controller.add(new LiveChatLanguageSet('zh-hans'));
+    again.controller.add(languageSet('zh-hans'));
     await settle();
     expect(again.states).toHaveLength(1);
-    expect((again.states[0] as LiveChatReady).url).toContain('lang=zh-hans');
+    expect(again.states[0]).toEqual(ready(expect.stringContaining('lang=zh-hans')));
 
     store.siteId = 'LUM02';
     const other = setup(store);
-    other.controller.add(new LiveChatLanguageSet('en'));
+    other.controller.add(languageSet('en'));
     await settle();
-    expect(other.states).toEqual([new LiveChatNameStep()]);
+    expect(other.states).toEqual([nameStep()]);
   });
 
   it.each<[string, string, string | null]>([
@@ -100,12 +105,12 @@ describe('LiveChatController', () => {
     'name %s (%p) gives the error %p while typing and stays on the step',
     async (_label, text, error) => {
       const { controller, states } = setup();
-      controller.add(new LiveChatLanguageSet('en'));
-      controller.add(new LiveChatNameEntered('x', false));
-      controller.add(new LiveChatNameEntered(text, false));
+      controller.add(languageSet('en'));
+      controller.add(nameEntered('x', false));
+      controller.add(nameEntered(text, false));
       await settle();
-      expect(states.at(-1)).toEqual(new LiveChatNameStep(error));
-      expect(controller.step).toBe(1);
+      expect(states.at(-1)).toEqual(nameStep(error));
+      expect(liveChatStep(controller.state)).toBe(1);
     },
   );
 
@@ -116,25 +121,25 @@ describe('LiveChatController', () => {
     ['no at sign', 'ab.co', false],
   ])('e-mail %s (%p) passes: %p', async (_label, text, passes) => {
     const { controller, states, store } = setup();
-    controller.add(new LiveChatLanguageSet('en'));
-    controller.add(new LiveChatNameEntered('Ana', true));
-    controller.add(new LiveChatEmailEntered(text, true));
+    controller.add(languageSet('en'));
+    controller.add(nameEntered('Ana', true));
+    controller.add(emailEntered(text, true));
     await settle();
     if (passes) {
-      expect(states.at(-1)).toBeInstanceOf(LiveChatReady);
+      expect(states.at(-1)?.type).toBe('LiveChatReady');
     } else {
-      expect(states.at(-1)).toEqual(new LiveChatEmailStep('T:enterValidEmailErr'));
+      expect(states.at(-1)).toEqual(emailStep('T:enterValidEmailErr'));
       expect(store.contacts.size).toBe(0);
     }
   });
 
   it('an invalid name submitted does not move on', async () => {
     const { controller, states } = setup();
-    controller.add(new LiveChatLanguageSet('en'));
-    controller.add(new LiveChatNameEntered('42', true));
+    controller.add(languageSet('en'));
+    controller.add(nameEntered('42', true));
     await settle();
-    expect(states.at(-1)).toEqual(new LiveChatNameStep('T:enterValidNameErr'));
-    expect(controller.step).toBe(1);
+    expect(states.at(-1)).toEqual(nameStep('T:enterValidNameErr'));
+    expect(liveChatStep(controller.state)).toBe(1);
   });
 
   it('keeps the email key with only "-" when device id and address are empty, and drops an empty name and property', async () => {
@@ -142,8 +147,8 @@ describe('LiveChatController', () => {
     store.siteId = null;
     store.contacts.set(null, new ChatContact());
     const { controller, states } = setup(store, '');
-    controller.add(new LiveChatLanguageSet('en'));
+    controller.add(languageSet('en'));
     await settle();
-    expect(states).toEqual([new LiveChatReady(`${chatUrl}?app=1&lang=en&auto_login=1&email=-`)]);
+    expect(states).toEqual([ready(`${chatUrl}?app=1&lang=en&auto_login=1&email=-`)]);
   });
 });

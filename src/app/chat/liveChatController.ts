@@ -1,4 +1,5 @@
 import { appendQuery } from '../../core/appendQuery';
+import { assertNever } from '../../core/assertNever';
 import { Controller } from '../../core/controller';
 import { EmailValidation } from '../../core/emailValidation';
 import { ChatContact } from '../../data/models/chatContact';
@@ -40,47 +41,53 @@ export class ChatQuery {
   }
 }
 
-export class LiveChatLanguageSet {
-  constructor(readonly languageCode: string) {}
-}
-export class LiveChatNameEntered {
-  constructor(
-    readonly text: string,
-    readonly submitted: boolean,
-  ) {}
-}
-export class LiveChatEmailEntered {
-  constructor(
-    readonly text: string,
-    readonly submitted: boolean,
-  ) {}
-}
-export class LiveChatOpenRequested {}
-
 export type LiveChatEvent =
-  LiveChatLanguageSet | LiveChatNameEntered | LiveChatEmailEntered | LiveChatOpenRequested;
+  | { readonly type: 'LiveChatLanguageSet'; readonly languageCode: string }
+  | { readonly type: 'LiveChatNameEntered'; readonly text: string; readonly submitted: boolean }
+  | { readonly type: 'LiveChatEmailEntered'; readonly text: string; readonly submitted: boolean };
 
-export class LiveChatInitial {}
-export class LiveChatNameStep {
-  constructor(readonly errorText: string | null = null) {}
-}
-export class LiveChatEmailStep {
-  constructor(readonly errorText: string | null = null) {}
-}
-export class LiveChatReady {
-  constructor(readonly url: string) {}
-}
+/** Added by the controller itself once the contact is known. */
+type LiveChatOpenRequested = { readonly type: 'LiveChatOpenRequested' };
 
-export type LiveChatState = LiveChatInitial | LiveChatNameStep | LiveChatEmailStep | LiveChatReady;
+export type LiveChatState =
+  | { readonly type: 'LiveChatInitial' }
+  | { readonly type: 'LiveChatNameStep'; readonly errorText: string | null }
+  | { readonly type: 'LiveChatEmailStep'; readonly errorText: string | null }
+  | { readonly type: 'LiveChatReady'; readonly url: string };
+
+const nameStep = (errorText: string | null = null): LiveChatState => ({
+  type: 'LiveChatNameStep',
+  errorText,
+});
+const emailStep = (errorText: string | null = null): LiveChatState => ({
+  type: 'LiveChatEmailStep',
+  errorText,
+});
+
+/** The step shown in the progress bar: 1 name, 2 e-mail, 3 chat. */
+export function liveChatStep(state: LiveChatState): number {
+  switch (state.type) {
+    case 'LiveChatInitial':
+    case 'LiveChatNameStep':
+      return 1;
+    case 'LiveChatEmailStep':
+      return 2;
+    case 'LiveChatReady':
+      return 3;
+    default:
+      return assertNever(state);
+  }
+}
 
 /**
  * The live-chat steps: the guest's name, then the e-mail address, then the portal's chat page.
  * The contact is kept per property, so a later visit goes straight to the chat.
  */
-export class LiveChatController extends Controller<LiveChatEvent, LiveChatState> {
-  /** The step shown in the progress bar: 1 name, 2 e-mail, 3 chat. */
-  step = 1;
-  chatContact: ChatContact | null = null;
+export class LiveChatController extends Controller<
+  LiveChatEvent | LiveChatOpenRequested,
+  LiveChatState
+> {
+  private chatContact: ChatContact | null = null;
 
   constructor(
     private readonly localStore: LiveChatStore,
@@ -89,61 +96,71 @@ export class LiveChatController extends Controller<LiveChatEvent, LiveChatState>
     private readonly translate: (key: string) => string,
     private readonly chatUrl: string,
   ) {
-    super(new LiveChatInitial());
+    super({ type: 'LiveChatInitial' });
   }
 
-  protected override async handle(event: LiveChatEvent): Promise<void> {
-    if (event instanceof LiveChatLanguageSet) {
-      await this.localStore.setLanguageCode(event.languageCode);
-      const stored = await this.localStore.getChatContact();
-      if (stored) {
-        this.chatContact = stored;
-        this.add(new LiveChatOpenRequested());
-      } else {
-        this.chatContact = new ChatContact();
-        this.emit(new LiveChatNameStep());
-      }
-    } else if (event instanceof LiveChatNameEntered) {
-      this.step = 1;
-      if (event.text === '') {
-        this.emit(new LiveChatNameStep());
-      } else if (!EmailValidation.isValidName(event.text)) {
-        this.emit(new LiveChatNameStep(this.translate('enterValidNameErr')));
-      } else {
-        this.emit(new LiveChatNameStep());
-        if (event.submitted) {
-          this.step = 2;
-          this.chatContact = new ChatContact({
-            chatEmail: this.chatContact?.chatEmail,
-            chatName: event.text,
-          });
-          this.emit(new LiveChatEmailStep());
+  override add(event: LiveChatEvent): void {
+    super.add(event);
+  }
+
+  protected override async handle(event: LiveChatEvent | LiveChatOpenRequested): Promise<void> {
+    switch (event.type) {
+      case 'LiveChatLanguageSet': {
+        await this.localStore.setLanguageCode(event.languageCode);
+        const stored = await this.localStore.getChatContact();
+        if (stored) {
+          this.chatContact = stored;
+          super.add({ type: 'LiveChatOpenRequested' });
+        } else {
+          this.chatContact = new ChatContact();
+          this.emit(nameStep());
         }
+        return;
       }
-    } else if (event instanceof LiveChatEmailEntered) {
-      if (event.text === '') {
-        this.emit(new LiveChatEmailStep());
-      } else if (!EmailValidation.isValidEmail(event.text)) {
-        this.emit(new LiveChatEmailStep(this.translate('enterValidEmailErr')));
-      } else {
-        this.emit(new LiveChatEmailStep());
-        if (event.submitted) {
-          this.chatContact = new ChatContact({
-            chatEmail: event.text,
-            chatName: this.chatContact?.chatName,
-          });
-          await this.localStore.setChatContact(this.chatContact);
-          this.add(new LiveChatOpenRequested());
+      case 'LiveChatNameEntered':
+        if (event.text === '') {
+          this.emit(nameStep());
+        } else if (!EmailValidation.isValidName(event.text)) {
+          this.emit(nameStep(this.translate('enterValidNameErr')));
+        } else {
+          this.emit(nameStep());
+          if (event.submitted) {
+            this.chatContact = new ChatContact({
+              chatEmail: this.chatContact?.chatEmail,
+              chatName: event.text,
+            });
+            this.emit(emailStep());
+          }
         }
+        return;
+      case 'LiveChatEmailEntered':
+        if (event.text === '') {
+          this.emit(emailStep());
+        } else if (!EmailValidation.isValidEmail(event.text)) {
+          this.emit(emailStep(this.translate('enterValidEmailErr')));
+        } else {
+          this.emit(emailStep());
+          if (event.submitted) {
+            this.chatContact = new ChatContact({
+              chatEmail: event.text,
+              chatName: this.chatContact?.chatName,
+            });
+            await this.localStore.setChatContact(this.chatContact);
+            super.add({ type: 'LiveChatOpenRequested' });
+          }
+        }
+        return;
+      case 'LiveChatOpenRequested': {
+        const email = `${this.deviceService.deviceId.value}-${this.chatContact?.chatEmail ?? ''}`;
+        const name = this.chatContact?.chatName ?? '';
+        const property = (await this.localStore.getSelectedProperty())?.siteId ?? '';
+        const lang = await this.localStore.getLanguageCode();
+        const query = new ChatQuery(lang, property, email, name);
+        this.emit({ type: 'LiveChatReady', url: appendQuery(query.toJson(), this.chatUrl) });
+        return;
       }
-    } else if (event instanceof LiveChatOpenRequested) {
-      this.step = 3;
-      const email = `${this.deviceService.deviceId.value}-${this.chatContact?.chatEmail ?? ''}`;
-      const name = this.chatContact?.chatName ?? '';
-      const property = (await this.localStore.getSelectedProperty())?.siteId ?? '';
-      const lang = await this.localStore.getLanguageCode();
-      const query = new ChatQuery(lang, property, email, name);
-      this.emit(new LiveChatReady(appendQuery(query.toJson(), this.chatUrl)));
+      default:
+        assertNever(event);
     }
   }
 }

@@ -4,11 +4,7 @@ import { Animated, AppState as PlatformAppState, type AppStateStatus } from 'rea
 
 import { Controller } from '../../core/controller';
 import { ControllerProvider } from '../../core/controllerReact';
-import { ServiceLocator } from '../../core/serviceLocator';
-import { TelemetryService } from '../../core/telemetry';
-import { LocalStore } from '../../data/localStore';
-import { DeviceService } from '../../device/deviceService';
-import { LocationService } from '../../device/locationService';
+import { actTurns } from '../../core/timers.testutil';
 import {
   ApiPausePollingEvent,
   AppController,
@@ -22,10 +18,10 @@ import {
   type AppState,
 } from '../../key/appController';
 import { localization } from '../i18n';
-import { NavigationService } from '../navigationService';
 import { closeAllDialogs, DialogHost } from '../ui/dialogs';
 import { HomeController, type HomeDoorLock, type HomeStore } from './homeController';
 import { HomePage } from './HomePage';
+import type { HomeServices } from './homeServices';
 
 class FakeAppController extends Controller<AppEvent, AppState> {
   readonly events: AppEvent[] = [];
@@ -59,9 +55,22 @@ const store: HomeStore = {
 };
 
 let isIOS = false;
-let navigate: jest.SpyInstance;
-let logEvent: jest.SpyInstance;
-const requestLocationPermission = jest.fn(async () => true);
+const navigate = jest.fn();
+const logEvent = jest.fn();
+const openDoor = jest.fn(() => true);
+const requestLocationPermission = jest.fn();
+
+function services(home: HomeController): HomeServices {
+  return {
+    createController: () => home,
+    isIOS: () => isIOS,
+    requestLocationPermission,
+    navigateTo: navigate,
+    logEvent,
+    bookingPageUrl: () => 'https://booking.example/',
+    openDoor,
+  };
+}
 
 beforeEach(() => {
   isIOS = false;
@@ -69,23 +78,7 @@ beforeEach(() => {
   localization.loadTexts({
     en_US: { OKtxt: 'OK', checkInTxt: 'CHECK IN', checkOutBtnTxt: 'CHECK OUT' },
   });
-  ServiceLocator.resetForTests();
-  const locator = ServiceLocator.instance;
-  locator.registerSingleton(DeviceService, {
-    get isIOS() {
-      return isIOS;
-    },
-  } as unknown as DeviceService);
-  locator.registerSingleton(LocationService, {
-    requestLocationPermission,
-  } as unknown as LocationService);
-  locator.registerSingleton(LocalStore, {
-    getConfigVariables: async () => null,
-    getKeyRequestStatus: async () => null,
-  } as unknown as LocalStore);
-  navigate = jest.spyOn(NavigationService.instance, 'navigateTo').mockResolvedValue(undefined);
-  logEvent = jest.spyOn(TelemetryService.instance, 'logEvent').mockResolvedValue(undefined);
-  requestLocationPermission.mockClear();
+  for (const fake of [navigate, logEvent, openDoor, requestLocationPermission]) fake.mockClear();
   // The hint's endless bobbing is not under test; it would only keep the renderer busy.
   jest
     .spyOn(Animated, 'loop')
@@ -94,7 +87,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const settle = () => actTurns();
 
 async function renderHome(opts: { appState?: AppState; platformIOS?: boolean } = {}) {
   isIOS = opts.platformIOS ?? false;
@@ -104,7 +97,7 @@ async function renderHome(opts: { appState?: AppState; platformIOS?: boolean } =
   const home = new HomeController(store, { isIOS }, lock, ['l0', 'l1', 'l2', 'l3']);
   render(
     <ControllerProvider type={AppController} create={() => app as unknown as AppController}>
-      <HomePage createController={() => home} />
+      <HomePage services={services(home)} />
       <DialogHost />
     </ControllerProvider>,
   );
@@ -192,9 +185,8 @@ describe('HomePage key-status area', () => {
       act(() => closeAllDialogs());
       fireEvent.press(screen.getByTestId('open-door-button'));
       await settle();
-      expect(navigate.mock.calls.filter(([route]) => route === 'OpenDoorRoute')).toEqual(
-        doorEnabled ? [['OpenDoorRoute', 0]] : [],
-      );
+      expect(openDoor).toHaveBeenCalledTimes(doorEnabled ? 1 : 0);
+      expect(logEvent.mock.calls).toEqual(doorEnabled ? [['Home_Open_Door_Clicked']] : []);
       expect(screen.queryByTestId('check-out-button') !== null).toBe(checkOut);
       expect(screen.queryByTestId('room-number') !== null).toBe(appState instanceof KeyIssuedState);
     },
@@ -212,7 +204,7 @@ describe('HomePage key-status area', () => {
       last_name: 'Tan',
       room_no: '1208',
     });
-    expect(logEvent).toHaveBeenCalledWith('Home_Checkout_Clicked', undefined);
+    expect(logEvent).toHaveBeenCalledWith('Home_Checkout_Clicked');
   });
 });
 
@@ -272,7 +264,7 @@ describe('HomePage actions', () => {
     expect(screen.queryByTestId('reconnect-progress')).toBeNull();
     expect(dialogTitles()).toEqual(['pendingAppTxt']);
     expect(navigate).toHaveBeenCalledWith('CheckInPageRoute');
-    expect(logEvent).toHaveBeenCalledWith('Home_CheckIn_Clicked', undefined);
+    expect(logEvent).toHaveBeenCalledWith('Home_CheckIn_Clicked');
   });
 
   it('book now opens the booking page with its analytics', async () => {
@@ -295,7 +287,7 @@ describe('HomePage actions', () => {
     );
     render(
       <ControllerProvider type={AppController} create={() => app as unknown as AppController}>
-        <HomePage createController={() => home} />
+        <HomePage services={services(home)} />
       </ControllerProvider>,
     );
     await settle();

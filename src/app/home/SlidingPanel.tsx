@@ -8,7 +8,7 @@ import React, {
 } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { releaseTarget } from './slidingPanel';
+import { releaseTarget } from './slidingPanelMath';
 
 export interface SlidingPanelHandle {
   /** Slides the panel back to its collapsed height. */

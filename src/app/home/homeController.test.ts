@@ -1,33 +1,26 @@
+import { nextTurns } from '../../core/timers.testutil';
 import { BillPageArgs } from '../bill/billPageArgs';
+import { buildContentPanelItems, ContentPanelItem } from './homeContent';
 import {
-  buildContentPanelItems,
-  ContentPanelItem,
-  HomeBookNowPressed,
-  HomeCheckInPressed,
   HomeController,
-  HomeEndpointMissing,
-  HomeFailure,
   HomeFailureKind,
-  HomeLoaded,
-  HomeLoading,
-  HomeLocationDisclosure,
-  HomeOpenBill,
-  HomeOpenBooking,
-  HomeOpenCheckIn,
-  HomeOpenDoor,
-  HomeOpenDoorPressed,
-  HomeOpenRequestKey,
-  HomeReconnecting,
-  HomeReconnectRequested,
-  HomeReconnectResult,
-  HomeRequestKeyPressed,
-  HomeStarted,
-  HomeViewBillPressed,
   type HomeDoorLock,
+  type HomeEvent,
   type HomeProperty,
   type HomeState,
   type HomeStore,
 } from './homeController';
+
+const ev = (type: Exclude<HomeEvent['type'], 'HomeViewBillPressed'>): HomeEvent => ({ type });
+const viewBill = (languageCode: string): HomeEvent => ({
+  type: 'HomeViewBillPressed',
+  languageCode,
+});
+const failure = (kind: HomeFailureKind, exitOnClose: boolean): HomeState => ({
+  type: 'HomeFailure',
+  kind,
+  exitOnClose,
+});
 
 const links = [
   'https://a.example/1',
@@ -76,13 +69,13 @@ function setup(opts: { property?: HomeProperty | null; isIOS?: boolean; store?: 
   return { controller, lock, states };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const settle = () => nextTurns();
 const kinds = (states: HomeState[]) =>
-  states.map((s) => (s instanceof HomeFailure ? `HomeFailure(${s.kind})` : s.constructor.name));
+  states.map((s) => (s.type === 'HomeFailure' ? `HomeFailure(${s.kind})` : s.type));
 
 async function started(opts: Parameters<typeof setup>[0] = {}) {
   const ctx = setup(opts);
-  ctx.controller.add(new HomeStarted());
+  ctx.controller.add(ev('HomeStarted'));
   await settle();
   ctx.states.length = 0;
   return ctx;
@@ -91,7 +84,7 @@ async function started(opts: Parameters<typeof setup>[0] = {}) {
 describe('HomeController start', () => {
   it('loads the stored property with the four content items', async () => {
     const { controller, states } = setup();
-    controller.add(new HomeStarted());
+    controller.add(ev('HomeStarted'));
     await settle();
     expect(kinds(states)).toEqual([
       'HomeLoading',
@@ -99,17 +92,19 @@ describe('HomeController start', () => {
       'HomeLoading',
       'HomeLoaded',
     ]);
-    const loaded = states[3] as HomeLoaded;
-    expect(loaded.property).toBe(property);
-    expect(loaded.contentItems).toEqual(buildContentPanelItems(links));
-    expect(controller.lastLoaded).toBe(loaded);
+    expect(states[3]).toEqual({
+      type: 'HomeLoaded',
+      property,
+      contentItems: buildContentPanelItems(links),
+    });
+    expect(controller.state).toBe(states[3]);
   });
 
   it.each([true, false])(
     'without a property fails with kind 0 (iOS %s) and keeps that failure as the loaded state',
     async (isIOS) => {
       const { controller, states } = setup({ property: null, isIOS });
-      controller.add(new HomeStarted());
+      controller.add(ev('HomeStarted'));
       await settle();
       expect(kinds(states)).toEqual([
         'HomeLoading',
@@ -117,9 +112,9 @@ describe('HomeController start', () => {
         'HomeLoading',
         'HomeFailure(0)',
       ]);
-      expect(states[3]).toEqual(new HomeFailure(HomeFailureKind.NO_PROPERTY, isIOS));
+      expect(states[3]).toEqual(failure(HomeFailureKind.NO_PROPERTY, isIOS));
       states.length = 0;
-      controller.add(new HomeOpenDoorPressed());
+      controller.add(ev('HomeOpenDoorPressed'));
       await settle();
       expect(kinds(states)).toEqual(['HomeOpenDoor', 'HomeFailure(0)']);
     },
@@ -127,28 +122,29 @@ describe('HomeController start', () => {
 
   it('follows an action handled before loading by the initial loading state', async () => {
     const { controller, states } = setup();
-    controller.add(new HomeBookNowPressed());
+    controller.add(ev('HomeBookNowPressed'));
     await settle();
-    expect(states).toEqual([new HomeOpenBooking(), new HomeLoading()]);
+    expect(states).toEqual([{ type: 'HomeOpenBooking' }, { type: 'HomeLoading' }]);
   });
 });
 
 describe('HomeController actions', () => {
   it.each([
-    ['book now', new HomeBookNowPressed(), HomeOpenBooking],
-    ['open door', new HomeOpenDoorPressed(), HomeOpenDoor],
+    ['book now', ev('HomeBookNowPressed'), 'HomeOpenBooking'],
+    ['open door', ev('HomeOpenDoorPressed'), 'HomeOpenDoor'],
   ])('%s navigates and then shows the loaded state again', async (_name, event, navigation) => {
     const { controller, states } = await started();
+    const loaded = controller.state;
     controller.add(event);
     await settle();
     expect(states).toHaveLength(2);
-    expect(states[0]).toBeInstanceOf(navigation);
-    expect(states[1]).toBe(controller.lastLoaded);
+    expect(states[0]).toEqual({ type: navigation });
+    expect(states[1]).toBe(loaded);
   });
 
   it.each([
-    ['check-in', new HomeCheckInPressed(), 'HomeOpenCheckIn'],
-    ['key request', new HomeRequestKeyPressed(), 'HomeOpenRequestKey'],
+    ['check-in', ev('HomeCheckInPressed'), 'HomeOpenCheckIn'],
+    ['key request', ev('HomeRequestKeyPressed'), 'HomeOpenRequestKey'],
   ])('%s with a known endpoint id opens its page', async (_name, event, page) => {
     const { controller, lock, states } = await started();
     lock.endpointId = 'ep-1';
@@ -160,34 +156,34 @@ describe('HomeController actions', () => {
 
   it('without an endpoint id asks to reconnect; a retry that finds one opens the pending page', async () => {
     const { controller, lock, states } = await started();
-    controller.add(new HomeRequestKeyPressed());
+    controller.add(ev('HomeRequestKeyPressed'));
     await settle();
     expect(kinds(states)).toEqual(['HomeEndpointMissing', 'HomeLoaded']);
 
     const dialog = { close: jest.fn() };
     lock.answer = 'ep-2';
     lock.hold = true;
-    controller.add(new HomeReconnectRequested());
+    controller.add(ev('HomeReconnectRequested'));
     await settle();
     expect(kinds(states).slice(2)).toEqual(['HomeReconnecting', 'HomeLoaded']);
-    controller.reconnectDialog = dialog;
+    controller.setReconnectDialog(dialog);
     lock.finish();
     await settle();
     expect(dialog.close).toHaveBeenCalledTimes(1);
-    expect(controller.reconnectDialog).toBeNull();
     expect(kinds(states).slice(4)).toEqual(['HomeOpenRequestKey', 'HomeLoaded']);
   });
 
   it.each([null, ''])('a retry answered %p ends in the connection failure', async (answer) => {
     const { controller, lock, states } = await started({ isIOS: true });
+    const loaded = controller.state;
     lock.answer = answer;
-    controller.add(new HomeReconnectRequested());
+    controller.add(ev('HomeReconnectRequested'));
     await settle();
     expect(states).toEqual([
-      new HomeReconnecting(),
-      controller.lastLoaded,
-      new HomeFailure(HomeFailureKind.ENDPOINT_MISSING, true),
-      controller.lastLoaded,
+      { type: 'HomeReconnecting' },
+      loaded,
+      failure(HomeFailureKind.ENDPOINT_MISSING, true),
+      loaded,
     ]);
   });
 
@@ -195,11 +191,11 @@ describe('HomeController actions', () => {
     const { controller, lock, states } = await started();
     lock.answer = 'ep-3';
     lock.hold = true;
-    controller.add(new HomeCheckInPressed());
+    controller.add(ev('HomeCheckInPressed'));
     await settle();
-    controller.add(new HomeReconnectRequested());
+    controller.add(ev('HomeReconnectRequested'));
     await settle();
-    controller.add(new HomeOpenDoorPressed());
+    controller.add(ev('HomeOpenDoorPressed'));
     lock.finish();
     await settle();
     expect(kinds(states)).toEqual([
@@ -214,16 +210,16 @@ describe('HomeController actions', () => {
     ]);
   });
 
-  it('a reconnect result closes only the dialog it was given', async () => {
+  it('a reconnect result closes only the dialog it was given, and only once', async () => {
     const { controller } = await started();
     const other = { close: jest.fn() };
     const progress = { close: jest.fn() };
-    controller.reconnectDialog = progress;
-    controller.add(new HomeReconnectResult(false));
+    controller.setReconnectDialog(progress);
+    controller.add(ev('HomeReconnectRequested'));
     await settle();
     expect(progress.close).toHaveBeenCalledTimes(1);
     expect(other.close).not.toHaveBeenCalled();
-    controller.add(new HomeReconnectResult(false));
+    controller.add(ev('HomeReconnectRequested'));
     await settle();
     expect(progress.close).toHaveBeenCalledTimes(1);
   });
@@ -236,27 +232,31 @@ describe('HomeController bill arguments', () => {
       property,
     );
     const { controller, states } = await started({ store });
-    controller.add(new HomeViewBillPressed('zh-hans'));
+    const loaded = controller.state;
+    controller.add(viewBill('zh-hans'));
     await settle();
     expect(states).toEqual([
-      new HomeOpenBill(
-        new BillPageArgs({
+      {
+        type: 'HomeOpenBill',
+        args: new BillPageArgs({
           lang: 'zh-hans',
           property: 'LUM01',
           last_name: 'Tan',
           room_no: '1203',
           arrival_date: '2026-12-20',
         }),
-      ),
-      controller.lastLoaded,
+      },
+      loaded,
     ]);
   });
 
   it('with nothing stored gives empty guest fields and property', async () => {
     const { controller, states } = await started({ store: fakeStore({}, { siteId: null }) });
-    controller.add(new HomeViewBillPressed('en'));
+    controller.add(viewBill('en'));
     await settle();
-    expect((states[0] as HomeOpenBill).args.toJson()).toEqual({
+    const [bill] = states;
+    if (bill.type !== 'HomeOpenBill') throw new Error(bill.type);
+    expect(bill.args.toJson()).toEqual({
       app: '1',
       lang: 'en',
       property: '',
@@ -281,6 +281,3 @@ describe('buildContentPanelItems', () => {
     expect(a[0]).toBeInstanceOf(ContentPanelItem);
   });
 });
-
-// Keep the unused imports honest: these states are asserted by name above.
-void [HomeEndpointMissing, HomeLocationDisclosure, HomeOpenCheckIn, HomeOpenRequestKey];

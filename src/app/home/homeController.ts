@@ -1,5 +1,7 @@
+import { assertNever } from '../../core/assertNever';
 import { Controller } from '../../core/controller';
 import { BillPageArgs } from '../bill/billPageArgs';
+import { buildContentPanelItems, type ContentPanelItem } from './homeContent';
 
 /** The property fields the home page reads. */
 export interface HomeProperty {
@@ -33,114 +35,63 @@ export interface ClosableDialog {
   close(): void;
 }
 
-/** One entry of the home content panel. */
-export class ContentPanelItem {
-  constructor(
-    readonly titleKey: string,
-    readonly imagePath: string,
-    readonly link: string,
-  ) {}
-}
+/** The page a confirmed endpoint id leads to. */
+type PendingAction = 'CheckIn' | 'RequestKey';
 
-const panelTitles = [
-  'contentPanelTitle0',
-  'contentPanelTitle1',
-  'contentPanelTitle2',
-  'contentPanelTitle3',
-];
-const panelImages = [
-  'assets/images/content_panel/panelA0.png',
-  'assets/images/content_panel/panelA1.png',
-  'assets/images/content_panel/panelA2.png',
-  'assets/images/content_panel/panelA3.png',
-];
-
-/** The four content-panel items, a new list on every call. */
-export function buildContentPanelItems(links: readonly string[]): ContentPanelItem[] {
-  return panelTitles.map((title, i) => new ContentPanelItem(title, panelImages[i], links[i] ?? ''));
-}
-
-/** The action a confirmed endpoint id leads to. */
-export enum PendingAction {
-  CHECK_IN = 'CHECK_IN',
-  REQUEST_KEY = 'REQUEST_KEY',
-}
-
-export class HomeStarted {}
-export class HomeLoadRequested {}
-export class HomeBookNowPressed {}
-export class HomeCheckInPressed {}
-export class HomeRequestKeyPressed {}
-export class HomeEndpointCheckRequested {}
-export class HomeReconnectRequested {}
-export class HomeReconnectResult {
-  constructor(readonly connected: boolean) {}
-}
-export class HomeActionConfirmed {}
-export class HomeOpenDoorPressed {}
-export class HomeViewBillPressed {
-  constructor(readonly languageCode: string) {}
-}
-export class HomeBillArgsReady {
-  constructor(readonly args: BillPageArgs) {}
-}
-
+/** What the home page and the menu add. */
 export type HomeEvent =
-  | HomeStarted
-  | HomeLoadRequested
-  | HomeBookNowPressed
-  | HomeCheckInPressed
-  | HomeRequestKeyPressed
-  | HomeEndpointCheckRequested
-  | HomeReconnectRequested
-  | HomeReconnectResult
-  | HomeActionConfirmed
-  | HomeOpenDoorPressed
-  | HomeViewBillPressed
-  | HomeBillArgsReady;
+  | { readonly type: 'HomeStarted' }
+  | { readonly type: 'HomeBookNowPressed' }
+  | { readonly type: 'HomeCheckInPressed' }
+  | { readonly type: 'HomeRequestKeyPressed' }
+  | { readonly type: 'HomeReconnectRequested' }
+  | { readonly type: 'HomeOpenDoorPressed' }
+  | { readonly type: 'HomeViewBillPressed'; readonly languageCode: string };
 
-export class HomeInitial {}
-export class HomeLoading {}
-export class HomeLoaded {
-  constructor(
-    readonly contentItems: readonly ContentPanelItem[],
-    readonly property: HomeProperty,
-  ) {}
-}
+/** The steps the controller adds itself. */
+type HomeStep =
+  | { readonly type: 'HomeLoadRequested' }
+  | { readonly type: 'HomeEndpointCheckRequested' }
+  | { readonly type: 'HomeReconnectResult'; readonly connected: boolean }
+  | { readonly type: 'HomeActionConfirmed' }
+  | { readonly type: 'HomeBillArgsReady'; readonly args: BillPageArgs };
+
 export enum HomeFailureKind {
   NO_PROPERTY = 0,
   ENDPOINT_MISSING = 1,
 }
-export class HomeFailure {
-  constructor(
-    readonly kind: HomeFailureKind,
-    readonly exitOnClose: boolean,
-  ) {}
-}
-export class HomeLocationDisclosure {}
-export class HomeOpenBooking {}
-export class HomeOpenCheckIn {}
-export class HomeOpenRequestKey {}
-export class HomeOpenDoor {}
-export class HomeOpenBill {
-  constructor(readonly args: BillPageArgs) {}
-}
-export class HomeEndpointMissing {}
-export class HomeReconnecting {}
+
+export type HomeLoaded = {
+  readonly type: 'HomeLoaded';
+  readonly contentItems: readonly ContentPanelItem[];
+  readonly property: HomeProperty;
+};
+
+export type HomeFailure = {
+  readonly type: 'HomeFailure';
+  readonly kind: HomeFailureKind;
+  readonly exitOnClose: boolean;
+};
 
 export type HomeState =
-  | HomeInitial
-  | HomeLoading
+  | { readonly type: 'HomeInitial' }
+  | { readonly type: 'HomeLoading' }
   | HomeLoaded
   | HomeFailure
-  | HomeLocationDisclosure
-  | HomeOpenBooking
-  | HomeOpenCheckIn
-  | HomeOpenRequestKey
-  | HomeOpenDoor
-  | HomeOpenBill
-  | HomeEndpointMissing
-  | HomeReconnecting;
+  | { readonly type: 'HomeLocationDisclosure' }
+  | { readonly type: 'HomeOpenBooking' }
+  | { readonly type: 'HomeOpenCheckIn' }
+  | { readonly type: 'HomeOpenRequestKey' }
+  | { readonly type: 'HomeOpenDoor' }
+  | { readonly type: 'HomeOpenBill'; readonly args: BillPageArgs }
+  | { readonly type: 'HomeEndpointMissing' }
+  | { readonly type: 'HomeReconnecting' };
+
+/** The states the page acts on once (navigation and dialogs), between two loaded states. */
+export type HomeOneShot = Exclude<
+  HomeState,
+  { readonly type: 'HomeInitial' | 'HomeLoading' | 'HomeLoaded' }
+>;
 
 /**
  * The home page's logic: loads the property and the content panel, turns the guest's actions on
@@ -148,15 +99,11 @@ export type HomeState =
  * an endpoint id before check-in or a key request starts. Every one-shot state is followed by the
  * last loaded state so the page keeps showing its content.
  */
-export class HomeController extends Controller<HomeEvent, HomeState> {
-  pendingAction = PendingAction.CHECK_IN;
-  lastLoaded: HomeState = new HomeLoading();
+export class HomeController extends Controller<HomeEvent | HomeStep, HomeState> {
+  private pendingAction: PendingAction = 'CheckIn';
+  private lastLoaded: HomeState = { type: 'HomeLoading' };
   /** The reconnect progress dialog, set by the page when it shows it. */
-  reconnectDialog: ClosableDialog | null = null;
-
-  setReconnectDialog(dialog: ClosableDialog | null): void {
-    this.reconnectDialog = dialog;
-  }
+  private reconnectDialog: ClosableDialog | null = null;
 
   constructor(
     private readonly localStore: HomeStore,
@@ -164,81 +111,117 @@ export class HomeController extends Controller<HomeEvent, HomeState> {
     private readonly doorLock: HomeDoorLock,
     private readonly contentLinks: readonly string[],
   ) {
-    super(new HomeInitial());
+    super({ type: 'HomeInitial' });
   }
 
-  protected override async handle(event: HomeEvent): Promise<void> {
-    if (event instanceof HomeStarted) {
-      this.emit(new HomeLoading());
-      this.emit(new HomeLocationDisclosure());
-      this.add(new HomeLoadRequested());
-    } else if (event instanceof HomeLoadRequested) {
-      this.emit(new HomeLoading());
-      const property = await this.localStore.getSelectedProperty();
-      const loaded = property
-        ? new HomeLoaded(buildContentPanelItems(this.contentLinks), property)
-        : new HomeFailure(HomeFailureKind.NO_PROPERTY, this.platform.isIOS);
-      this.emit(loaded);
-      this.lastLoaded = loaded;
-    } else if (event instanceof HomeBookNowPressed) {
-      this.oneShot(new HomeOpenBooking());
-    } else if (event instanceof HomeCheckInPressed) {
-      this.pendingAction = PendingAction.CHECK_IN;
-      this.add(new HomeEndpointCheckRequested());
-    } else if (event instanceof HomeRequestKeyPressed) {
-      this.pendingAction = PendingAction.REQUEST_KEY;
-      this.add(new HomeEndpointCheckRequested());
-    } else if (event instanceof HomeEndpointCheckRequested) {
-      if (this.doorLock.endpointId !== '') this.add(new HomeActionConfirmed());
-      else this.oneShot(new HomeEndpointMissing());
-    } else if (event instanceof HomeReconnectRequested) {
-      this.oneShot(new HomeReconnecting());
-      const endpointId = await this.doorLock.getEndPointID();
-      this.add(
-        new HomeReconnectResult(
-          endpointId !== null && endpointId !== undefined && endpointId !== '',
-        ),
-      );
-    } else if (event instanceof HomeReconnectResult) {
-      const dialog = this.reconnectDialog;
-      this.reconnectDialog = null;
-      dialog?.close();
-      if (event.connected) {
-        this.add(new HomeActionConfirmed());
-        this.emit(this.lastLoaded);
-      } else {
-        this.oneShot(new HomeFailure(HomeFailureKind.ENDPOINT_MISSING, this.platform.isIOS));
+  /** The page hands over the progress dialog it shows for a reconnect; the result closes it. */
+  setReconnectDialog(dialog: ClosableDialog | null): void {
+    this.reconnectDialog = dialog;
+  }
+
+  override add(event: HomeEvent): void {
+    super.add(event);
+  }
+
+  private next(step: HomeStep): void {
+    super.add(step);
+  }
+
+  protected override async handle(event: HomeEvent | HomeStep): Promise<void> {
+    switch (event.type) {
+      case 'HomeStarted':
+        this.emit({ type: 'HomeLoading' });
+        this.emit({ type: 'HomeLocationDisclosure' });
+        this.next({ type: 'HomeLoadRequested' });
+        return;
+      case 'HomeLoadRequested': {
+        this.emit({ type: 'HomeLoading' });
+        const property = await this.localStore.getSelectedProperty();
+        const loaded: HomeState = property
+          ? {
+              type: 'HomeLoaded',
+              contentItems: buildContentPanelItems(this.contentLinks),
+              property,
+            }
+          : this.failure(HomeFailureKind.NO_PROPERTY);
+        this.emit(loaded);
+        this.lastLoaded = loaded;
+        return;
       }
-    } else if (event instanceof HomeActionConfirmed) {
-      this.oneShot(
-        this.pendingAction === PendingAction.CHECK_IN
-          ? new HomeOpenCheckIn()
-          : new HomeOpenRequestKey(),
-      );
-    } else if (event instanceof HomeOpenDoorPressed) {
-      this.oneShot(new HomeOpenDoor());
-    } else if (event instanceof HomeViewBillPressed) {
-      const lastName = await this.localStore.getLastName();
-      const roomNo = await this.localStore.getRoomNo();
-      const arrivalDate = await this.localStore.getArrivalDate();
-      const property = await this.localStore.getSelectedProperty();
-      this.add(
-        new HomeBillArgsReady(
-          new BillPageArgs({
+      case 'HomeBookNowPressed':
+        this.oneShot({ type: 'HomeOpenBooking' });
+        return;
+      case 'HomeCheckInPressed':
+        this.pendingAction = 'CheckIn';
+        this.next({ type: 'HomeEndpointCheckRequested' });
+        return;
+      case 'HomeRequestKeyPressed':
+        this.pendingAction = 'RequestKey';
+        this.next({ type: 'HomeEndpointCheckRequested' });
+        return;
+      case 'HomeEndpointCheckRequested':
+        if (this.doorLock.endpointId !== '') this.next({ type: 'HomeActionConfirmed' });
+        else this.oneShot({ type: 'HomeEndpointMissing' });
+        return;
+      case 'HomeReconnectRequested': {
+        this.oneShot({ type: 'HomeReconnecting' });
+        const endpointId = await this.doorLock.getEndPointID();
+        this.next({
+          type: 'HomeReconnectResult',
+          connected: endpointId !== null && endpointId !== undefined && endpointId !== '',
+        });
+        return;
+      }
+      case 'HomeReconnectResult': {
+        const dialog = this.reconnectDialog;
+        this.reconnectDialog = null;
+        dialog?.close();
+        if (event.connected) {
+          this.next({ type: 'HomeActionConfirmed' });
+          this.emit(this.lastLoaded);
+        } else {
+          this.oneShot(this.failure(HomeFailureKind.ENDPOINT_MISSING));
+        }
+        return;
+      }
+      case 'HomeActionConfirmed':
+        this.oneShot({
+          type: this.pendingAction === 'CheckIn' ? 'HomeOpenCheckIn' : 'HomeOpenRequestKey',
+        });
+        return;
+      case 'HomeOpenDoorPressed':
+        this.oneShot({ type: 'HomeOpenDoor' });
+        return;
+      case 'HomeViewBillPressed': {
+        const lastName = await this.localStore.getLastName();
+        const roomNo = await this.localStore.getRoomNo();
+        const arrivalDate = await this.localStore.getArrivalDate();
+        const property = await this.localStore.getSelectedProperty();
+        this.next({
+          type: 'HomeBillArgsReady',
+          args: new BillPageArgs({
             lang: event.languageCode,
             property: property?.siteId ?? '',
             last_name: lastName,
             room_no: roomNo,
             arrival_date: arrivalDate,
           }),
-        ),
-      );
-    } else if (event instanceof HomeBillArgsReady) {
-      this.oneShot(new HomeOpenBill(event.args));
+        });
+        return;
+      }
+      case 'HomeBillArgsReady':
+        this.oneShot({ type: 'HomeOpenBill', args: event.args });
+        return;
+      default:
+        assertNever(event);
     }
   }
 
-  private oneShot(state: HomeState): void {
+  private failure(kind: HomeFailureKind): HomeFailure {
+    return { type: 'HomeFailure', kind, exitOnClose: this.platform.isIOS };
+  }
+
+  private oneShot(state: HomeOneShot): void {
     this.emit(state);
     this.emit(this.lastLoaded);
   }

@@ -1,56 +1,61 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppConfig } from '../../core/appConfig';
 import { ControllerProvider } from '../../core/controllerReact';
-import { ServiceLocator } from '../../core/serviceLocator';
-import { TelemetryService } from '../../core/telemetry';
-import { LocalStore } from '../../data/localStore';
-import { Flavors } from '../../data/models';
-import {
-  HomeCheckInPressed,
-  HomeController,
-  HomeViewBillPressed,
-  type HomeEvent,
-} from '../home/homeController';
+import { actTurns } from '../../core/timers.testutil';
+import { HomeController, type HomeEvent } from '../home/homeController';
 import { HomeDrawerContext } from '../home/homeDrawer';
 import { localization } from '../i18n';
-import { NavigationService } from '../navigationService';
 import { MenuPage } from './MenuPage';
 import type { MenuKeyStatus } from './menuItems';
+import type { MenuServices } from './menuServices';
 
 let status: MenuKeyStatus | null = null;
-let navigate: jest.SpyInstance;
-let logEvent: jest.SpyInstance;
+const navigate = jest.fn<Promise<unknown>, [string, unknown?]>();
+const logEvent = jest.fn();
 const close = jest.fn();
+const services: MenuServices = {
+  store: {
+    getConfigVariables: async () => ({ timezoneId: 'Asia/Singapore' }),
+    getKeyRequestStatus: async () => status,
+  },
+  logEvent,
+  navigateTo: navigate,
+  pop: () => undefined,
+  bookingPageUrl: () => 'https://booking.example/',
+  termsOfUseUrl: () => 'https://legal.example/terms',
+  privacyPolicyUrl: () => 'https://legal.example/privacy',
+};
 
 beforeEach(() => {
   status = null;
   close.mockClear();
   localization.loadTexts({ en_US: {} });
-  new AppConfig(Flavors.PROD);
-  ServiceLocator.resetForTests();
-  ServiceLocator.instance.registerSingleton(LocalStore, {
-    getConfigVariables: async () => ({ timezoneId: 'Asia/Singapore' }),
-    getKeyRequestStatus: async () => status,
-  } as unknown as LocalStore);
-  navigate = jest.spyOn(NavigationService.instance, 'navigateTo');
-  logEvent = jest.spyOn(TelemetryService.instance, 'logEvent').mockResolvedValue(undefined);
+  navigate.mockReset();
+  logEvent.mockReset();
 });
 afterEach(() => jest.restoreAllMocks());
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const settle = () => actTurns();
 
 function renderMenu() {
   const events: HomeEvent[] = [];
-  const home = {
-    add: (e: HomeEvent) => events.push(e),
-    close: () => undefined,
-  } as unknown as HomeController;
+  const home = new HomeController(
+    {
+      getSelectedProperty: async () => null,
+      getLastName: async () => '',
+      getRoomNo: async () => '',
+      getArrivalDate: async () => '',
+    },
+    { isIOS: false },
+    { endpointId: '', getEndPointID: async () => null },
+    [],
+  );
+  jest.spyOn(home, 'add').mockImplementation((e) => void events.push(e));
   render(
     <ControllerProvider type={HomeController} create={() => home} closeOnUnmount={false}>
       <HomeDrawerContext.Provider value={{ close }}>
-        <MenuPage />
+        <MenuPage services={services} />
       </HomeDrawerContext.Provider>
     </ControllerProvider>,
   );
@@ -80,8 +85,8 @@ describe('MenuPage', () => {
     fireEvent.press(screen.getByTestId('menu-item-checkInTxt'));
     await settle();
     expect(close).toHaveBeenCalledTimes(2);
-    expect(events[0]).toEqual(new HomeViewBillPressed('en'));
-    expect(events[1]).toEqual(new HomeCheckInPressed());
+    expect(events[0]).toEqual({ type: 'HomeViewBillPressed', languageCode: 'en' });
+    expect(events[1]).toEqual({ type: 'HomeCheckInPressed' });
     expect(logEvent.mock.calls.map((c) => c[0])).toEqual([
       'Menu_View_Bill_Clicked',
       'Menu_CheckIn_Clicked',
@@ -108,9 +113,9 @@ describe('MenuPage', () => {
     fireEvent.press(screen.getByTestId('menu-privacy-link'));
     expect(close).not.toHaveBeenCalled();
     expect(logEvent).toHaveBeenCalledWith('Menu_VORLAN_Privacy_Policy_Clicked');
-    const [route, args] = navigate.mock.calls[0];
+    const [route, args] = navigate.mock.calls[0] as [string, { title: string; url: string }];
     expect(route).toBe('WebViewContainerRoute');
     expect(args.title).toBe('privacyPolicyTitle');
-    expect(args.url).toBe(`${AppConfig.instance!.termsOfUseUrl}/`);
+    expect(args.url).toBe('https://legal.example/privacy');
   });
 });

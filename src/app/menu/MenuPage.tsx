@@ -1,30 +1,23 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../core/appConfig';
 import { useController } from '../../core/controllerReact';
-import { ServiceLocator } from '../../core/serviceLocator';
-import { TelemetryService } from '../../core/telemetry';
-import { LocalStore } from '../../data/localStore';
 import { useHomeDrawer } from '../home/homeDrawer';
-import {
-  HomeCheckInPressed,
-  HomeController,
-  HomeRequestKeyPressed,
-  HomeViewBillPressed,
-} from '../home/homeController';
+import { HomeController } from '../home/homeController';
 import { useT } from '../i18n';
 import { apiLanguageCode } from '../language';
-import { NavigationService } from '../navigationService';
 import { StandardAppBar } from '../ui/appBars';
 import { MaterialIcon } from '../ui/icons';
 import { buttonTextStyle, colours, linkTextStyle, PoweredByFooter, useScreen } from '../ui/kit';
 import { WebPageArgs } from '../webPage/webPageArgs';
-import { buildMenuGroups, isItemDisabled, menuAnalyticsName, type MenuItem } from './menuItems';
-
-function logEvent(name: string): void {
-  void TelemetryService.instance.logEvent(name).catch(() => undefined);
-}
+import {
+  buildMenuGroups,
+  isItemDisabled,
+  menuAnalyticsName,
+  type MenuItem,
+  type MenuStore,
+} from './menuItems';
+import { menuServices, type MenuServices } from './menuServices';
 
 /** The home controller above the menu; none when the menu is a page of its own. */
 function useHomeController(): HomeController | null {
@@ -36,51 +29,51 @@ function useHomeController(): HomeController | null {
 }
 
 /** The footer links: the maker's terms of use and privacy policy, opened over the menu. */
-export function openLegalPage(isTermsOfUse: boolean): void {
-  logEvent(
+function openLegalPage(services: MenuServices, isTermsOfUse: boolean): void {
+  services.logEvent(
     isTermsOfUse ? 'Menu_VORLAN_Terms_Of_Use_Clicked' : 'Menu_VORLAN_Privacy_Policy_Clicked',
   );
-  const config = AppConfig.instance;
   const args = isTermsOfUse
-    ? new WebPageArgs(config?.termsOfUseUrl ?? '', 'touTxt')
-    : new WebPageArgs(config?.privacyPolicyUrl ?? '', 'privacyPolicyTitle');
-  void NavigationService.instance.navigateTo('WebViewContainerRoute', args);
+    ? new WebPageArgs(services.termsOfUseUrl(), 'touTxt')
+    : new WebPageArgs(services.privacyPolicyUrl(), 'privacyPolicyTitle');
+  void services.navigateTo('WebViewContainerRoute', args);
 }
 
 /**
  * The stay's other functions. In the home page's drawer three items hand their action to the home
  * controller, which runs the same checks as the home page's buttons; the others open their page.
  */
-export function MenuPage() {
+export function MenuPage({ services }: { services?: MenuServices } = {}) {
+  const [page] = useState(() => services ?? menuServices());
   const s = useScreen();
   const t = useT();
   const drawer = useHomeDrawer();
   const home = useHomeController();
-  const groups = buildMenuGroups(AppConfig.instance?.bookingPageUrl ?? '', t('tncTxt'));
+  const groups = buildMenuGroups(page.bookingPageUrl(), t('tncTxt'));
 
   const onItemTap = async (item: MenuItem) => {
     if (drawer) drawer.close();
-    else NavigationService.instance.pop();
+    else page.pop();
     switch (item.routeName) {
       case 'CheckOutPageRoute':
-        home?.add(new HomeViewBillPressed(apiLanguageCode()));
+        home?.add({ type: 'HomeViewBillPressed', languageCode: apiLanguageCode() });
         break;
       case 'CheckInPageRoute':
-        home?.add(new HomeCheckInPressed());
+        home?.add({ type: 'HomeCheckInPressed' });
         break;
       case 'RequestKeyRoute':
-        home?.add(new HomeRequestKeyPressed());
+        home?.add({ type: 'HomeRequestKeyPressed' });
         break;
       default: {
         const args =
           item.arguments === ''
             ? undefined
             : new WebPageArgs(item.arguments.url, item.arguments.title);
-        await NavigationService.instance.navigateTo(item.routeName, args);
+        await page.navigateTo(item.routeName, args);
       }
     }
     const event = menuAnalyticsName(item.routeName);
-    if (event !== '') logEvent(event);
+    if (event !== '') page.logEvent(event);
   };
 
   return (
@@ -108,7 +101,12 @@ export function MenuPage() {
               </View>
             ) : null}
             {group.map((item) => (
-              <MenuTile key={item.titleKey} item={item} onTap={() => void onItemTap(item)} />
+              <MenuTile
+                key={item.titleKey}
+                item={item}
+                store={page.store}
+                onTap={() => void onItemTap(item)}
+              />
             ))}
           </View>
         ))}
@@ -128,7 +126,7 @@ export function MenuPage() {
         <View style={styles.footerRight}>
           <Text
             style={linkTextStyle(s)}
-            onPress={() => openLegalPage(true)}
+            onPress={() => openLegalPage(page, true)}
             testID="menu-terms-link"
           >
             {t('touTxt')}
@@ -136,7 +134,7 @@ export function MenuPage() {
           <Text style={linkTextStyle(s)}>{' | '}</Text>
           <Text
             style={linkTextStyle(s)}
-            onPress={() => openLegalPage(false)}
+            onPress={() => openLegalPage(page, false)}
             testID="menu-privacy-link"
           >
             {t('privacyPolicyTitle')}
@@ -149,19 +147,19 @@ export function MenuPage() {
 
 type TileState = 'pending' | 'enabled' | 'disabled' | 'failed';
 
-function MenuTile({ item, onTap }: { item: MenuItem; onTap: () => void }) {
+function MenuTile({ item, store, onTap }: { item: MenuItem; store: MenuStore; onTap: () => void }) {
   const s = useScreen();
   const t = useT();
   const [tile, setTile] = useState<TileState>('pending');
   useEffect(() => {
     let live = true;
-    isItemDisabled(item, ServiceLocator.instance.get(LocalStore))
+    isItemDisabled(item, store)
       .then((disabled) => live && setTile(disabled ? 'disabled' : 'enabled'))
       .catch(() => live && setTile('failed'));
     return () => {
       live = false;
     };
-  }, [item.titleKey, item, t]);
+  }, [item.titleKey, item, store, t]);
   if (tile === 'failed') return null;
   const enabled = tile === 'enabled';
   return (

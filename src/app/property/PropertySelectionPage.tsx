@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -14,71 +15,73 @@ import {
   useControllerListener,
   useControllerState,
 } from '../../core/controllerReact';
-import { TelemetryService } from '../../core/telemetry';
 import type { PropertyRecord } from '../../data/models';
 import { ApiPausePollingEvent, AppStartedEvent } from '../../key/appController';
 import { useAppControllerLater } from '../appControllers';
-import { NavigationService } from '../navigationService';
 import { StandardAppBar } from '../ui/appBars';
 import { imageAsset } from '../ui/assets';
 import { bodyTextStyle, colours, inputTextStyle, SelectedMark, useScreen } from '../ui/kit';
 import {
-  PropertyListLoaded,
-  PropertyListLoading,
-  PropertySelected,
   PropertySelectionController,
-  PropertySelectionDone,
   type PropertySelectionState,
 } from './propertySelectionController';
+import {
+  propertySelectionServices,
+  type PropertySelectionServices,
+} from './propertySelectionServices';
 
 export function PropertySelectionPage({
   origin,
-  createController,
+  services,
 }: {
   origin: string;
-  createController?: () => PropertySelectionController;
+  services?: PropertySelectionServices;
 }) {
+  const [page] = useState(() => services ?? propertySelectionServices());
   return (
-    <ControllerProvider
-      type={PropertySelectionController}
-      create={createController ?? (() => PropertySelectionController.create())}
-    >
-      <PropertySelectionView origin={origin} />
+    <ControllerProvider type={PropertySelectionController} create={page.createController}>
+      <PropertySelectionView origin={origin} services={page} />
     </ControllerProvider>
   );
 }
 
-function PropertySelectionView({ origin }: { origin: string }) {
+function PropertySelectionView({
+  origin,
+  services,
+}: {
+  origin: string;
+  services: PropertySelectionServices;
+}) {
   const controller = useController(PropertySelectionController);
   const state = useControllerState(controller);
   const appController = useAppControllerLater();
 
   useControllerListener(controller, (next: PropertySelectionState) => {
-    if (next instanceof PropertyListLoaded) {
-      void TelemetryService.instance.logEvent('Property_List_Scr_Display');
-    } else if (next instanceof PropertySelectionDone) {
+    if (next.type === 'PropertyListLoaded') {
+      services.logEvent('Property_List_Scr_Display');
+    } else if (next.type === 'PropertySelectionDone') {
       const app = appController();
       app.add(new ApiPausePollingEvent());
       app.add(new AppStartedEvent());
-      NavigationService.instance.clearStackAndPush('HomeRoute');
+      services.clearStackAndPush('HomeRoute');
     }
   });
 
   const onTap = (property: PropertyRecord) => {
-    void TelemetryService.instance.logEvent('Property_Selection_Clicked', {
+    services.logEvent('Property_Selection_Clicked', {
       property_id: property.siteId ?? '',
     });
-    controller.add(new PropertySelected(property));
+    controller.add({ type: 'PropertySelected', property });
   };
 
   return (
     <View style={styles.page} testID="property-selection-page">
       <StandardAppBar titleKey="propertySelectionTxt" showLanguage showBack={origin !== 'Root'} />
-      {state instanceof PropertyListLoading ? (
+      {state.type === 'PropertyListLoading' ? (
         <View style={styles.centre}>
           <ActivityIndicator color={colours.black} size="large" testID="property-list-loading" />
         </View>
-      ) : state instanceof PropertyListLoaded && state.properties.length > 0 ? (
+      ) : state.type === 'PropertyListLoaded' && state.properties.length > 0 ? (
         <ScrollView>
           {state.properties.map((property, index) => (
             <PropertyCard

@@ -1,11 +1,7 @@
 import { NotificationSetting, PropertyRecord } from '../../data/models';
+import { nextTurns } from '../../core/timers.testutil';
 import {
-  PropertyListLoaded,
-  PropertyListLoading,
-  PropertyListRequested,
-  PropertySelected,
   PropertySelectionController,
-  PropertySelectionDone,
   type PropertySelectionState,
 } from './propertySelectionController';
 
@@ -15,6 +11,7 @@ function setup(
   failSet = false,
 ) {
   const order: string[] = [];
+  const errors: unknown[] = [];
   const written: { settings: readonly NotificationSetting[] | null } = { settings: null };
   const store = {
     getSelectedProperty: async () => stored,
@@ -35,24 +32,25 @@ function setup(
     setupApiRequest: () => {
       order.push('setupApiRequest');
     },
+    reportError: (error) => errors.push(error),
   });
-  const errors: unknown[] = [];
-  (controller as unknown as { onError: (e: unknown) => void }).onError = (e) => errors.push(e);
   const states: PropertySelectionState[] = [];
   controller.stream.subscribe((s) => states.push(s));
   return { controller, order, states, written, errors };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+const listRequested = { type: 'PropertyListRequested' } as const;
+const selected = (property: PropertyRecord) => ({ type: 'PropertySelected', property }) as const;
 const chosen = new PropertyRecord({ siteIndex: 0, siteId: 'LUM', title: 'Lumira' });
 
 describe('PropertySelectionController', () => {
   it('lists the built-in properties with the stored choice', async () => {
     const { controller, states } = setup(chosen);
-    controller.add(new PropertyListRequested());
-    await flush();
-    expect(states[0]).toBeInstanceOf(PropertyListLoading);
-    const loaded = states[1] as PropertyListLoaded;
+    controller.add(listRequested);
+    await nextTurns();
+    expect(states[0]).toEqual({ type: 'PropertyListLoading' });
+    const loaded = states[1];
+    if (loaded.type !== 'PropertyListLoaded') throw new Error(loaded.type);
     expect(loaded.properties.map((p) => p.siteIndex)).toEqual([0]);
     expect(loaded.selected).toBe(chosen);
   });
@@ -68,9 +66,9 @@ describe('PropertySelectionController', () => {
     'a property with %s: stores, loads the configuration, sets up the API, then is done',
     async (_label, settings, defaults) => {
       const { controller, order, states, written } = setup(null, settings);
-      controller.add(new PropertyListRequested());
-      controller.add(new PropertySelected(chosen));
-      await flush();
+      controller.add(listRequested);
+      controller.add(selected(chosen));
+      await nextTurns();
       expect(order.slice(0, 3)).toEqual([
         'setSelectedProperty:0',
         'loadAppConfig',
@@ -78,20 +76,20 @@ describe('PropertySelectionController', () => {
       ]);
       expect(written.settings?.length ?? null).toBe(defaults);
       // The navigation state, then the list again for the page that is still there.
-      expect(states.slice(-2).map((s) => s.constructor)).toEqual([
-        PropertySelectionDone,
-        PropertyListLoaded,
+      expect(states.slice(-2).map((s) => s.type)).toEqual([
+        'PropertySelectionDone',
+        'PropertyListLoaded',
       ]);
     },
   );
 
   it('stays on the list when storing the choice fails', async () => {
     const { controller, order, states, errors } = setup(null, [], true);
-    controller.add(new PropertyListRequested());
-    controller.add(new PropertySelected(chosen));
-    await flush();
+    controller.add(listRequested);
+    controller.add(selected(chosen));
+    await nextTurns();
     expect(order).toEqual(['setSelectedProperty:0']);
-    expect(states.some((s) => s instanceof PropertySelectionDone)).toBe(false);
+    expect(states.map((s) => s.type)).not.toContain('PropertySelectionDone');
     expect(errors).toHaveLength(1);
   });
 });

@@ -1,32 +1,24 @@
-import { loadAppConfig } from '../../core/appConfig';
+import { assertNever } from '../../core/assertNever';
 import { Controller } from '../../core/controller';
-import { ServiceLocator } from '../../core/serviceLocator';
-import { LocalStore } from '../../data/localStore';
 import type { NotificationSetting, PropertyRecord } from '../../data/models';
 import { defaultProperties, ensureNotificationSettings } from './defaultProperties';
-import { setupApiRequest } from './setupApiRequest';
 
-export abstract class PropertySelectionEvent {}
-export class PropertyListRequested extends PropertySelectionEvent {}
-export class PropertySelected extends PropertySelectionEvent {
-  constructor(readonly property: PropertyRecord) {
-    super();
-  }
-}
-export class PropertySetupCompleted extends PropertySelectionEvent {}
+export type PropertySelectionEvent =
+  | { readonly type: 'PropertyListRequested' }
+  | { readonly type: 'PropertySelected'; readonly property: PropertyRecord };
 
-export abstract class PropertySelectionState {}
-export class PropertySelectionInitial extends PropertySelectionState {}
-export class PropertyListLoading extends PropertySelectionState {}
-export class PropertyListLoaded extends PropertySelectionState {
-  constructor(
-    readonly properties: readonly PropertyRecord[],
-    readonly selected: PropertyRecord | null,
-  ) {
-    super();
-  }
-}
-export class PropertySelectionDone extends PropertySelectionState {}
+/** Added by the controller itself once the chosen property is set up. */
+type PropertySetupCompleted = { readonly type: 'PropertySetupCompleted' };
+
+export type PropertySelectionState =
+  | { readonly type: 'PropertySelectionInitial' }
+  | { readonly type: 'PropertyListLoading' }
+  | {
+      readonly type: 'PropertyListLoaded';
+      readonly properties: readonly PropertyRecord[];
+      readonly selected: PropertyRecord | null;
+    }
+  | { readonly type: 'PropertySelectionDone' };
 
 /** A property chosen here gets this many reminder switches when it has none. */
 const SELECTION_SETTINGS = 4;
@@ -39,49 +31,57 @@ export interface PropertyStore {
 }
 
 export interface PropertySetupSteps {
-  loadAppConfig?: () => Promise<void>;
-  setupApiRequest?: () => void;
+  loadAppConfig: () => Promise<void>;
+  setupApiRequest: () => void;
+  /** Where a failed step's error goes; by default the global error guard. */
+  reportError?: (error: unknown) => void;
 }
 
 /** Stores the guest's choice of property and prepares the app for it. */
 export class PropertySelectionController extends Controller<
-  PropertySelectionEvent,
+  PropertySelectionEvent | PropertySetupCompleted,
   PropertySelectionState
 > {
-  private readonly loadConfig: () => Promise<void>;
-  private readonly setupApi: () => void;
-
   constructor(
-    readonly localStore: PropertyStore,
-    steps: PropertySetupSteps = {},
+    private readonly localStore: PropertyStore,
+    private readonly steps: PropertySetupSteps,
   ) {
-    super(new PropertySelectionInitial());
-    this.loadConfig = steps.loadAppConfig ?? loadAppConfig;
-    this.setupApi = steps.setupApiRequest ?? (() => setupApiRequest());
+    super({ type: 'PropertySelectionInitial' });
   }
 
-  static create(locator: ServiceLocator = ServiceLocator.instance): PropertySelectionController {
-    const controller = new PropertySelectionController(locator.get(LocalStore));
-    controller.add(new PropertyListRequested());
-    return controller;
+  override add(event: PropertySelectionEvent): void {
+    super.add(event);
   }
 
-  protected async handle(event: PropertySelectionEvent): Promise<void> {
-    if (event instanceof PropertyListRequested) {
-      this.emit(new PropertyListLoading());
-      const properties = defaultProperties();
-      const selected = await this.localStore.getSelectedProperty();
-      this.emit(new PropertyListLoaded(properties, selected));
-    } else if (event instanceof PropertySelected) {
-      await this.localStore.setSelectedProperty(event.property);
-      await this.loadConfig();
-      this.setupApi();
-      await ensureNotificationSettings(this.localStore, SELECTION_SETTINGS);
-      this.add(new PropertySetupCompleted());
-    } else if (event instanceof PropertySetupCompleted) {
-      const kept = this.state;
-      this.emit(new PropertySelectionDone());
-      this.emit(kept);
+  protected override onError(error: unknown): void {
+    if (this.steps.reportError) this.steps.reportError(error);
+    else super.onError(error);
+  }
+
+  protected async handle(event: PropertySelectionEvent | PropertySetupCompleted): Promise<void> {
+    switch (event.type) {
+      case 'PropertyListRequested': {
+        this.emit({ type: 'PropertyListLoading' });
+        const properties = defaultProperties();
+        const selected = await this.localStore.getSelectedProperty();
+        this.emit({ type: 'PropertyListLoaded', properties, selected });
+        return;
+      }
+      case 'PropertySelected':
+        await this.localStore.setSelectedProperty(event.property);
+        await this.steps.loadAppConfig();
+        this.steps.setupApiRequest();
+        await ensureNotificationSettings(this.localStore, SELECTION_SETTINGS);
+        super.add({ type: 'PropertySetupCompleted' });
+        return;
+      case 'PropertySetupCompleted': {
+        const kept = this.state;
+        this.emit({ type: 'PropertySelectionDone' });
+        this.emit(kept);
+        return;
+      }
+      default:
+        assertNever(event);
     }
   }
 }

@@ -7,9 +7,8 @@ import { PropertyRecord } from '../../data/models';
 import { AppStartedEvent } from '../../key/appController';
 import { dispatchBackKey } from '../backKey';
 import { localization } from '../i18n';
-import { NavigationService } from '../navigationService';
 import { closeAllDialogs, DialogHost } from '../ui/dialogs';
-import { SplashController, SplashStarted } from './splashController';
+import { SplashController } from './splashController';
 import { SplashPage } from './SplashPage';
 
 const mockAppEvents: unknown[] = [];
@@ -30,21 +29,22 @@ function makeController({ rooted = false, ios = false } = {}) {
       setNotificationSettings: async () => undefined,
     },
     { isIOS: ios, isRooted: async () => rooted },
-    null,
     {
       doorLock: { initialiseVingcard: async () => success(true), getEndPointID: async () => 'ep' },
       loadAppConfig: async () => undefined,
       setupApiRequest: () => undefined,
     },
   );
-  controller.add(new SplashStarted());
+  controller.add({ type: 'SplashStarted' });
   return controller;
 }
+
+const replace = jest.fn();
 
 function renderSplash(controller: SplashController) {
   render(
     <SafeAreaProvider>
-      <SplashPage createController={() => controller} />
+      <SplashPage services={{ createController: () => controller, replaceWith: replace }} />
       <DialogHost />
     </SafeAreaProvider>,
   );
@@ -53,6 +53,7 @@ function renderSplash(controller: SplashController) {
 beforeEach(() => {
   jest.useFakeTimers();
   mockAppEvents.length = 0;
+  replace.mockClear();
   closeAllDialogs();
   jest.mocked(exitProcess).mockClear();
   jest.mocked(requestAppClose).mockClear();
@@ -64,9 +65,6 @@ afterEach(() => jest.useRealTimers());
 
 describe('SplashPage', () => {
   it('shows the logo without a spinner first, then tells AppController once and opens the home page', async () => {
-    const replace = jest
-      .spyOn(NavigationService.instance, 'replaceWith')
-      .mockImplementation(() => undefined);
     renderSplash(makeController());
     expect(screen.getByTestId('_splashLogo')).toBeTruthy();
     expect(screen.queryByTestId('_splashLoader')).toBeNull();
@@ -77,7 +75,6 @@ describe('SplashPage', () => {
     expect(mockAppEvents[0]).toBeInstanceOf(AppStartedEvent);
     expect(replace).toHaveBeenCalledTimes(1);
     expect(replace).toHaveBeenCalledWith('HomeRoute');
-    replace.mockRestore();
   });
 
   it.each([

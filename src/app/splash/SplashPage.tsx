@@ -11,17 +11,11 @@ import {
 } from '../../core/controllerReact';
 import { AppStartedEvent } from '../../key/appController';
 import { useAppControllerLater } from '../appControllers';
-import { NavigationService } from '../navigationService';
 import { imageAsset } from '../ui/assets';
 import { showMessageDialog } from '../ui/dialogs';
 import { colours, useScreen } from '../ui/kit';
-import {
-  SplashController,
-  SplashDone,
-  SplashError,
-  SplashLoading,
-  type SplashState,
-} from './splashController';
+import { SplashController, type SplashState } from './splashController';
+import { splashServices, type SplashServices } from './splashServices';
 
 /** Closes the app after a failed check: iOS ends the process first. */
 async function closeApp(exitOnClose: boolean): Promise<void> {
@@ -29,20 +23,16 @@ async function closeApp(exitOnClose: boolean): Promise<void> {
   await requestAppClose();
 }
 
-export function SplashPage({
-  createController,
-}: { createController?: () => SplashController } = {}) {
+export function SplashPage({ services }: { services?: SplashServices } = {}) {
+  const [page] = useState(() => services ?? splashServices());
   return (
-    <ControllerProvider
-      type={SplashController}
-      create={createController ?? (() => SplashController.create())}
-    >
-      <SplashView />
+    <ControllerProvider type={SplashController} create={page.createController}>
+      <SplashView replaceWith={page.replaceWith} />
     </ControllerProvider>
   );
 }
 
-function SplashView() {
+function SplashView({ replaceWith }: { replaceWith: SplashServices['replaceWith'] }) {
   const controller = useController(SplashController);
   const state = useControllerState(controller);
   const appController = useAppControllerLater();
@@ -50,7 +40,7 @@ function SplashView() {
   const [logo] = useState(() => imageAsset('assets/images/logos/hotel_logo.png'));
 
   useControllerListener(controller, (next: SplashState) => {
-    if (next instanceof SplashError) {
+    if (next.type === 'SplashError') {
       const close = () => closeApp(next.exitOnClose);
       showMessageDialog({
         titleKey: 'errorTitle',
@@ -61,14 +51,14 @@ function SplashView() {
           await close();
         },
       });
-    } else if (next instanceof SplashDone) {
+    } else if (next.type === 'SplashDone') {
       // The first use of AppController, now that the guest API is set up.
       appController().add(new AppStartedEvent());
-      NavigationService.instance.replaceWith('HomeRoute');
+      replaceWith('HomeRoute');
     }
   });
 
-  const loading = state instanceof SplashLoading || state instanceof SplashDone;
+  const loading = state.type === 'SplashLoading' || state.type === 'SplashDone';
   return (
     <SafeAreaView style={styles.page} testID="splash-page">
       <View style={styles.centre}>

@@ -1,13 +1,7 @@
 import { failure, success } from '../../core/result';
 import { NotificationSetting, PropertyRecord } from '../../data/models';
-import {
-  SplashController,
-  SplashDone,
-  SplashError,
-  SplashLoading,
-  SplashStarted,
-  type SplashState,
-} from './splashController';
+import { advance } from '../../core/timers.testutil';
+import { SplashController, splashError, type SplashState } from './splashController';
 
 function fakeStore(selected: PropertyRecord | null, settings: NotificationSetting[] = []) {
   const calls: string[] = [];
@@ -47,6 +41,7 @@ interface Setup {
 
 function setup({ rooted = false, lock = 'ok', selected = null, ios = false }: Setup = {}) {
   const store = fakeStore(selected);
+  const reported: unknown[] = [];
   const order: string[] = [];
   const states: SplashState[] = [];
   const controller = new SplashController(
@@ -58,7 +53,6 @@ function setup({ rooted = false, lock = 'ok', selected = null, ios = false }: Se
         return rooted;
       },
     },
-    null,
     {
       doorLock: {
         initialiseVingcard: async () => {
@@ -76,15 +70,15 @@ function setup({ rooted = false, lock = 'ok', selected = null, ios = false }: Se
       setupApiRequest: () => {
         order.push('setupApiRequest');
       },
+      reportError: (error) => reported.push(error),
     },
   );
   controller.stream.subscribe((s) => states.push(s));
-  return { controller, store, order, states };
+  return { controller, store, order, states, reported };
 }
 
-async function advance(ms: number) {
-  await jest.advanceTimersByTimeAsync(ms);
-}
+const start = { type: 'SplashStarted' } as const;
+const done: SplashState = { type: 'SplashDone' };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -92,14 +86,14 @@ afterEach(() => jest.useRealTimers());
 describe('SplashController', () => {
   it('shows nothing for 1500 ms, then checks, sets up and is done 500 ms after the lock is ready', async () => {
     const { controller, order, states, store } = setup();
-    controller.add(new SplashStarted());
+    controller.add(start);
     await advance(1499);
     expect(states).toEqual([]);
     await advance(1);
-    expect(states[0]).toBeInstanceOf(SplashLoading);
+    expect(states[0]).toEqual({ type: 'SplashLoading' });
     expect(order).toEqual(['isRooted', 'initialiseVingcard', 'getEndPointID']);
     await advance(499);
-    expect(states.some((s) => s instanceof SplashDone)).toBe(false);
+    expect(states).not.toContainEqual(done);
     await advance(1);
     expect(order).toEqual([
       'isRooted',
@@ -121,17 +115,17 @@ describe('SplashController', () => {
       [1, 'notificationSetting1', true],
       [2, 'notificationSetting2', true],
     ]);
-    expect(states[states.length - 1]).toBeInstanceOf(SplashDone);
+    expect(states.at(-1)).toEqual(done);
   });
 
   it('keeps a stored property and leaves the reminder switches alone', async () => {
     const { controller, store, states } = setup({
       selected: new PropertyRecord({ siteIndex: 4, title: 'Other' }),
     });
-    controller.add(new SplashStarted());
+    controller.add(start);
     await advance(2000);
     expect(store.calls).toEqual(['getSelectedProperty']);
-    expect(states[states.length - 1]).toBeInstanceOf(SplashDone);
+    expect(states.at(-1)).toEqual(done);
   });
 
   it.each([
@@ -142,29 +136,27 @@ describe('SplashController', () => {
     '%p ends in the error %s (exit on close %p) after %p',
     async (options, messageKey, exitOnClose, calls) => {
       const { controller, order, states } = setup(options);
-      controller.add(new SplashStarted());
+      controller.add(start);
       await advance(5000);
       expect(order).toEqual(calls);
       const last = states[states.length - 1];
-      expect(last).toEqual(new SplashError(messageKey, exitOnClose));
+      expect(last).toEqual(splashError(messageKey, exitOnClose));
     },
   );
 
   it('takes a lock set-up that answers false as set up', async () => {
     const { controller, states } = setup({ lock: 'false' });
-    controller.add(new SplashStarted());
+    controller.add(start);
     await advance(2000);
-    expect(states[states.length - 1]).toBeInstanceOf(SplashDone);
+    expect(states.at(-1)).toEqual(done);
   });
 
   it('shows the error dialog state when the store fails, and still reports the error', async () => {
-    const { controller, store, states } = setup();
+    const { controller, store, states, reported } = setup();
     store.failOnRead = new Error('secure storage unavailable');
-    const reported: unknown[] = [];
-    (controller as unknown as { onError: (e: unknown) => void }).onError = (e) => reported.push(e);
-    controller.add(new SplashStarted());
+    controller.add(start);
     await advance(2000);
-    expect(states[states.length - 1]).toEqual(new SplashError('unexpectedErrMsg', false));
+    expect(states[states.length - 1]).toEqual(splashError('unexpectedErrMsg', false));
     expect(reported).toEqual([store.failOnRead]);
   });
 });

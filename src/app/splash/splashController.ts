@@ -1,41 +1,35 @@
+import { assertNever } from '../../core/assertNever';
 import { Controller } from '../../core/controller';
-import { loadAppConfig } from '../../core/appConfig';
 import type { Result } from '../../core/result';
-import { ServiceLocator } from '../../core/serviceLocator';
 import type { NotificationSetting, PropertyRecord } from '../../data/models';
-import { LocalStore } from '../../data/localStore';
-import { BluetoothService } from '../../device/bluetoothService';
-import { DeviceService } from '../../device/deviceService';
-import { DoorLockService } from '../../device/doorLockService';
 import { defaultProperties, ensureNotificationSettings } from '../property/defaultProperties';
-import { setupApiRequest } from '../property/setupApiRequest';
 
 // ---- Events ----
 
-export abstract class SplashEvent {}
-export class SplashStarted extends SplashEvent {}
-export class SplashDeviceCheckRequested extends SplashEvent {}
-export class SplashLockSetupRequested extends SplashEvent {}
-export class SplashLockSetupFailed extends SplashEvent {
-  readonly messageKey = 'vingCardInitErrMsg';
-}
-export class SplashLockReady extends SplashEvent {}
+/** What the splash page adds: the start. The checks' own steps stay inside this file. */
+export type SplashEvent = { readonly type: 'SplashStarted' };
+
+type SplashStep =
+  | { readonly type: 'SplashDeviceCheckRequested' }
+  | { readonly type: 'SplashLockSetupRequested' }
+  | { readonly type: 'SplashLockSetupFailed' }
+  | { readonly type: 'SplashLockReady' };
+
+/** The message of a failed lock set-up. */
+const LOCK_SETUP_ERROR_KEY = 'vingCardInitErrMsg';
 
 // ---- States ----
 
-export abstract class SplashState {}
-export class SplashInitial extends SplashState {}
-export class SplashLoading extends SplashState {}
-export class SplashError extends SplashState {
-  constructor(
-    readonly messageKey: string,
-    readonly exitOnClose: boolean,
-  ) {
-    super();
-  }
-}
-export class SplashDone extends SplashState {
-  readonly done = true;
+export type SplashState =
+  | { readonly type: 'SplashInitial' }
+  | { readonly type: 'SplashLoading' }
+  | { readonly type: 'SplashError'; readonly messageKey: string; readonly exitOnClose: boolean }
+  | { readonly type: 'SplashDone' };
+
+const loading: SplashState = { type: 'SplashLoading' };
+
+export function splashError(messageKey: string, exitOnClose: boolean): SplashState {
+  return { type: 'SplashError', messageKey, exitOnClose };
 }
 
 export const SPLASH_FIRST_WAIT_MS = 1500;
@@ -63,73 +57,85 @@ export interface SplashDoorLock {
 }
 
 export interface SplashSteps {
-  doorLock?: SplashDoorLock;
-  loadAppConfig?: () => Promise<void>;
-  setupApiRequest?: () => void;
+  doorLock: SplashDoorLock;
+  loadAppConfig: () => Promise<void>;
+  setupApiRequest: () => void;
   wait?: (ms: number) => Promise<void>;
+  /** Where a failed step's error goes; by default the global error guard. */
+  reportError?: (error: unknown) => void;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The first screen's checks and set-up, in their fixed order. */
-export class SplashController extends Controller<SplashEvent, SplashState> {
+export class SplashController extends Controller<SplashEvent | SplashStep, SplashState> {
   private readonly doorLock: SplashDoorLock;
   private readonly loadConfig: () => Promise<void>;
   private readonly setupApi: () => void;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly reportError?: (error: unknown) => void;
 
   constructor(
-    readonly localStore: SplashStore,
-    readonly deviceService: SplashDevice,
-    readonly bluetoothService: { readonly deviceService: SplashDevice } | null,
-    steps: SplashSteps = {},
+    private readonly localStore: SplashStore,
+    private readonly deviceService: SplashDevice,
+    steps: SplashSteps,
   ) {
-    super(new SplashInitial());
-    this.doorLock =
-      steps.doorLock ??
-      DoorLockService.instance((bluetoothService?.deviceService ?? deviceService) as DeviceService);
-    this.loadConfig = steps.loadAppConfig ?? loadAppConfig;
-    this.setupApi = steps.setupApiRequest ?? (() => setupApiRequest());
+    super({ type: 'SplashInitial' });
+    this.doorLock = steps.doorLock;
+    this.loadConfig = steps.loadAppConfig;
+    this.setupApi = steps.setupApiRequest;
     this.wait = steps.wait ?? sleep;
+    this.reportError = steps.reportError;
   }
 
-  /** Over the services of the locator, with `SplashStarted` added at once. */
-  static create(locator: ServiceLocator = ServiceLocator.instance): SplashController {
-    const controller = new SplashController(
-      locator.get(LocalStore),
-      locator.get(DeviceService),
-      locator.get(BluetoothService),
-    );
-    controller.add(new SplashStarted());
-    return controller;
+  protected override onError(error: unknown): void {
+    if (this.reportError) this.reportError(error);
+    else super.onError(error);
   }
 
-  protected async handle(event: SplashEvent): Promise<void> {
-    if (event instanceof SplashStarted) {
-      await this.wait(SPLASH_FIRST_WAIT_MS);
-      this.add(new SplashDeviceCheckRequested());
-    } else if (event instanceof SplashDeviceCheckRequested) {
-      this.emit(new SplashLoading());
-      if (await this.deviceService.isRooted()) {
-        this.emit(new SplashError('rootedMsg', this.deviceService.isIOS));
+  override add(event: SplashEvent): void {
+    super.add(event);
+  }
+
+  private next(step: SplashStep): void {
+    super.add(step);
+  }
+
+  protected async handle(event: SplashEvent | SplashStep): Promise<void> {
+    switch (event.type) {
+      case 'SplashStarted':
+        await this.wait(SPLASH_FIRST_WAIT_MS);
+        this.next({ type: 'SplashDeviceCheckRequested' });
+        return;
+      case 'SplashDeviceCheckRequested':
+        this.emit(loading);
+        if (await this.deviceService.isRooted()) {
+          this.emit(splashError('rootedMsg', this.deviceService.isIOS));
+          return;
+        }
+        this.next({ type: 'SplashLockSetupRequested' });
+        return;
+      case 'SplashLockSetupRequested': {
+        this.emit(loading);
+        const result = await this.doorLock.initialiseVingcard();
+        this.next(result.ok ? { type: 'SplashLockReady' } : { type: 'SplashLockSetupFailed' });
         return;
       }
-      this.add(new SplashLockSetupRequested());
-    } else if (event instanceof SplashLockSetupRequested) {
-      this.emit(new SplashLoading());
-      const result = await this.doorLock.initialiseVingcard();
-      this.add(result.ok ? new SplashLockReady() : new SplashLockSetupFailed());
-    } else if (event instanceof SplashLockSetupFailed) {
-      this.emit(new SplashError(event.messageKey, this.deviceService.isIOS));
-    } else if (event instanceof SplashLockReady) {
-      await this.onLockReady();
+      case 'SplashLockSetupFailed':
+        this.emit(splashError(LOCK_SETUP_ERROR_KEY, this.deviceService.isIOS));
+        return;
+      case 'SplashLockReady':
+        await this.onLockReady();
+        return;
+      default:
+        assertNever(event);
     }
   }
 
   private async onLockReady(): Promise<void> {
     // Published for later screens; nothing here waits for it, and it logs its own failure.
     void this.doorLock.getEndPointID().catch(() => null);
-    this.emit(new SplashLoading());
+    this.emit(loading);
     await this.wait(SPLASH_SECOND_WAIT_MS);
     try {
       const stored = await this.localStore.getSelectedProperty();
@@ -142,9 +148,9 @@ export class SplashController extends Controller<SplashEvent, SplashState> {
       }
     } catch (error) {
       // The guest gets the error dialog (its button closes the app); the error is still reported.
-      this.emit(new SplashError(SPLASH_SETUP_ERROR_KEY, this.deviceService.isIOS));
+      this.emit(splashError(SPLASH_SETUP_ERROR_KEY, this.deviceService.isIOS));
       throw error;
     }
-    this.emit(new SplashDone());
+    this.emit({ type: 'SplashDone' });
   }
 }

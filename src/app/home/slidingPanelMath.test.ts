@@ -1,4 +1,4 @@
-import { bookNowOpacity, releaseTarget, snapPanelPosition } from './slidingPanel';
+import { bookNowOpacity, releaseTarget, snapPanelPosition } from './slidingPanelMath';
 
 describe('content panel positions', () => {
   it.each([

@@ -1,0 +1,48 @@
+import { AppConfig } from '../../core/appConfig';
+import { ServiceLocator } from '../../core/serviceLocator';
+import { TelemetryService } from '../../core/telemetry';
+import { BleType } from '../../data/models';
+import { LocalStore } from '../../data/localStore';
+import { DeviceService } from '../../device/deviceService';
+import { DoorLockService } from '../../device/doorLockService';
+import { LocationService } from '../../device/locationService';
+import { openDoorPageOnce } from '../../key/openDoor/openDoorRoute';
+import { NavigationService } from '../navigationService';
+import { HomeController } from './homeController';
+
+/** What the home page needs besides its view and the app controller. */
+export interface HomeServices {
+  createController(): HomeController;
+  /** Whether the app runs on iOS (no location disclosure there). */
+  isIOS(): boolean;
+  requestLocationPermission(): void;
+  navigateTo(routeName: string, argument?: unknown): void;
+  logEvent(name: string, parameters?: Record<string, string>): void;
+  bookingPageUrl(): string;
+  /** Opens the open-door page unless it is already opening; answers whether this call did. */
+  openDoor(): boolean;
+}
+
+/** The home page's services over the app's registered ones. */
+export function homeServices(): HomeServices {
+  const locator = ServiceLocator.instance;
+  return {
+    createController: () => {
+      const deviceService = locator.get(DeviceService);
+      return new HomeController(
+        locator.get(LocalStore),
+        deviceService,
+        DoorLockService.instance(deviceService),
+        AppConfig.instance?.contentPanelLinks ?? [],
+      );
+    },
+    isIOS: () => locator.get(DeviceService).isIOS,
+    requestLocationPermission: () => void locator.get(LocationService).requestLocationPermission(),
+    navigateTo: (routeName, argument) =>
+      void NavigationService.instance.navigateTo(routeName, argument),
+    logEvent: (name, parameters) =>
+      void TelemetryService.instance.logEvent(name, parameters).catch(() => undefined),
+    bookingPageUrl: () => AppConfig.instance?.bookingPageUrl ?? '',
+    openDoor: () => openDoorPageOnce(BleType.VINGCARD_V1),
+  };
+}
