@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBackKey } from '../app/backKey';
 import { useSwipeBack } from '../app/swipeBack';
 import { NavigationService } from '../app/navigationService';
-import { RoomList } from '../app/roomList/RoomList';
+import { RoomList } from './roomList/RoomList';
 import { StandardAppBar } from '../app/ui/appBars';
 import type { MessageDialogOptions } from '../app/ui/dialogs';
 import {
@@ -71,9 +71,9 @@ import {
   deviceIsIOS,
 } from './checkInServices';
 import { OnlineRegistrationPage } from './OnlineRegistrationPage';
-import { LastStepView } from './selfie/LastStepView';
-import { SelfieHost, type SelfieHostValue } from './selfie/selfieHost';
-import { SelfiePage } from './selfie/SelfiePage';
+import { LastStepView } from '../app/selfie/LastStepView';
+import { SelfieHost, type SelfieHostValue } from '../app/selfie/selfieHost';
+import { SelfiePage } from '../app/selfie/SelfiePage';
 import {
   LocationPermissionBlocked,
   LocationPermissionDenied,

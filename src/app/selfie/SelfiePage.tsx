@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useT } from '../../app/i18n';
-import { imageAsset } from '../../app/ui/assets';
-import { MaterialIcon } from '../../app/ui/icons';
+import { useT } from '../i18n';
+import { imageAsset } from '../ui/assets';
+import { MaterialIcon } from '../ui/icons';
 import {
   bodyTextStyle,
   buttonTextStyle,
@@ -13,7 +13,7 @@ import {
   PoweredByFooter,
   StandardButton,
   useScreen,
-} from '../../app/ui/kit';
+} from '../ui/kit';
 import {
   ControllerProvider,
   useController,
