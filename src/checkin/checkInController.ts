@@ -3,7 +3,6 @@ import { DateTime } from 'luxon';
 import { appendQuery } from '../core/appendQuery';
 import { assertNever } from '../core/assertNever';
 import { Controller } from '../core/controller';
-import type { Result } from '../core/result';
 import { propertyZone } from '../core/time';
 import {
   CheckInSubmitBody,
@@ -11,16 +10,11 @@ import {
   SubmitResponse,
   type PreArrivalResponse,
 } from '../data/api';
-import type {
-  ConfigVariables,
-  KeyRequestStatus,
-  PaymentRef,
-  PreArrivalRecord,
-  PropertyRecord,
-} from '../data/models';
+import type { PreArrivalRecord } from '../data/models';
 import { statusCodeNumber } from '../data/models';
 import { ReplyCode, replyCodeNumber } from '../data/statusCodes';
 import { hasApprovedKey } from '../key/keyStatus';
+import type { CheckInDependencies } from './checkInDependencies';
 import type { CheckInEvent } from './checkInEvents';
 import {
   CheckInFieldType,
@@ -51,61 +45,7 @@ import {
   type CheckInState,
 } from './checkInStates';
 
-// ---------------------------------------------------------------- dependencies
-
-export interface CheckInStore {
-  getConfigVariables(): Promise<ConfigVariables | null>;
-  getReservationNo(): Promise<string>;
-  setReservationNo(value: string | null): Promise<void>;
-  getKeyRequestStatus(): Promise<KeyRequestStatus | null>;
-  getCheckInStarted(): Promise<boolean>;
-  setCheckInStarted(value: boolean): Promise<void>;
-  getLanguageCode(): Promise<string>;
-  getSelectedProperty(): Promise<PropertyRecord | null>;
-  getPreAuthDone(): Promise<boolean>;
-  getPaymentReservationNo(): Promise<string>;
-  getPaymentCustomer(): Promise<PaymentRef | null>;
-  setLastName(value: string | null): Promise<void>;
-  setArrivalDate(value: string | null): Promise<void>;
-  setPaymentReservationNo(value: string | null): Promise<void>;
-  setPaymentCard(value: null): Promise<void>;
-  setPaymentMethodId(value: string | null): Promise<void>;
-  setPaymentCustomer(value: PaymentRef | null): Promise<void>;
-  setBillPaymentIntent(value: PaymentRef | null): Promise<void>;
-  setDepositPaymentIntent(value: PaymentRef | null): Promise<void>;
-  setPreAuthDone(value: boolean | null): Promise<void>;
-  setPaymentAttempts(value: null): Promise<void>;
-  getSubmittedCheckIn(): Promise<string>;
-  setSubmittedCheckIn(value: string | null): Promise<void>;
-}
-
-export interface CheckInRepository {
-  getPreArrivalsForCheckIn(body: ReservationLookupBody): Promise<Result<PreArrivalResponse>>;
-  postCheckIn(body: CheckInSubmitBody): Promise<Result<SubmitResponse>>;
-}
-
-export interface CheckInDependencies {
-  connectivity: { isOffline(): boolean; recheck(): void };
-  localStore: CheckInStore;
-  repository: CheckInRepository;
-  cameraPermission: {
-    isCameraPermissionGranted(): Promise<boolean>;
-    isCameraPermissionBlocked(): Promise<boolean>;
-    requestCameraPermission(): Promise<unknown>;
-  };
-  cameras: { availableCameras(): Promise<readonly unknown[]> };
-  /** The lock's endpoint id last read ("" before). */
-  endpointId: () => string;
-  telemetry: { logEvent(name: string, parameters?: Record<string, unknown>): void };
-  isTestRun: () => boolean;
-  /** A translation key's text with line breaks. */
-  translate: (key: string) => string;
-  /** The registration page's base address. */
-  registrationBaseUrl: string;
-  logInfo: (message: string) => void;
-  now?: () => DateTime;
-  delay?: (ms: number) => Promise<void>;
-}
+export type { CheckInDependencies, CheckInRepository, CheckInStore } from './checkInDependencies';
 
 /** Events the controller adds to itself, between the steps the page asks for. */
 type InternalEvent =
