@@ -13,6 +13,8 @@ import { Controller } from '../core/controller';
 import { ControllerProvider } from '../core/controllerReact';
 import { failure, success } from '../core/result';
 import { TelemetryService } from '../core/telemetry';
+import { actTurns } from '../core/timers.testutil';
+import { ConfigVariables } from '../data/models';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../key/appController';
 import {
   ConnectivityController,
@@ -21,7 +23,8 @@ import {
 } from '../key/connectivityController';
 import { PaymentController } from './card/paymentController';
 import { CheckInPage } from './CheckInPage';
-import { CardPreAuthorised, CheckInSelfieTaken, type CheckInController } from './checkInController';
+import type { CheckInController } from './checkInController';
+import { cardPreAuthorised, checkInSelfieTaken, roomSelected } from './checkInEvents';
 import { answer, checkInHarness, found, record, type CheckInHarness } from './checkInTestKit';
 import { WifiLocationController } from './wifiLocationController';
 
@@ -45,11 +48,7 @@ let app: StubController;
 let pop: jest.SpyInstance;
 let logEvent: jest.SpyInstance;
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+const flush = () => actTurns(10);
 
 function renderPage(navigation?: { setOptions: jest.Mock }) {
   const wifi = () =>
@@ -154,7 +153,7 @@ describe('CheckInPage', () => {
     await flush();
     fireEvent.press(screen.getByTestId('room-next'));
     await flush();
-    expect(harness.controller.selectedRecord?.pmsNo).toBe('LUM1003');
+    expect(harness.store.reservationNo).toBe('LUM1003');
     expect(screen.getByTestId('card-pre-auth-page')).toBeTruthy();
     expect(screen.getByTestId('deposit-amounts').props.children).toBe('S$120.50 + S$200.00');
     expect(eventNames()).toEqual(
@@ -191,15 +190,14 @@ describe('CheckInPage', () => {
   it('an error dialog shows the translated message and its OK returns to the entry', async () => {
     harness.lookupReplies.push(success(found(record())));
     harness.submitReplies.push(success(answer('2001')));
-    harness.store.config = null;
+    harness.store.config = new ConfigVariables({ enableFr: false });
     renderPage();
     await flush();
     fireEvent.changeText(screen.getByTestId('reservation-input'), 'LUM1001');
     fireEvent.press(screen.getByTestId('reservation-next'));
     await flush();
-    harness.controller.faceCheckEnabled = false;
-    harness.controller.selectedRecord = record();
-    act(() => harness.controller.add(new CheckInSelfieTaken(null)));
+    act(() => harness.controller.add(roomSelected(record())));
+    act(() => harness.controller.add(checkInSelfieTaken(null)));
     await flush();
     expect(dialogMessages()).toEqual(['Some information is missing']);
     expect(eventNames()).toContain('CheckIn_Failure');
@@ -209,11 +207,11 @@ describe('CheckInPage', () => {
   });
 
   it('completion restarts the key polling for the check-in and OK closes the page', async () => {
+    harness.store.config = new ConfigVariables({ enableFr: false });
     renderPage();
     await flush();
-    harness.controller.faceCheckEnabled = false;
-    harness.controller.selectedRecord = record();
-    act(() => harness.controller.add(new CardPreAuthorised('cus_1')));
+    act(() => harness.controller.add(roomSelected(record())));
+    act(() => harness.controller.add(cardPreAuthorised('cus_1')));
     await flush();
     await flush();
     expect(screen.getByTestId('check-in-complete')).toBeTruthy();

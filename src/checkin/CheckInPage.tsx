@@ -1,98 +1,51 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBackKey } from '../app/backKey';
+import { LastStepView } from '../app/selfie/LastStepView';
+import { SelfieHost, type SelfieHostValue } from '../app/selfie/selfieHost';
+import { SelfiePage } from '../app/selfie/SelfiePage';
 import { useSwipeBack } from '../app/swipeBack';
-import { NavigationService } from '../app/navigationService';
-import { RoomList } from '../app/roomList/RoomList';
 import { StandardAppBar } from '../app/ui/appBars';
-import type { MessageDialogOptions } from '../app/ui/dialogs';
-import {
-  AnimationBox,
-  colours,
-  DetailText,
-  HeadingText,
-  LoadingOverlay,
-  NextButton,
-  PoweredByFooter,
-  StandardButton,
-  StepProgressBar,
-  TextInputField,
-  useScreen,
-} from '../app/ui/kit';
+import { LoadingOverlay, StepProgressBar } from '../app/ui/kit';
 import {
   ControllerProvider,
   useController,
   useControllerListener,
   useControllerState,
 } from '../core/controllerReact';
-import { TelemetryService } from '../core/telemetry';
 import { RequestType } from '../data/models';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../key/appController';
 import { ConnectivityController, NoInternetConnection } from '../key/connectivityController';
 import { useOwnDialogs } from '../app/ui/useOwnDialogs';
 import { CardPreAuthPage } from './card/CardPreAuthPage';
 import type { PaymentController } from './card/paymentController';
-import {
-  CameraPermissionAsked,
-  CheckInCameraBlocked,
-  CheckInCameraDenied,
-  CheckInCardPayment,
-  CheckInCompleted,
-  CheckInController,
-  CheckInDialogDismissed,
-  CheckInFaceFailure,
-  CheckInFailure,
-  CheckInFailureAcknowledged,
-  CheckInInitial,
-  CheckInLastStep,
-  CheckInNoCamera,
-  CheckInPreAuthSuccess,
-  CheckInRegistration,
-  CheckInReservationEntry,
-  CheckInRoomSelection,
-  CheckInSelfie,
-  CheckInSelfieStepRequested,
-  CheckInSelfieTaken,
-  CheckInStarted,
-  CheckInTooEarly,
-  CheckInWifiRequired,
-  ReservationInputChanged,
-  ReservationSubmitted,
-  RoomConfirmed,
-  RoomSelected,
-  WifiCheckPassed,
-  type CheckInState,
-} from './checkInController';
+import { CheckInController } from './checkInController';
+import { checkInDialogs, dialogOf, wifiDialogs, type CheckInDialogActions } from './checkInDialogs';
+import { checkInSelfieTaken, reservationInputChanged, reservationSubmitted } from './checkInEvents';
 import {
   createCheckInController,
+  createCheckInPageServices,
   createWifiLocationController,
-  deviceIsIOS,
+  type CheckInPageServices,
 } from './checkInServices';
-import { OnlineRegistrationPage } from './OnlineRegistrationPage';
-import { LastStepView } from './selfie/LastStepView';
-import { SelfieHost, type SelfieHostValue } from './selfie/selfieHost';
-import { SelfiePage } from './selfie/SelfiePage';
+import type { CheckInState } from './checkInStates';
 import {
-  LocationPermissionBlocked,
-  LocationPermissionDenied,
-  LocationServiceOff,
-  WifiCheckRequested,
-  WifiJoinRequested,
-  WifiLocationController,
-  WifiLocationPassed,
-  WifiLocationPermissionAsked,
-  WifiLocationServiceEnableAsked,
-  WifiNotConnected,
-  WifiRadioEnableAsked,
-  WifiServiceOff,
-} from './wifiLocationController';
+  CompletedStep,
+  PreAuthSuccessStep,
+  ReservationEntryStep,
+  RoomSelectionStep,
+  styles,
+} from './checkInSteps';
+import { OnlineRegistrationPage } from './OnlineRegistrationPage';
+import { wifiCheckRequested, WifiLocationController } from './wifiLocationController';
 
 export interface CheckInPageProps {
   createCheckIn?: (connectivity: ConnectivityController) => CheckInController;
   createWifi?: (connectivity: ConnectivityController) => WifiLocationController;
   createPayment?: (checkIn: CheckInController) => PaymentController;
+  services?: CheckInPageServices;
 }
 
 /** Online check-in: reservation, room, registration, Wi-Fi, card, selfie and submission. */
@@ -100,14 +53,16 @@ export function CheckInPage({
   createCheckIn = createCheckInController,
   createWifi = createWifiLocationController,
   createPayment,
+  services,
 }: CheckInPageProps = {}) {
   const connectivity = useController(ConnectivityController);
+  const [pageServices] = useState(() => services ?? createCheckInPageServices());
   const makeWifi = useCallback(() => createWifi(connectivity), [createWifi, connectivity]);
   const makeCheckIn = useCallback(() => createCheckIn(connectivity), [createCheckIn, connectivity]);
   return (
     <ControllerProvider type={WifiLocationController} create={makeWifi}>
       <ControllerProvider type={CheckInController} create={makeCheckIn}>
-        <CheckInView createPayment={createPayment} />
+        <CheckInView createPayment={createPayment} services={pageServices} />
       </ControllerProvider>
     </ControllerProvider>
   );
@@ -115,24 +70,31 @@ export function CheckInPage({
 
 /** States in which the guest has nothing on screen to lose: only a spinner is shown. */
 function isWaiting(state: CheckInState): boolean {
-  if (state instanceof CheckInInitial) return true;
-  if (state instanceof CheckInReservationEntry || state instanceof CheckInRoomSelection)
-    return state.loading;
-  return !(
-    state instanceof CheckInCardPayment ||
-    state instanceof CheckInRegistration ||
-    state instanceof CheckInLastStep ||
-    state instanceof CheckInCompleted ||
-    (state instanceof CheckInSelfie && !state.loading)
-  );
+  switch (state.type) {
+    case 'CheckInInitial':
+      return true;
+    case 'CheckInReservationEntry':
+    case 'CheckInRoomSelection':
+      return state.loading;
+    case 'CheckInCardPayment':
+    case 'CheckInRegistration':
+    case 'CheckInLastStep':
+    case 'CheckInCompleted':
+      return false;
+    case 'CheckInSelfie':
+      return state.loading;
+    default:
+      return true;
+  }
 }
 
 function CheckInView({
   createPayment,
+  services,
 }: {
   createPayment?: (checkIn: CheckInController) => PaymentController;
+  services: CheckInPageServices;
 }) {
-  const s = useScreen();
   const controller = useController(CheckInController);
   const wifi = useController(WifiLocationController);
   const connectivity = useController(ConnectivityController);
@@ -145,14 +107,24 @@ function CheckInView({
   const [selfieRound, setSelfieRound] = useState(0);
   const previousState = useRef<CheckInState | null>(null);
 
-  const log = (name: string, parameters?: Record<string, unknown>) =>
-    void TelemetryService.instance.logEvent(name, parameters).catch(() => undefined);
-  const restart = () => controller.add(new CheckInStarted());
-  const closePage = () => void NavigationService.instance.pop();
-  const dialog = (options: MessageDialogOptions) => showDialog(options);
+  const log = services.logEvent;
+  const restart = () => controller.add({ type: 'CheckInStarted' });
+  const closePage = services.closePage;
+  const actions: CheckInDialogActions = {
+    restart,
+    closePage,
+    askCameraPermission: () => controller.add({ type: 'CameraPermissionAsked' }),
+    acknowledgeKeyWarning: () => controller.add({ type: 'KeyWarningAcknowledged' }),
+    acknowledgeFailure: () => controller.add({ type: 'CheckInFailureAcknowledged' }),
+    recheckWifi: (network) => wifi.add(wifiCheckRequested(network)),
+    askLocationPermission: () => wifi.add({ type: 'WifiLocationPermissionAsked' }),
+    enableLocationService: () => wifi.add({ type: 'WifiLocationServiceEnableAsked' }),
+    enableWifi: (isIOS) => wifi.add({ type: isIOS ? 'WifiJoinRequested' : 'WifiRadioEnableAsked' }),
+    dismissWifiStep: () => controller.add({ type: 'CheckInDialogDismissed' }),
+  };
 
   useEffect(() => {
-    if (state instanceof CheckInInitial) controller.add(new CheckInStarted());
+    if (state.type === 'CheckInInitial') controller.add({ type: 'CheckInStarted' });
   }, [state, controller]);
 
   // The system back key leaves the page only at the first step.
@@ -166,117 +138,44 @@ function CheckInView({
     const previous = previousState.current;
     previousState.current = next;
     if (
-      next instanceof CheckInSelfie &&
+      next.type === 'CheckInSelfie' &&
       !next.loading &&
-      previous instanceof CheckInSelfie &&
+      previous?.type === 'CheckInSelfie' &&
       previous.loading
     ) {
       setSelfieRound((round) => round + 1);
     }
-    if (next instanceof CheckInReservationEntry) {
-      if (next.input !== null) setReservationText(next.input);
-      log('CheckIn_Reservation_No_Scr_Display');
-      if (next.hasApprovedKey && controller.keyWarningPending) {
-        const clear = () => {
-          controller.keyWarningPending = false;
-        };
-        dialog({
-          titleKey: 'warningTitle',
-          messageKey: 'checkinWarningTxt',
-          onPressed: clear,
-          onBack: clear,
-          testID: 'dialog-key-warning',
-        });
-      }
-    } else if (next instanceof CheckInRoomSelection) {
-      log('List_Room');
-    } else if (next instanceof CheckInNoCamera) {
-      dialog({
-        titleKey: 'noCameraTitle',
-        messageKey: 'noCameraMsg',
-        barrierDismissible: false,
-        onPressed: closePage,
-        testID: 'dialog-no-camera',
-      });
-    } else if (next instanceof CheckInTooEarly) {
-      dialog({
-        titleKey: 'reminderTitle',
-        messageKey: 'checkinAfterText',
-        onPressed: restart,
-        onBack: restart,
-        testID: 'dialog-too-early',
-      });
-    } else if (next instanceof CheckInCameraDenied || next instanceof CheckInCameraBlocked) {
-      const blocked = next instanceof CheckInCameraBlocked;
-      dialog({
-        titleKey: blocked ? 'cameraPermissionPermanentDeniedTitle' : 'cameraPermissionDeniedTitle',
-        messageKey: blocked ? 'cameraPermissionPermanentDeniedMsg' : 'cameraPermissionDeniedMsg',
-        onPressed: () => controller.add(new CameraPermissionAsked()),
-        onBack: restart,
-        testID: 'dialog-camera-permission',
-      });
-    } else if (next instanceof CheckInWifiRequired) {
-      wifi.add(new WifiCheckRequested(next.wifi));
-    } else if (next instanceof CheckInFailure || next instanceof CheckInFaceFailure) {
-      log('CheckIn_Failure');
-      dialog({
-        titleKey: 'checkInErrorTxt',
-        messageKey: next.message,
-        barrierDismissible: false,
-        onPressed: () => controller.add(new CheckInFailureAcknowledged()),
-        testID: 'dialog-check-in-error',
-      });
-    } else if (next instanceof CheckInCompleted) {
-      appController.add(new ApiPausePollingEvent());
-      appController.add(new ApiStartPollingEvent('CHECK_IN'));
-      log('CheckIn_Success');
+    switch (next.type) {
+      case 'CheckInReservationEntry':
+        if (next.input !== null) setReservationText(next.input);
+        log('CheckIn_Reservation_No_Scr_Display');
+        break;
+      case 'CheckInRoomSelection':
+        log('List_Room');
+        break;
+      case 'CheckInWifiRequired':
+        wifi.add(wifiCheckRequested(next.wifi));
+        break;
+      case 'CheckInFailure':
+      case 'CheckInFaceFailure':
+        log('CheckIn_Failure');
+        break;
+      case 'CheckInCompleted':
+        appController.add(new ApiPausePollingEvent());
+        appController.add(new ApiStartPollingEvent('CHECK_IN'));
+        log('CheckIn_Success');
+        break;
+      default:
+        break;
     }
+    const dialog = dialogOf(checkInDialogs, next, actions);
+    if (dialog) showDialog(dialog);
   });
 
   useControllerListener(wifi, (next) => {
-    if (next instanceof WifiLocationPassed) {
-      controller.add(new WifiCheckPassed());
-    } else if (next instanceof WifiNotConnected) {
-      dialog({
-        titleKey: 'reminderTitle',
-        messageKey: 'pleaseConnectWifiText',
-        argument: next.network[0],
-        onPressed: () => wifi.add(new WifiCheckRequested(next.network)),
-        onBack: () => controller.add(new CheckInDialogDismissed()),
-        testID: 'dialog-wifi-not-connected',
-      });
-    } else if (
-      next instanceof LocationPermissionDenied ||
-      next instanceof LocationPermissionBlocked
-    ) {
-      const blocked = next instanceof LocationPermissionBlocked;
-      dialog({
-        titleKey: blocked
-          ? 'locationPermissionPermanentDeniedTitle'
-          : 'locationPermissionDeniedTitle',
-        messageKey: blocked ? 'locationPermissionPermanentDeniedMsg' : 'locationPermissionWifiText',
-        onPressed: () => wifi.add(new WifiLocationPermissionAsked()),
-        onBack: restart,
-        testID: 'dialog-location-permission',
-      });
-    } else if (next instanceof LocationServiceOff) {
-      dialog({
-        titleKey: 'locationServiceOffTitle',
-        messageKey: next.isIOS ? 'locationServiceOffMsgB' : 'locationServiceOffMsgA',
-        onPressed: () => wifi.add(new WifiLocationServiceEnableAsked()),
-        onBack: restart,
-        testID: 'dialog-location-service',
-      });
-    } else if (next instanceof WifiServiceOff) {
-      dialog({
-        titleKey: 'wifiServiceOffTitle',
-        messageKey: 'wifiServiceOffMsg',
-        onPressed: () =>
-          wifi.add(next.isIOS ? new WifiJoinRequested() : new WifiRadioEnableAsked()),
-        onBack: restart,
-        testID: 'dialog-wifi-off',
-      });
-    }
+    if (next.type === 'WifiLocationPassed') controller.add({ type: 'WifiCheckPassed' });
+    const dialog = dialogOf(wifiDialogs, next, actions);
+    if (dialog) showDialog(dialog);
   });
 
   useControllerListener(connectivity, (next) => {
@@ -286,7 +185,7 @@ function CheckInView({
       const recover = () => {
         if (isWaiting(controller.state)) restart();
       };
-      dialog({
+      showDialog({
         titleKey: 'noInternetConnectionTitle',
         messageKey: 'unableConnectTxt',
         onPressed: recover,
@@ -299,116 +198,94 @@ function CheckInView({
   const selfieHost = useMemo<SelfieHostValue>(
     () => ({
       requestType: RequestType.CHECK_IN,
-      onSelfieTaken: (photo) => controller.add(new CheckInSelfieTaken(photo)),
-      restartFlow: () => controller.add(new CheckInStarted()),
+      onSelfieTaken: (photo) => controller.add(checkInSelfieTaken(photo)),
+      restartFlow: () => controller.add({ type: 'CheckInStarted' }),
     }),
     [controller],
   );
 
   let step: ReactNode;
-  if (state instanceof CheckInReservationEntry) {
-    step = (
-      <ReservationEntryStep
-        state={state}
-        text={reservationText}
-        onText={(text) => {
-          setReservationText(text);
-          controller.add(new ReservationInputChanged(text.toUpperCase(), false));
-        }}
-        onNext={() => {
-          Keyboard.dismiss();
-          controller.add(new ReservationInputChanged(reservationText.toUpperCase(), true));
-        }}
-      />
-    );
-  } else if (state instanceof CheckInRoomSelection) {
-    step = (
-      <View style={styles.flex}>
-        <View style={[styles.flex, styles.centred, { gap: s.heightPercent(2) }]}>
-          <HeadingText textKey="selectRoomCheckInTitle" />
-          <DetailText textKey="selectCheckInText" />
-          <View style={styles.flex}>
-            <RoomList
-              rooms={state.rooms}
-              onRoomSelected={(index) => {
-                const room = state.rooms[index];
-                if (!room) return;
-                log('Select_Room', { reservation_no: room.pmsNo, room_no: room.roomType });
-                controller.add(new RoomSelected(room));
-              }}
-            />
-          </View>
-          <StandardButton
-            labelKey="nextBtnTxt"
-            onPress={() => controller.add(new RoomConfirmed())}
-            testID="room-next"
-          />
+  switch (state.type) {
+    case 'CheckInReservationEntry':
+      step = (
+        <ReservationEntryStep
+          state={state}
+          text={reservationText}
+          upperCase={services.isIOS()}
+          onText={(text) => {
+            setReservationText(text);
+            controller.add(reservationInputChanged(text.toUpperCase(), false));
+          }}
+          onNext={() => {
+            Keyboard.dismiss();
+            controller.add(reservationInputChanged(reservationText.toUpperCase(), true));
+          }}
+        />
+      );
+      break;
+    case 'CheckInRoomSelection':
+      step = (
+        <RoomSelectionStep
+          state={state}
+          onRoom={(room) => {
+            log('Select_Room', { reservation_no: room.pmsNo, room_no: room.roomType });
+            controller.add({ type: 'RoomSelected', record: room });
+          }}
+          onNext={() => controller.add({ type: 'RoomConfirmed' })}
+        />
+      );
+      break;
+    case 'CheckInRegistration':
+      step = (
+        <OnlineRegistrationPage
+          checkInController={controller}
+          onReservationNumber={(number) =>
+            controller.add(reservationSubmitted(number === '' ? reservationText : number))
+          }
+          services={services}
+        />
+      );
+      break;
+    case 'CheckInCardPayment':
+      step = (
+        <CardPreAuthPage
+          checkInController={controller}
+          email={state.email}
+          guestName={state.guestName}
+          amounts={state.amounts}
+          logEvent={services.logEvent}
+          {...(createPayment ? { createController: createPayment } : {})}
+        />
+      );
+      break;
+    case 'CheckInPreAuthSuccess':
+      step = <PreAuthSuccessStep loading={state.loading} />;
+      break;
+    case 'CheckInLastStep':
+      step = <LastStepView onNext={() => controller.add({ type: 'CheckInSelfieStepRequested' })} />;
+      break;
+    case 'CheckInSelfie':
+      step = (
+        <View style={styles.flex}>
+          <SelfieHost value={selfieHost}>
+            <SelfiePage key={selfieRound} flow={RequestType.CHECK_IN} />
+          </SelfieHost>
+          {state.loading ? <LoadingOverlay /> : null}
         </View>
-        {state.loading ? <LoadingOverlay /> : null}
-      </View>
-    );
-  } else if (state instanceof CheckInRegistration) {
-    step = (
-      <OnlineRegistrationPage
-        checkInController={controller}
-        onReservationNumber={(number) =>
-          controller.add(new ReservationSubmitted(number === '' ? reservationText : number))
-        }
-      />
-    );
-  } else if (state instanceof CheckInCardPayment) {
-    step = (
-      <CardPreAuthPage
-        checkInController={controller}
-        email={state.email}
-        guestName={state.guestName}
-        amounts={state.amounts}
-        {...(createPayment ? { createController: createPayment } : {})}
-      />
-    );
-  } else if (state instanceof CheckInPreAuthSuccess) {
-    step = (
-      <View style={styles.flex}>
-        <View style={[styles.flex, styles.centred]} testID="pre-auth-success">
-          <HeadingText textKey="preAuthSuccessTitle" />
-          <AnimationBox asset="assets/images/lottie/animation_success.json" />
-        </View>
-        {state.loading ? <LoadingOverlay /> : null}
-      </View>
-    );
-  } else if (state instanceof CheckInLastStep) {
-    step = <LastStepView onNext={() => controller.add(new CheckInSelfieStepRequested())} />;
-  } else if (state instanceof CheckInSelfie) {
-    step = (
-      <View style={styles.flex}>
-        <SelfieHost value={selfieHost}>
-          <SelfiePage key={selfieRound} flow={RequestType.CHECK_IN} />
-        </SelfieHost>
-        {state.loading ? <LoadingOverlay /> : null}
-      </View>
-    );
-  } else if (state instanceof CheckInCompleted) {
-    step = (
-      <View
-        style={[styles.flex, styles.centred, { gap: s.heightPercent(2) }]}
-        testID="check-in-complete"
-      >
-        <HeadingText textKey="checkInCompleteTxt" />
-        <DetailText textKey="keyRequestApproveTxt" />
-        <AnimationBox asset="assets/images/lottie/animation_checkin.json" />
-        <StandardButton labelKey="OKtxt" onPress={closePage} testID="check-in-ok" />
-        <PoweredByFooter />
-      </View>
-    );
-  } else {
-    step = <LoadingOverlay />;
+      );
+      break;
+    case 'CheckInCompleted':
+      step = <CompletedStep onOk={closePage} />;
+      break;
+    default:
+      step = <LoadingOverlay />;
   }
 
   return (
     <View style={styles.page} testID="check-in-page">
       <StandardAppBar titleKey="checkInTxt" showBack showLanguage />
       <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
-        {state instanceof CheckInRegistration ? null : (
+        {state.type === 'CheckInRegistration' ? null : (
           <StepProgressBar step={controller.progress[0]} steps={controller.progress[1]} />
         )}
         <View style={styles.flex}>{step}</View>
@@ -416,53 +293,3 @@ function CheckInView({
     </View>
   );
 }
-
-function ReservationEntryStep({
-  state,
-  text,
-  onText,
-  onNext,
-}: {
-  state: CheckInReservationEntry;
-  text: string;
-  onText: (text: string) => void;
-  onNext: () => void;
-}) {
-  const s = useScreen();
-  const upperCase = deviceIsIOS() ? [(value: string) => value.toUpperCase()] : [];
-  return (
-    <View style={styles.flex}>
-      {state.loading ? <LoadingOverlay /> : null}
-      <ScrollView
-        contentContainerStyle={[
-          styles.centred,
-          { gap: s.heightPercent(3), paddingTop: s.heightPercent(4) },
-        ]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <HeadingText textKey="enterCheckInTitle" />
-        <DetailText textKey="enterCheckInTxt" />
-        <TextInputField
-          value={text}
-          onChangeText={onText}
-          errorText={state.errorText}
-          hintKey="enterBookingPlaceholder"
-          formatters={upperCase}
-          testID="reservation-input"
-        />
-        {state.loading ? (
-          <View style={{ height: s.heightPercent(8) }} />
-        ) : (
-          <NextButton text={text} onPress={onNext} testID="reservation-next" />
-        )}
-      </ScrollView>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.white },
-  body: { flex: 1, backgroundColor: colours.white },
-  flex: { flex: 1 },
-  centred: { alignItems: 'center' },
-});

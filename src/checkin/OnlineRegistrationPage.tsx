@@ -3,18 +3,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { useLocale } from '../app/i18n';
 import { apiLanguageCode, saveLanguage, updateLanguage } from '../app/language';
-import { NavigationService } from '../app/navigationService';
 import { colours, WebLoadingBar } from '../app/ui/kit';
 import { PortalWebView, type PortalHandlers } from '../app/webPage/PortalWebView';
-import { WebPageArgs } from '../app/webPage/webPageArgs';
 import { logInfo } from '../core/fileLog';
 import { textForm } from '../core/textForm';
 import type { CheckInController } from './checkInController';
-import { deviceIsIOS } from './checkInServices';
+import { createCheckInPageServices, type CheckInPageServices } from './checkInServices';
 
 export interface OnlineRegistrationPageProps {
   checkInController: CheckInController;
   onReservationNumber: (reservationNo: string) => void;
+  services?: Pick<CheckInPageServices, 'isIOS' | 'openWebPage'>;
   isIOS?: boolean;
 }
 
@@ -38,17 +37,20 @@ export function linkTitle(address: string): string {
 export function OnlineRegistrationPage({
   checkInController,
   onReservationNumber,
-  isIOS = deviceIsIOS(),
+  services: given,
+  isIOS: iOS,
 }: OnlineRegistrationPageProps) {
+  const [services] = useState(() => given ?? createCheckInPageServices());
+  const isIOS = iOS ?? services.isIOS();
   const { locale } = useLocale();
   const language = apiLanguageCode(locale);
   const [web, setWeb] = useState(() => ({ url: checkInController.registrationUrl, generation: 0 }));
   const [isLoading, setLoading] = useState(true);
   const loading = useRef(isLoading);
-  const latest = useRef({ onReservationNumber });
+  const latest = useRef({ onReservationNumber, services });
   useEffect(() => {
     loading.current = isLoading;
-    latest.current = { onReservationNumber };
+    latest.current = { onReservationNumber, services };
   });
 
   useEffect(() => {
@@ -78,10 +80,7 @@ export function OnlineRegistrationPage({
           logInfo(`link refused: ${address.slice(0, 40)}`);
           return;
         }
-        void NavigationService.instance.navigateTo(
-          'WebViewContainerRoute',
-          new WebPageArgs(address, linkTitle(address)),
-        );
+        latest.current.services.openWebPage(address, linkTitle(address));
       },
     }),
     [],

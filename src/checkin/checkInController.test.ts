@@ -9,42 +9,26 @@ import {
   SubmitResponse,
   UnauthorizedException,
 } from '../data/api';
+import { ReplyCode } from '../data/statusCodes';
 import { ConfigVariables, PaymentRef, SubmitResult } from '../data/models';
 import {
-  CardPreAuthorised,
-  CheckInCameraBlocked,
-  CheckInCameraCheck,
-  CheckInCameraDenied,
-  CheckInCardPayment,
-  CheckInCompleted,
-  CheckInFaceFailure,
-  CheckInFailure,
-  CheckInFailureAcknowledged,
-  CheckInLastStep,
-  CheckInNoCamera,
-  CheckInPreAuthSuccess,
-  CheckInRegistration,
-  CheckInReservationEntry,
-  CheckInRoomSelection,
-  CheckInSelfie,
-  CheckInSelfieStepRequested,
-  CheckInSelfieTaken,
-  CheckInStarted,
-  CheckInTooEarly,
-  CheckInWifiRequired,
-  CameraPermissionAsked,
-  GENERIC_ERROR,
-  RegistrationCameraCheck,
-  RegistrationPageRequested,
-  ReservationInputChanged,
-  ReservationSubmitted,
-  RoomConfirmed,
-  RoomSelected,
-  WifiCheckPassed,
-  isCheckInOpen,
-  mapRequestError,
-  stayNights,
-} from './checkInController';
+  cardPreAuthorised,
+  checkInSelfieTaken,
+  reservationInputChanged,
+  reservationSubmitted,
+  roomSelected,
+} from './checkInEvents';
+import { GENERIC_ERROR, isCheckInOpen, mapRequestError, stayNights } from './checkInRules';
+import {
+  checkInCardPayment,
+  checkInFaceFailure,
+  checkInFailure,
+  checkInPreAuthSuccess,
+  checkInReservationEntry,
+  checkInRoomSelection,
+  checkInSelfie,
+  checkInWifiRequired,
+} from './checkInStates';
 import {
   answer,
   approvedStatus,
@@ -65,17 +49,24 @@ const args = {
 
 async function toRoomList(h = checkInHarness(), ...records: ReturnType<typeof record>[]) {
   h.lookupReplies.push(ok(found(...(records.length ? records : [record()]))));
-  h.controller.add(new ReservationSubmitted('LUM1001'));
+  h.controller.add(reservationSubmitted('LUM1001'));
+  await settle();
+  return h;
+}
+
+async function toRegistration(h = checkInHarness()) {
+  h.lookupReplies.push(ok(new PreArrivalResponse(ReplyCode.registrationNeeded, 'register', null)));
+  h.controller.add(reservationSubmitted('LUM1004'));
   await settle();
   return h;
 }
 
 async function toWifiPassed(h = checkInHarness(), rec = record()) {
   await toRoomList(h, rec);
-  h.controller.add(new RoomSelected(rec));
-  h.controller.add(new RoomConfirmed());
+  h.controller.add(roomSelected(rec));
+  h.controller.add({ type: 'RoomConfirmed' });
   await settle();
-  h.controller.add(new WifiCheckPassed());
+  h.controller.add({ type: 'WifiCheckPassed' });
   await settle();
   return h;
 }
@@ -85,10 +76,27 @@ describe('reservation entry', () => {
     const h = checkInHarness();
     h.store.reservationNo = 'LUM1001';
     h.store.keyStatus = approvedStatus();
-    h.controller.add(new CheckInStarted());
+    h.controller.add({ type: 'CheckInStarted' });
     await settle();
-    expect(last(h.states)).toEqual(new CheckInReservationEntry(null, false, 'LUM1001', true));
-    expect(h.controller.faceCheckEnabled).toBe(true);
+    expect(last(h.states)).toEqual(
+      checkInReservationEntry(null, false, 'LUM1001', true, false, true),
+    );
+    // With no configuration the face check is on: the pre-authorisation leads to the last step.
+    h.controller.add(cardPreAuthorised('cus_1'));
+    await settle();
+    expect(last(h.states)).toEqual({ type: 'CheckInLastStep' });
+  });
+
+  it('shows the key warning until the guest acknowledges it', async () => {
+    const h = checkInHarness();
+    h.store.keyStatus = approvedStatus();
+    h.controller.add({ type: 'CheckInStarted' });
+    await settle();
+    expect(last(h.states)).toMatchObject({ hasApprovedKey: true, keyWarning: true });
+    h.controller.add({ type: 'KeyWarningAcknowledged' });
+    h.controller.add(reservationInputChanged('LUM', false));
+    await settle();
+    expect(last(h.states)).toMatchObject({ hasApprovedKey: true, keyWarning: false });
   });
 
   it.each([
@@ -99,9 +107,9 @@ describe('reservation entry', () => {
     ['an empty text', '', false, null],
   ])('%s', async (_name, text, valid, error) => {
     const h = checkInHarness();
-    h.controller.add(new ReservationInputChanged(text, false));
+    h.controller.add(reservationInputChanged(text, false));
     await settle();
-    expect(last(h.states)).toEqual(new CheckInReservationEntry(error, valid, null, false));
+    expect(last(h.states)).toEqual(checkInReservationEntry(error, valid, null, false));
   });
 
   it.each([
@@ -121,7 +129,7 @@ describe('reservation entry', () => {
     'submitting %s looks it up and keeps the address out of analytics',
     async (_n, text, body, parameters) => {
       const h = checkInHarness();
-      h.controller.add(new ReservationInputChanged(text, true));
+      h.controller.add(reservationInputChanged(text, true));
       await settle();
       expect(h.lookups.map((b) => b.toJson())).toEqual([body]);
       expect(h.store.reservationNo).toBe(text);
@@ -133,7 +141,7 @@ describe('reservation entry', () => {
   it('logs no look-up event in a test run', async () => {
     const h = checkInHarness();
     h.testRun.value = true;
-    h.controller.add(new ReservationSubmitted('LUM1001'));
+    h.controller.add(reservationSubmitted('LUM1001'));
     await settle();
     expect(h.events).toEqual([]);
   });
@@ -144,12 +152,12 @@ describe('reservation entry', () => {
       const h = checkInHarness({ delay: undefined });
       h.offline.value = true;
       h.store.reservationNo = 'OLD';
-      h.controller.add(new ReservationSubmitted('LUM1001'));
+      h.controller.add(reservationSubmitted('LUM1001'));
       await jest.advanceTimersByTimeAsync(2900);
       expect(h.states).toEqual([]);
       expect(h.offline.rechecks).toBe(1);
       await jest.advanceTimersByTimeAsync(200);
-      expect(last(h.states)).toEqual(new CheckInReservationEntry(null, false, 'LUM1001', false));
+      expect(last(h.states)).toEqual(checkInReservationEntry(null, false, 'LUM1001', false));
       expect(h.lookups).toEqual([]);
     } finally {
       jest.useRealTimers();
@@ -161,18 +169,19 @@ describe('look-up answers', () => {
   it('one record after an e-mail look-up: the room list, the input becomes its pmsNo', async () => {
     const h = checkInHarness();
     h.lookupReplies.push(ok(found(record())));
-    h.controller.add(new ReservationSubmitted('ana.tan@example.com'));
+    h.controller.add(reservationSubmitted('ana.tan@example.com'));
     await settle();
-    expect(last(h.states)).toEqual(new CheckInRoomSelection([record()], false));
-    expect(h.controller.reservationInput).toBe('LUM1001');
+    expect(last(h.states)).toEqual(checkInRoomSelection([record()], false));
+    await h.controller.buildRegistrationUrl();
+    expect(h.controller.registrationUrl).toContain('reservation_no=LUM1001');
   });
 
   it('registration flag and one record: straight on to the time gate', async () => {
     const h = checkInHarness();
     h.store.checkInStarted = true;
     await toRoomList(h);
-    expect(h.states.some((s) => s instanceof CheckInRoomSelection && s.loading)).toBe(true);
-    expect(last(h.states)).toBeInstanceOf(CheckInWifiRequired);
+    expect(h.states.some((s) => s.type === 'CheckInRoomSelection' && s.loading)).toBe(true);
+    expect(last(h.states)).toMatchObject({ type: 'CheckInWifiRequired' });
   });
 
   it('registration flag and two records: the guest chooses', async () => {
@@ -180,18 +189,18 @@ describe('look-up answers', () => {
     h.store.checkInStarted = true;
     await toRoomList(h, record(), record({ pmsNo: 'LUM1003' }));
     expect(last(h.states)).toEqual(
-      new CheckInRoomSelection([record(), record({ pmsNo: 'LUM1003' })], false),
+      checkInRoomSelection([record(), record({ pmsNo: 'LUM1003' })], false),
     );
   });
 
   it.each([
-    ['no camera', 0, [record()], new CheckInNoCamera()],
-    ['no records', 1, [], new CheckInFailure('Pre-Arrival is empty')],
+    ['no camera', 0, [record()], { type: 'CheckInNoCamera' }],
+    ['no records', 1, [], checkInFailure('Pre-Arrival is empty')],
   ])('%s', async (_n, cameras, records, expected) => {
     const h = checkInHarness();
     h.camera.count = cameras;
     h.lookupReplies.push(ok(found(...records)));
-    h.controller.add(new ReservationSubmitted('LUM1001'));
+    h.controller.add(reservationSubmitted('LUM1001'));
     await settle();
     expect(last(h.states)).toEqual(expected);
   });
@@ -200,9 +209,9 @@ describe('look-up answers', () => {
     const h = checkInHarness();
     h.store.languageCode = 'zh-hans';
     h.lookupReplies.push(ok(new PreArrivalResponse('2010', 'register', null)));
-    h.controller.add(new ReservationSubmitted('mei.ong@example.com'));
+    h.controller.add(reservationSubmitted('mei.ong@example.com'));
     await settle();
-    expect(last(h.states)).toEqual(new CheckInRegistration());
+    expect(last(h.states)).toEqual({ type: 'CheckInRegistration' });
     expect(h.controller.progress).toEqual([2, 7]);
     expect(h.store.checkInStarted).toBe(true);
     expect(h.controller.registrationUrl).toBe(
@@ -215,18 +224,21 @@ describe('look-up answers', () => {
     const h = checkInHarness();
     for (let round = 0; round < 2; round++) {
       h.lookupReplies.push(ok(new PreArrivalResponse('2010', 'register', null)));
-      h.controller.add(new ReservationSubmitted('LUM1004'));
+      h.controller.add(reservationSubmitted('LUM1004'));
       await settle();
     }
-    expect(last(h.states)).toEqual(new CheckInRegistration());
+    expect(last(h.states)).toEqual({ type: 'CheckInRegistration' });
     expect(h.controller.progress).toEqual([2, 7]);
   });
 
   it('the registration address of a reservation number with the property', async () => {
     const h = checkInHarness();
     h.store.property = { siteId: 'SITE 1' } as never;
-    h.controller.reservationInput = 'LUM1004';
-    await h.controller.buildRegistrationUrl();
+    h.lookupReplies.push(
+      ok(new PreArrivalResponse(ReplyCode.registrationNeeded, 'register', null)),
+    );
+    h.controller.add(reservationSubmitted('LUM1004'));
+    await settle();
     expect(h.controller.registrationUrl).toBe(
       'http://127.0.0.1:8787/guest/registration/data?app=1&lang=en&property=SITE+1&reservation_no=LUM1004',
     );
@@ -244,9 +256,9 @@ describe('look-up answers', () => {
     const h = checkInHarness();
     h.store.payment = { 1: 'LUM1001', 7: true };
     h.lookupReplies.push(ok(new PreArrivalResponse(code, 'm', null)));
-    h.controller.add(new ReservationSubmitted('LUM1001'));
+    h.controller.add(reservationSubmitted('LUM1001'));
     await settle();
-    expect(last(h.states)).toEqual(new CheckInFailure(message));
+    expect(last(h.states)).toEqual(checkInFailure(message));
     expect(h.store.payment).toEqual({ 1: 'LUM1001', 7: true });
   });
 });
@@ -264,13 +276,13 @@ describe('time gate', () => {
   it('too early: the dialog, then the room list with its overlay again', async () => {
     const h = await toRoomList();
     const early = record({ checkinDatetime: String(NOW.toSeconds() + 86400) });
-    h.controller.add(new RoomSelected(early));
-    h.controller.add(new RoomConfirmed());
+    h.controller.add(roomSelected(early));
+    h.controller.add({ type: 'RoomConfirmed' });
     await settle();
     expect(h.states.slice(-3)).toEqual([
-      new CheckInRoomSelection([record()], true),
-      new CheckInTooEarly(),
-      new CheckInRoomSelection([record()], true),
+      checkInRoomSelection([record()], true),
+      { type: 'CheckInTooEarly' },
+      checkInRoomSelection([record()], true),
     ]);
   });
 
@@ -278,18 +290,18 @@ describe('time gate', () => {
     '%s ends on the error dialog, not on the overlay',
     async (_n, rec) => {
       const h = await toRoomList();
-      h.controller.add(new RoomSelected(rec));
-      h.controller.add(new RoomConfirmed());
+      h.controller.add(roomSelected(rec));
+      h.controller.add({ type: 'RoomConfirmed' });
       await settle();
-      expect(last(h.states)).toEqual(new CheckInFailure(GENERIC_ERROR));
+      expect(last(h.states)).toEqual(checkInFailure(GENERIC_ERROR));
     },
   );
 
   it('confirming before any room was reported ends on the error dialog', async () => {
     const h = await toRoomList();
-    h.controller.add(new RoomConfirmed());
+    h.controller.add({ type: 'RoomConfirmed' });
     await settle();
-    expect(last(h.states)).toEqual(new CheckInFailure(GENERIC_ERROR));
+    expect(last(h.states)).toEqual(checkInFailure(GENERIC_ERROR));
   });
 
   it('open: the Wi-Fi step with the configured network', async () => {
@@ -299,10 +311,10 @@ describe('time gate', () => {
       wifiPassword: 'pw',
       timezoneId: 'Asia/Singapore',
     });
-    h.controller.add(new RoomSelected(record({ pmsNo: 'LUM1009' })));
-    h.controller.add(new RoomConfirmed());
+    h.controller.add(roomSelected(record({ pmsNo: 'LUM1009' })));
+    h.controller.add({ type: 'RoomConfirmed' });
     await settle();
-    expect(last(h.states)).toEqual(new CheckInWifiRequired(['Lumira Guest', 'pw']));
+    expect(last(h.states)).toEqual(checkInWifiRequired(['Lumira Guest', 'pw']));
     expect(h.store.reservationNo).toBe('LUM1009');
     expect(h.controller.progress[0]).toBe(4);
   });
@@ -312,17 +324,15 @@ describe('registration camera check', () => {
   it.each([
     // The shown page goes on loading the scan page: no new page, no second load.
     ['granted', true, false, []],
-    ['missing', false, false, [new CheckInCameraCheck(), new CheckInCameraDenied()]],
-    ['blocked', false, true, [new CheckInCameraCheck(), new CheckInCameraBlocked()]],
+    ['missing', false, false, [{ type: 'CheckInCameraCheck' }, { type: 'CheckInCameraDenied' }]],
+    ['blocked', false, true, [{ type: 'CheckInCameraCheck' }, { type: 'CheckInCameraBlocked' }]],
   ])('camera %s while the registration page is shown', async (_n, granted, blocked, expected) => {
     const h = checkInHarness();
-    h.controller.add(new RegistrationPageRequested());
-    await settle();
+    await toRegistration(h);
     h.states.length = 0;
     h.camera.granted = granted;
     h.camera.blocked = blocked;
-    h.controller.registrationUrl = 'http://portal/guest/registration/ocr?x=1';
-    h.controller.add(new RegistrationCameraCheck());
+    h.controller.registrationPageStarted('http://portal/guest/registration/ocr?x=1', false);
     await settle();
     expect(h.states).toEqual(expected);
     expect(h.controller.needsCameraCheck(h.controller.registrationUrl, false)).toBe(!granted);
@@ -331,12 +341,13 @@ describe('registration camera check', () => {
   it('asking runs the check again, and a passed camera page is not checked twice', async () => {
     const h = checkInHarness();
     h.camera.granted = false;
-    h.controller.registrationUrl = 'http://portal/guest/registration/ocr?x=1';
-    h.controller.add(new CameraPermissionAsked());
+    // On iOS the scan page is another address: this start only records the page.
+    h.controller.registrationPageStarted('http://portal/guest/registration/ocr?x=1', true);
+    h.controller.add({ type: 'CameraPermissionAsked' });
     h.camera.granted = true;
     await settle();
     expect(h.camera.requests).toBe(1);
-    expect(last(h.states)).toEqual(new CheckInRegistration());
+    expect(last(h.states)).toEqual({ type: 'CheckInRegistration' });
     expect(h.controller.needsCameraCheck('http://portal/guest/registration/ocr?x=1', false)).toBe(
       false,
     );
@@ -356,7 +367,7 @@ describe('card hand-off', () => {
   it('computes bill, deposit and guest name for the card page', async () => {
     const h = await toWifiPassed();
     expect(last(h.states)).toEqual(
-      new CheckInCardPayment('ana.tan@example.com', 'Ana Tan', ['120.50', '200.00']),
+      checkInCardPayment('ana.tan@example.com', 'Ana Tan', ['120.50', '200.00']),
     );
   });
 
@@ -375,7 +386,7 @@ describe('card hand-off', () => {
     ['a departure that is no date', record({ departureDate: '12/03/2026' })],
   ])('%s ends on the error dialog', async (_n, rec) => {
     const h = await toWifiPassed(checkInHarness(), rec);
-    expect(last(h.states)).toEqual(new CheckInFailure(GENERIC_ERROR));
+    expect(last(h.states)).toEqual(checkInFailure(GENERIC_ERROR));
   });
 
   it.each([
@@ -395,16 +406,19 @@ describe('card hand-off', () => {
     const h = checkInHarness();
     h.store.payment = payment;
     await toWifiPassed(h, rec);
-    expect(h.states).toContainEqual(new CheckInPreAuthSuccess());
-    expect(h.controller.paymentCustomerId).toBe(customer);
+    expect(h.states).toContainEqual(checkInPreAuthSuccess());
     expect(h.events.map((e) => e.name)).toContain('CreditCard_Success');
+    h.controller.add({ type: 'CheckInSelfieStepRequested' });
+    h.controller.add(checkInSelfieTaken('P'));
+    await settle();
+    expect(h.submissions.map((b) => b.stripeCustomerId)).toEqual([customer]);
   });
 
   it('a stored pre-authorisation of another reservation shows the card page', async () => {
     const h = checkInHarness();
     h.store.payment = { 1: 'LUM0999', 7: true };
     await toWifiPassed(h);
-    expect(last(h.states)).toBeInstanceOf(CheckInCardPayment);
+    expect(last(h.states)).toMatchObject({ type: 'CheckInCardPayment' });
   });
 });
 
@@ -417,23 +431,22 @@ describe('selfie and submission', () => {
     h.store.config = config;
     h.submitReplies.push(...replies);
     await toWifiPassed(h);
-    h.controller.add(new CheckInStarted());
+    h.controller.add({ type: 'CheckInStarted' });
     await settle();
-    h.controller.selectedRecord = record();
-    h.controller.add(new CardPreAuthorised('cus_1'));
+    h.controller.add(cardPreAuthorised('cus_1'));
     await settle();
     return h;
   }
 
   it('face check on: last step, selfie, submission with the photo', async () => {
     const h = await preAuthorised();
-    expect(last(h.states)).toEqual(new CheckInLastStep());
-    h.controller.add(new CheckInSelfieStepRequested());
+    expect(last(h.states)).toEqual({ type: 'CheckInLastStep' });
+    h.controller.add({ type: 'CheckInSelfieStepRequested' });
     await settle();
-    expect(last(h.states)).toEqual(new CheckInSelfie());
-    h.controller.add(new CheckInSelfieTaken('BASE64'));
+    expect(last(h.states)).toEqual(checkInSelfie());
+    h.controller.add(checkInSelfieTaken('BASE64'));
     await settle();
-    expect(h.states).toContainEqual(new CheckInSelfie(true));
+    expect(h.states).toContainEqual(checkInSelfie(true));
     expect(h.submissions.map((b) => b.toJson())).toEqual([
       {
         pmsNo: 'LUM1001',
@@ -445,14 +458,14 @@ describe('selfie and submission', () => {
         billAmount: 120.5,
       },
     ]);
-    expect(last(h.states)).toEqual(new CheckInCompleted());
+    expect(last(h.states)).toEqual({ type: 'CheckInCompleted' });
   });
 
   it('face check off: no selfie, the body carries none', async () => {
     const h = await preAuthorised(new ConfigVariables({ enableFr: false }));
-    expect(h.states).toContainEqual(new CheckInPreAuthSuccess(true));
+    expect(h.states).toContainEqual(checkInPreAuthSuccess(true));
     expect(h.submissions[0].selfieImage).toBeNull();
-    expect(last(h.states)).toEqual(new CheckInCompleted());
+    expect(last(h.states)).toEqual({ type: 'CheckInCompleted' });
   });
 
   it('two face mismatches, then success: counts 0, 1, 2, then reset; success stores and clears', async () => {
@@ -479,18 +492,17 @@ describe('selfie and submission', () => {
       ),
     );
     for (let round = 0; round < 3; round++) {
-      h.controller.add(new CheckInSelfieTaken('P'));
+      h.controller.add(checkInSelfieTaken('P'));
       await settle();
       if (round < 2) {
-        expect(last(h.states)).toEqual(new CheckInFaceFailure('frFailedText'));
-        h.controller.add(new CheckInFailureAcknowledged());
+        expect(last(h.states)).toEqual(checkInFaceFailure('frFailedText'));
+        h.controller.add({ type: 'CheckInFailureAcknowledged' });
         await settle();
-        expect(last(h.states)).toEqual(new CheckInSelfie());
+        expect(last(h.states)).toEqual(checkInSelfie());
       }
     }
     expect(h.submissions.map((b) => b.failedFrCount)).toEqual([0, 1, 2]);
-    expect(h.controller.failedFaceMatchCount).toBe(0);
-    expect(last(h.states)).toEqual(new CheckInCompleted());
+    expect(last(h.states)).toEqual({ type: 'CheckInCompleted' });
     expect(h.store.payment).toEqual({ 8: 'cus_u' });
     expect([h.store.lastName, h.store.arrivalDate, h.store.checkInStarted]).toEqual([
       'Tan',
@@ -517,22 +529,22 @@ describe('selfie and submission', () => {
     // Without the face check the pre-authorisation submits at once.
     const h = await preAuthorised(new ConfigVariables({ enableFr: false }), ok(answer(code)));
     expect(h.submissions).toHaveLength(1);
-    expect(last(h.states)).toEqual(new CheckInFailure(message));
-    h.controller.add(new CheckInFailureAcknowledged());
+    expect(last(h.states)).toEqual(checkInFailure(message));
+    h.controller.add({ type: 'CheckInFailureAcknowledged' });
     await settle();
-    expect(last(h.states)).toEqual(new CheckInReservationEntry(null, true, null, false));
+    expect(last(h.states)).toEqual(checkInReservationEntry(null, true, null, false));
   });
 
   it('a repeated pre-authorisation or selfie submits once', async () => {
     const h = await preAuthorised();
-    h.controller.add(new CardPreAuthorised('cus_1'));
-    h.controller.add(new CheckInSelfieTaken('P'));
-    h.controller.add(new CheckInSelfieTaken('P'));
+    h.controller.add(cardPreAuthorised('cus_1'));
+    h.controller.add(checkInSelfieTaken('P'));
+    h.controller.add(checkInSelfieTaken('P'));
     await settle();
-    h.controller.add(new CheckInSelfieTaken('P'));
+    h.controller.add(checkInSelfieTaken('P'));
     await settle();
     expect(h.submissions).toHaveLength(1);
-    expect(last(h.states)).toEqual(new CheckInCompleted());
+    expect(last(h.states)).toEqual({ type: 'CheckInCompleted' });
   });
 
   it.each([
@@ -543,20 +555,20 @@ describe('selfie and submission', () => {
     async (_n, via) => {
       const h = await preAuthorised(null, failure(new NetworkErrorException(args)));
       h.store.lastName = 'Tan';
-      h.controller.add(new CheckInSelfieTaken('P'));
+      h.controller.add(checkInSelfieTaken('P'));
       await settle();
-      expect(last(h.states)).toEqual(new CheckInFailure('Error Code 999: Invalid response'));
-      h.controller.add(new CheckInFailureAcknowledged());
+      expect(last(h.states)).toEqual(checkInFailure('Error Code 999: Invalid response'));
+      h.controller.add({ type: 'CheckInFailureAcknowledged' });
       await settle();
       if (via === 'lookup') {
         h.lookupReplies.push(ok(new PreArrivalResponse('2002', 'already', null)));
-        h.controller.add(new ReservationSubmitted('LUM1001'));
+        h.controller.add(reservationSubmitted('LUM1001'));
       } else {
         h.submitReplies.push(ok(answer('2002')));
-        h.controller.add(new CheckInSelfieTaken('P'));
+        h.controller.add(checkInSelfieTaken('P'));
       }
       await settle();
-      expect(last(h.states)).toEqual(new CheckInCompleted());
+      expect(last(h.states)).toEqual({ type: 'CheckInCompleted' });
       expect(h.store.lastName).toBe('Tan');
       expect(h.store.payment[10]).toBeUndefined();
     },
@@ -565,19 +577,22 @@ describe('selfie and submission', () => {
   it('"already checked in" without an earlier send of this device stays a failure', async () => {
     const h = checkInHarness();
     h.lookupReplies.push(ok(new PreArrivalResponse('2002', 'already', null)));
-    h.controller.add(new ReservationSubmitted('LUM1001'));
+    h.controller.add(reservationSubmitted('LUM1001'));
     await settle();
-    expect(last(h.states)).toEqual(new CheckInFailure('activeCheckInFailed'));
+    expect(last(h.states)).toEqual(checkInFailure('activeCheckInFailed'));
   });
 
   it('offline at submission: back to the selfie step without sending', async () => {
-    const h = await preAuthorised(new ConfigVariables({ enableFr: false }));
-    const sent = h.submissions.length;
+    const h = checkInHarness();
+    h.store.config = new ConfigVariables({ enableFr: false });
+    await toWifiPassed(h);
     h.offline.value = true;
-    h.controller.add(new CheckInSelfieTaken(null));
+    // With the face check off the pre-authorisation submits at once.
+    h.controller.add(cardPreAuthorised('cus_1'));
     await settle();
-    expect(h.submissions.length).toBe(sent);
-    expect(last(h.states)).toEqual(new CheckInSelfie(false));
+    expect(h.submissions).toHaveLength(0);
+    expect(h.offline.rechecks).toBe(1);
+    expect(last(h.states)).toEqual(checkInSelfie(false));
   });
 });
 
@@ -594,12 +609,12 @@ describe('request errors', () => {
     ['network', new NetworkErrorException(args), 'Error Code 999: Invalid response'],
     ['anything else', new Error('socket'), 'Invalid response'],
   ])('%s', async (_n, error, message) => {
-    expect(mapRequestError(error)).toEqual(new CheckInFailure(message));
+    expect(mapRequestError(error)).toEqual(checkInFailure(message));
     const h = checkInHarness();
     h.lookupReplies.push(failure(error));
-    h.controller.add(new ReservationSubmitted('LUM1001'));
+    h.controller.add(reservationSubmitted('LUM1001'));
     await settle();
-    expect(last(h.states)).toEqual(new CheckInFailure(message));
+    expect(last(h.states)).toEqual(checkInFailure(message));
   });
 
   it('a handler that throws ends on the error dialog', async () => {
@@ -607,8 +622,8 @@ describe('request errors', () => {
     h.store.getConfigVariables = async () => {
       throw new Error('storage broken');
     };
-    h.controller.add(new CheckInStarted());
+    h.controller.add({ type: 'CheckInStarted' });
     await settle();
-    expect(last(h.states)).toEqual(new CheckInFailure(GENERIC_ERROR));
+    expect(last(h.states)).toEqual(checkInFailure(GENERIC_ERROR));
   });
 });

@@ -1,327 +1,86 @@
 import { DateTime } from 'luxon';
 
 import { appendQuery } from '../core/appendQuery';
+import { assertNever } from '../core/assertNever';
 import { Controller } from '../core/controller';
-import { EmailValidation } from '../core/emailValidation';
-import type { Result } from '../core/result';
-import { epochToDateTime, propertyZone } from '../core/time';
+import { propertyZone } from '../core/time';
 import {
   CheckInSubmitBody,
   ReservationLookupBody,
   SubmitResponse,
-  UnauthorizedException,
-  ServerErrorException,
-  RequestTimeoutException,
-  NetworkErrorException,
   type PreArrivalResponse,
 } from '../data/api';
-import type {
-  ConfigVariables,
-  KeyRequestStatus,
-  PaymentRef,
-  PreArrivalRecord,
-  PropertyRecord,
-} from '../data/models';
+import type { PreArrivalRecord } from '../data/models';
 import { statusCodeNumber } from '../data/models';
+import { ReplyCode, replyCodeNumber } from '../data/statusCodes';
 import { hasApprovedKey } from '../key/keyStatus';
+import type { CheckInDependencies } from './checkInDependencies';
+import type { CheckInEvent } from './checkInEvents';
+import {
+  CheckInFieldType,
+  classifyInput,
+  DEPOSIT_PER_NIGHT,
+  FAILURE_KEYS,
+  GENERIC_ERROR,
+  INITIAL_STEPS,
+  isCheckInOpen,
+  isRegistrationCameraPage,
+  isValidReservationInput,
+  mapRequestError,
+  OFFLINE_RETRY_MS,
+  parseEpochSeconds,
+  PRE_AUTH_SUCCESS_MS,
+  stayNights,
+  twoDecimals,
+} from './checkInRules';
+import {
+  checkInCardPayment,
+  checkInFaceFailure,
+  checkInFailure,
+  checkInPreAuthSuccess,
+  checkInReservationEntry,
+  checkInRoomSelection,
+  checkInSelfie,
+  checkInWifiRequired,
+  type CheckInState,
+} from './checkInStates';
 
-export const INITIAL_STEPS = 6;
-/** Shown for every outcome no result code or error names, so no step is left on the overlay. */
-export const GENERIC_ERROR = 'Unknown Exception. Please try again';
-export const OFFLINE_RETRY_MS = 3000;
-export const PRE_AUTH_SUCCESS_MS = 2000;
-/** Deposit per night of the stay, in the property's currency. */
-export const DEPOSIT_PER_NIGHT = 100;
+export type { CheckInDependencies, CheckInRepository, CheckInStore } from './checkInDependencies';
 
-// ---------------------------------------------------------------- events
-
-export abstract class CheckInEvent {}
-export class CheckInStarted extends CheckInEvent {}
-export class ReservationInputChanged extends CheckInEvent {
-  constructor(
-    readonly text: string,
-    readonly submit: boolean,
-  ) {
-    super();
-  }
-}
-export class ReservationSubmitted extends CheckInEvent {
-  constructor(readonly text: string) {
-    super();
-  }
-}
-export class PreArrivalLookupRequested extends CheckInEvent {
-  constructor(readonly isEmail: boolean) {
-    super();
-  }
-}
-export class PreArrivalResponseReceived extends CheckInEvent {
-  constructor(readonly response: PreArrivalResponse) {
-    super();
-  }
-}
-export class RoomSelected extends CheckInEvent {
-  constructor(readonly record: PreArrivalRecord) {
-    super();
-  }
-}
-export class RoomConfirmed extends CheckInEvent {}
-export class RegistrationPageRequested extends CheckInEvent {}
-export class RegistrationCameraCheck extends CheckInEvent {}
-export class CameraPermissionAsked extends CheckInEvent {}
-export class CameraPermissionMissing extends CheckInEvent {}
-export class CameraPermissionBlocked extends CheckInEvent {}
-export class WifiStepRequested extends CheckInEvent {}
-export class WifiCheckPassed extends CheckInEvent {}
-export class CheckInDialogDismissed extends CheckInEvent {}
-export class CardPreAuthorised extends CheckInEvent {
-  constructor(readonly customerId: string | null) {
-    super();
-  }
-}
-export class CheckInSelfieStepRequested extends CheckInEvent {}
-export class CheckInSelfieTaken extends CheckInEvent {
-  constructor(readonly photo: string | null) {
-    super();
-  }
-}
-export class CheckInSubmitted extends CheckInEvent {
-  constructor(readonly body: CheckInSubmitBody) {
-    super();
-  }
-}
-export class CheckInResponseReceived extends CheckInEvent {
-  constructor(readonly response: SubmitResponse) {
-    super();
-  }
-}
-export class CheckInRequestFailed extends CheckInEvent {
-  constructor(readonly error: unknown) {
-    super();
-  }
-}
-export class CheckInFailureAcknowledged extends CheckInEvent {}
-
-// ---------------------------------------------------------------- states
-
-export abstract class CheckInState {
-  constructor(readonly loading: boolean = false) {}
-}
-export class CheckInInitial extends CheckInState {}
-export class CheckInReservationEntry extends CheckInState {
-  constructor(
-    readonly errorText: string | null,
-    readonly valid: boolean,
-    readonly input: string | null,
-    readonly hasApprovedKey: boolean,
-    loading = false,
-  ) {
-    super(loading);
-  }
-}
-export class CheckInRoomSelection extends CheckInState {
-  constructor(
-    readonly rooms: readonly PreArrivalRecord[],
-    loading = false,
-  ) {
-    super(loading);
-  }
-}
-export class CheckInCameraCheck extends CheckInState {}
-export class CheckInNoCamera extends CheckInState {}
-export class CheckInCameraDenied extends CheckInState {}
-export class CheckInCameraBlocked extends CheckInState {}
-export class CheckInRegistration extends CheckInState {}
-export class CheckInTooEarly extends CheckInState {}
-export class CheckInWifiRequired extends CheckInState {
-  constructor(readonly wifi: readonly [string, string]) {
-    super();
-  }
-}
-export class CheckInCardPayment extends CheckInState {
-  constructor(
-    readonly email: string,
-    readonly guestName: string,
-    readonly amounts: readonly [string, string],
-  ) {
-    super();
-  }
-}
-export class CheckInPreAuthSuccess extends CheckInState {}
-export class CheckInLastStep extends CheckInState {}
-export class CheckInSelfie extends CheckInState {}
-export class CheckInCompleted extends CheckInState {}
-export class CheckInFailure extends CheckInState {
-  constructor(readonly message: string) {
-    super();
-  }
-}
-export class CheckInFaceFailure extends CheckInState {
-  constructor(readonly message: string) {
-    super();
-  }
-}
-
-export enum CheckInFieldType {
-  Email = 'Email',
-  Default = 'Default',
-  Invalid = 'Invalid',
-}
-
-// ---------------------------------------------------------------- dependencies
-
-export interface CheckInStore {
-  getConfigVariables(): Promise<ConfigVariables | null>;
-  getReservationNo(): Promise<string>;
-  setReservationNo(value: string | null): Promise<void>;
-  getKeyRequestStatus(): Promise<KeyRequestStatus | null>;
-  getCheckInStarted(): Promise<boolean>;
-  setCheckInStarted(value: boolean): Promise<void>;
-  getLanguageCode(): Promise<string>;
-  getSelectedProperty(): Promise<PropertyRecord | null>;
-  getPreAuthDone(): Promise<boolean>;
-  getPaymentReservationNo(): Promise<string>;
-  getPaymentCustomer(): Promise<PaymentRef | null>;
-  setLastName(value: string | null): Promise<void>;
-  setArrivalDate(value: string | null): Promise<void>;
-  setPaymentReservationNo(value: string | null): Promise<void>;
-  setPaymentCard(value: null): Promise<void>;
-  setPaymentMethodId(value: string | null): Promise<void>;
-  setPaymentCustomer(value: PaymentRef | null): Promise<void>;
-  setBillPaymentIntent(value: PaymentRef | null): Promise<void>;
-  setDepositPaymentIntent(value: PaymentRef | null): Promise<void>;
-  setPreAuthDone(value: boolean | null): Promise<void>;
-  setPaymentAttempts(value: null): Promise<void>;
-  getSubmittedCheckIn(): Promise<string>;
-  setSubmittedCheckIn(value: string | null): Promise<void>;
-}
-
-export interface CheckInRepository {
-  getPreArrivalsForCheckIn(body: ReservationLookupBody): Promise<Result<PreArrivalResponse>>;
-  postCheckIn(body: CheckInSubmitBody): Promise<Result<SubmitResponse>>;
-}
-
-export interface CheckInDependencies {
-  connectivity: { isOffline(): boolean; recheck(): void };
-  localStore: CheckInStore;
-  repository: CheckInRepository;
-  cameraPermission: {
-    isCameraPermissionGranted(): Promise<boolean>;
-    isCameraPermissionBlocked(): Promise<boolean>;
-    requestCameraPermission(): Promise<unknown>;
-  };
-  cameras: { availableCameras(): Promise<readonly unknown[]> };
-  /** The lock's endpoint id last read ("" before). */
-  endpointId: () => string;
-  telemetry: { logEvent(name: string, parameters?: Record<string, unknown>): void };
-  isTestRun: () => boolean;
-  /** A translation key's text with line breaks. */
-  translate: (key: string) => string;
-  /** The registration page's base address. */
-  registrationBaseUrl: string;
-  logInfo: (message: string) => void;
-  now?: () => DateTime;
-  delay?: (ms: number) => Promise<void>;
-}
+/** Events the controller adds to itself, between the steps the page asks for. */
+type InternalEvent =
+  | { readonly type: 'PreArrivalLookupRequested'; readonly isEmail: boolean }
+  | { readonly type: 'PreArrivalResponseReceived'; readonly response: PreArrivalResponse }
+  | { readonly type: 'RegistrationPageRequested' }
+  | { readonly type: 'RegistrationCameraCheck' }
+  | { readonly type: 'CameraPermissionMissing' }
+  | { readonly type: 'CameraPermissionBlocked' }
+  | { readonly type: 'WifiStepRequested' }
+  | { readonly type: 'CheckInSubmitted'; readonly body: CheckInSubmitBody }
+  | { readonly type: 'CheckInResponseReceived'; readonly response: SubmitResponse }
+  | { readonly type: 'CheckInRequestFailed'; readonly error: unknown };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-// ---------------------------------------------------------------- pure rules
-
-export function isValidReservationInput(text: string): boolean {
-  return text.includes('@') ? EmailValidation.isValidEmail(text) : text !== '';
-}
-
-export function classifyInput(text: string): CheckInFieldType {
-  if (EmailValidation.isValidEmail(text)) return CheckInFieldType.Email;
-  return text !== '' ? CheckInFieldType.Default : CheckInFieldType.Invalid;
-}
-
-/** Open once now is strictly after the check-in instant. */
-export function isCheckInOpen(
-  checkinSeconds: number,
-  zone: string,
-  now: DateTime = DateTime.now(),
-): boolean {
-  const opens = epochToDateTime(checkinSeconds, zone);
-  const current = zone === '' ? now : now.setZone(zone);
-  return current.toMillis() > opens.toMillis();
-}
-
-/** Seconds since the epoch from a decimal integer text; null for anything else. */
-export function parseEpochSeconds(text: string | null): number | null {
-  const value = text ?? '0';
-  return /^-?\d+$/.test(value.trim()) ? Number(value.trim()) : null;
-}
-
-export function twoDecimals(amount: number): string {
-  return amount.toFixed(2);
-}
-
-/**
- * Nights between the arrival day (the check-in instant in the property's zone) and the
- * departure date, counted in calendar days; a stay is at least one night. Null when the
- * departure is not a "yyyy-MM-dd" date.
- */
-export function stayNights(
-  checkinSeconds: number,
-  departureDate: string | null,
-  zone: string,
-): number | null {
-  if (departureDate === null) return null;
-  const departure = DateTime.fromFormat(departureDate, 'yyyy-MM-dd', { zone: 'utc' });
-  if (!departure.isValid) return null;
-  const arrival = epochToDateTime(checkinSeconds, zone);
-  const arrivalDay = DateTime.utc(arrival.year, arrival.month, arrival.day);
-  const nights = Math.round(departure.diff(arrivalDay, 'days').days);
-  return Math.max(1, nights);
-}
-
-/** The status code as an integer ("0" when absent); null when it is no integer text. */
-export function statusCodeOf(code: string | null): number | null {
-  return statusCodeNumber(code);
-}
-
-const FAILURE_KEYS: Readonly<Record<number, string>> = {
-  1002: 'infoMissingText',
-  2001: 'infoMissingText',
-  2002: 'activeCheckInFailed',
-  2004: 'dbFailErrorMsg',
-  2100: 'dbFailErrorMsg',
-  8003: 'dbFailErrorMsg',
-  8004: 'dbFailErrorMsg',
-  2005: 'noPrearrivalRecordText',
-  2007: 'currentKeyNotCompatibleText',
-  2008: 'checkinAfterText',
-};
-
-export function mapRequestError(error: unknown): CheckInFailure {
-  if (error === null || error === undefined) return new CheckInFailure(GENERIC_ERROR);
-  if (
-    error instanceof UnauthorizedException ||
-    error instanceof ServerErrorException ||
-    error instanceof RequestTimeoutException ||
-    error instanceof NetworkErrorException
-  ) {
-    return new CheckInFailure(error.toString());
-  }
-  return new CheckInFailure('Invalid response');
-}
-
 // ---------------------------------------------------------------- controller
 
-export class CheckInController extends Controller<CheckInEvent, CheckInState> {
-  progress: [number, number] = [1, INITIAL_STEPS];
-  failedFaceMatchCount = 0;
-  selectedRecord: PreArrivalRecord | null = null;
-  reservationInput = '';
-  registrationUrl: string;
-  keyWarningPending = true;
-  faceCheckEnabled = false;
-  paymentCustomerId = '';
-  preAuthDone = false;
+/**
+ * The online check-in: reservation look-up, room, registration, Wi-Fi, card pre-authorisation,
+ * selfie and submission.
+ */
+export class CheckInController extends Controller<CheckInEvent | InternalEvent, CheckInState> {
+  private steps: readonly [number, number] = [1, INITIAL_STEPS];
+  private failedFaceMatchCount = 0;
+  private selectedRecord: PreArrivalRecord | null = null;
+  private reservationInput = '';
+  private pageUrl: string;
+  /** The warning that a check-in replaces the approved key is shown once per page. */
+  private keyWarningPending = true;
+  private faceCheckEnabled = false;
+  private paymentCustomerId = '';
+  private preAuthDone = false;
   /** The camera page whose permission check already passed: it is not checked again. */
-  cameraCheckedUrl: string | null = null;
+  private cameraCheckedUrl: string | null = null;
   /** The card step's pre-authorisation was taken: a repeat of it is dropped until the next card step. */
   private preAuthTaken = false;
   /** A submission is under way or done: a second one is dropped. */
@@ -333,84 +92,138 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
   private readonly now: () => DateTime;
 
   constructor(private readonly deps: CheckInDependencies) {
-    super(new CheckInInitial());
-    this.registrationUrl = deps.registrationBaseUrl;
+    super({ type: 'CheckInInitial' });
+    this.pageUrl = deps.registrationBaseUrl;
     this.delay = deps.delay ?? wait;
     this.now = deps.now ?? (() => DateTime.now());
   }
 
+  /** The step the guest is at and the number of steps of this road, for the progress bar. */
+  get progress(): readonly [number, number] {
+    return this.steps;
+  }
+
   get step(): number {
-    return this.progress[0];
+    return this.steps[0];
+  }
+
+  /** The registration page to open: built from the reservation, then the page last started. */
+  get registrationUrl(): string {
+    return this.pageUrl;
+  }
+
+  override add(event: CheckInEvent): void {
+    super.add(event);
+  }
+
+  private addInternal(event: InternalEvent): void {
+    super.add(event);
   }
 
   private setStep(step: number): void {
-    this.progress = [step, this.progress[1]];
+    this.steps = [step, this.steps[1]];
   }
 
   private setSteps(steps: number): void {
-    this.progress = [this.progress[0], steps];
+    this.steps = [this.steps[0], steps];
   }
 
-  reservationInputError(text: string): string {
+  private reservationInputError(text: string): string {
     return this.deps.translate(text.includes('@') ? 'enterValidEmailErr' : 'enterValidBookingTxt');
   }
 
   /** A handler that throws ends on the error dialog rather than on a spinner. */
   protected override onError(error: unknown): void {
     this.deps.logInfo(`CheckInError - ${error instanceof Error ? error.message : String(error)}`);
-    this.emit(new CheckInFailure(GENERIC_ERROR));
+    this.emit(checkInFailure(GENERIC_ERROR));
   }
 
-  protected async handle(event: CheckInEvent): Promise<void> {
-    if (event instanceof CheckInStarted) return this.onStarted();
-    if (event instanceof ReservationInputChanged) return this.onInputChanged(event);
-    if (event instanceof ReservationSubmitted) return this.onSubmitted(event.text);
-    if (event instanceof PreArrivalLookupRequested) return this.onLookup(event.isEmail);
-    if (event instanceof PreArrivalResponseReceived) return this.onLookupAnswer(event.response);
-    if (event instanceof RoomSelected) return this.onRoomSelected(event.record);
-    if (event instanceof RoomConfirmed) return this.onRoomConfirmed();
-    if (event instanceof RegistrationPageRequested) return this.emit(new CheckInRegistration());
-    if (event instanceof RegistrationCameraCheck) return this.onCameraCheck();
-    if (event instanceof CameraPermissionAsked) {
-      await this.deps.cameraPermission.requestCameraPermission();
-      this.add(new RegistrationCameraCheck());
-      return;
+  protected async handle(event: CheckInEvent | InternalEvent): Promise<void> {
+    switch (event.type) {
+      case 'CheckInStarted':
+        return this.onStarted();
+      case 'ReservationInputChanged':
+        return this.onInputChanged(event.text, event.submit);
+      case 'ReservationSubmitted':
+        return this.onSubmitted(event.text);
+      case 'PreArrivalLookupRequested':
+        return this.onLookup(event.isEmail);
+      case 'PreArrivalResponseReceived':
+        return this.onLookupAnswer(event.response);
+      case 'RoomSelected':
+        return this.onRoomSelected(event.record);
+      case 'RoomConfirmed':
+        return this.onRoomConfirmed();
+      case 'RegistrationPageRequested':
+        return this.emit({ type: 'CheckInRegistration' });
+      case 'RegistrationCameraCheck':
+        return this.onCameraCheck();
+      case 'CameraPermissionAsked':
+        await this.deps.cameraPermission.requestCameraPermission();
+        this.addInternal({ type: 'RegistrationCameraCheck' });
+        return;
+      case 'CameraPermissionMissing':
+        return this.emit({ type: 'CheckInCameraDenied' });
+      case 'CameraPermissionBlocked':
+        return this.emit({ type: 'CheckInCameraBlocked' });
+      case 'KeyWarningAcknowledged':
+        this.keyWarningPending = false;
+        return;
+      case 'WifiStepRequested':
+        return this.onWifiStep();
+      case 'WifiCheckPassed':
+        return this.onWifiPassed();
+      case 'CheckInDialogDismissed':
+        return this.add({ type: 'CheckInStarted' });
+      case 'CardPreAuthorised':
+        if (this.preAuthTaken) return;
+        this.preAuthTaken = true;
+        return this.onPreAuthorised(event.customerId);
+      case 'CheckInSelfieStepRequested':
+        this.setStep(5);
+        this.emit(checkInSelfie());
+        return;
+      case 'CheckInSelfieTaken':
+        if (this.submission !== 'idle') return;
+        this.submission = 'running';
+        return this.onSelfieTaken(event.photo);
+      case 'CheckInSubmitted':
+        return this.onCheckInSubmitted(event.body);
+      case 'CheckInResponseReceived':
+        this.setSteps(INITIAL_STEPS);
+        await this.mapCheckInResult(event.response, true);
+        if (this.submission === 'running') this.submission = 'idle';
+        return;
+      case 'CheckInRequestFailed':
+        if (this.submission === 'running') this.submission = 'idle';
+        return this.emit(mapRequestError(event.error));
+      case 'CheckInFailureAcknowledged':
+        if (this.state.type === 'CheckInFaceFailure')
+          this.add({ type: 'CheckInSelfieStepRequested' });
+        else
+          this.add({ type: 'ReservationInputChanged', text: this.reservationInput, submit: false });
+        return;
+      default:
+        return assertNever(event);
     }
-    if (event instanceof CameraPermissionMissing) return this.emit(new CheckInCameraDenied());
-    if (event instanceof CameraPermissionBlocked) return this.emit(new CheckInCameraBlocked());
-    if (event instanceof WifiStepRequested) return this.onWifiStep();
-    if (event instanceof WifiCheckPassed) return this.onWifiPassed();
-    if (event instanceof CheckInDialogDismissed) return this.add(new CheckInStarted());
-    if (event instanceof CardPreAuthorised) {
-      if (this.preAuthTaken) return;
-      this.preAuthTaken = true;
-      return this.onPreAuthorised(event.customerId);
-    }
-    if (event instanceof CheckInSelfieStepRequested) {
-      this.setStep(5);
-      this.emit(new CheckInSelfie());
-      return;
-    }
-    if (event instanceof CheckInSelfieTaken) {
-      if (this.submission !== 'idle') return;
-      this.submission = 'running';
-      return this.onSelfieTaken(event.photo);
-    }
-    if (event instanceof CheckInSubmitted) return this.onCheckInSubmitted(event.body);
-    if (event instanceof CheckInResponseReceived) {
-      this.setSteps(INITIAL_STEPS);
-      await this.mapCheckInResult(event.response, true);
-      if (this.submission === 'running') this.submission = 'idle';
-      return;
-    }
-    if (event instanceof CheckInRequestFailed) {
-      if (this.submission === 'running') this.submission = 'idle';
-      return this.emit(mapRequestError(event.error));
-    }
-    if (event instanceof CheckInFailureAcknowledged) {
-      if (this.state instanceof CheckInFaceFailure) this.add(new CheckInSelfieStepRequested());
-      else this.add(new ReservationInputChanged(this.reservationInput, false));
-    }
+  }
+
+  /** The reservation entry, with the key warning while it is still to be shown. */
+  private entry(
+    errorText: string | null,
+    valid: boolean,
+    input: string | null,
+    approved: boolean,
+    loading = false,
+  ): CheckInState {
+    return checkInReservationEntry(
+      errorText,
+      valid,
+      input,
+      approved,
+      loading,
+      approved && this.keyWarningPending,
+    );
   }
 
   private async approvedKeyStored(): Promise<boolean> {
@@ -430,21 +243,19 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
     this.faceCheckEnabled = config?.enableFr ?? true;
     const stored = await this.deps.localStore.getReservationNo();
     const approved = await this.approvedKeyStored();
-    this.emit(new CheckInReservationEntry(null, false, stored, approved));
+    this.emit(this.entry(null, false, stored, approved));
   }
 
-  private async onInputChanged({ text, submit }: ReservationInputChanged): Promise<void> {
+  private async onInputChanged(text: string, submit: boolean): Promise<void> {
     const approved = await this.approvedKeyStored();
     this.setStep(1);
     if (text !== '' && isValidReservationInput(text)) {
-      this.emit(new CheckInReservationEntry(null, true, null, approved, submit));
-      if (submit) this.add(new ReservationSubmitted(text));
+      this.emit(this.entry(null, true, null, approved, submit));
+      if (submit) this.add({ type: 'ReservationSubmitted', text });
     } else if (text !== '') {
-      this.emit(
-        new CheckInReservationEntry(this.reservationInputError(text), false, null, approved),
-      );
+      this.emit(this.entry(this.reservationInputError(text), false, null, approved));
     } else {
-      this.emit(new CheckInReservationEntry(null, false, null, approved));
+      this.emit(this.entry(null, false, null, approved));
     }
   }
 
@@ -452,17 +263,20 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
     this.setStep(2);
     this.reservationInput = text;
     await this.deps.localStore.setReservationNo(text);
-    this.add(new PreArrivalLookupRequested(classifyInput(text) === CheckInFieldType.Email));
+    this.addInternal({
+      type: 'PreArrivalLookupRequested',
+      isEmail: classifyInput(text) === CheckInFieldType.Email,
+    });
   }
 
   private async onLookup(isEmail: boolean): Promise<void> {
     if (this.deps.connectivity.isOffline()) {
       this.deps.connectivity.recheck();
       await this.delay(OFFLINE_RETRY_MS);
-      this.add(new CheckInStarted());
+      this.add({ type: 'CheckInStarted' });
       return;
     }
-    this.emit(new CheckInReservationEntry(null, true, null, false, true));
+    this.emit(this.entry(null, true, null, false, true));
     if (!this.deps.isTestRun()) {
       // The address itself stays out of analytics; the event only tells which kind was used.
       this.deps.telemetry.logEvent(
@@ -476,45 +290,45 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
         : { reservationNo: this.reservationInput, email: null },
     );
     const result = await this.deps.repository.getPreArrivalsForCheckIn(body);
-    if (result.ok) this.add(new PreArrivalResponseReceived(result.value));
-    else this.add(new CheckInRequestFailed(result.error));
+    if (result.ok) this.addInternal({ type: 'PreArrivalResponseReceived', response: result.value });
+    else this.addInternal({ type: 'CheckInRequestFailed', error: result.error });
   }
 
   private async onLookupAnswer(response: PreArrivalResponse): Promise<void> {
-    if (response.statusCode === '2010') {
+    if (response.statusCode === ReplyCode.registrationNeeded) {
       // Registration is one step more than the usual road, however often the look-up asks for it.
       this.setSteps(INITIAL_STEPS + 1);
       await this.deps.localStore.setCheckInStarted(true);
       await this.buildRegistrationUrl();
-      this.add(new RegistrationPageRequested());
+      this.addInternal({ type: 'RegistrationPageRequested' });
       return;
     }
-    if (response.statusCode === '5003') {
+    if (response.statusCode === ReplyCode.recordsFound) {
       const records = response.data?.data ?? [];
       this.reservationInput = records[0]?.pmsNo ?? '';
       const cameras = await this.deps.cameras.availableCameras();
       if (cameras.length === 0) {
-        this.emit(new CheckInNoCamera());
+        this.emit({ type: 'CheckInNoCamera' });
         return;
       }
       if (records.length === 0) {
-        this.emit(new CheckInFailure('Pre-Arrival is empty'));
+        this.emit(checkInFailure('Pre-Arrival is empty'));
         return;
       }
       const started = await this.deps.localStore.getCheckInStarted();
       if (started && records.length === 1) {
-        this.emit(new CheckInRoomSelection(records, true));
-        this.add(new RoomSelected(records[0]));
-        this.add(new RoomConfirmed());
+        this.emit(checkInRoomSelection(records, true));
+        this.add({ type: 'RoomSelected', record: records[0] });
+        this.add({ type: 'RoomConfirmed' });
       } else {
-        this.emit(new CheckInRoomSelection(records, false));
+        this.emit(checkInRoomSelection(records, false));
       }
       return;
     }
-    // Only a submission completes a check-in: a look-up answering 5004 is no success.
-    const code = statusCodeOf(response.statusCode);
-    if (code === 5004) {
-      this.emit(new CheckInFailure(`Unknown Error with code: ${code}`));
+    // Only a submission completes a check-in: a look-up answering "checked in" is no success.
+    const code = statusCodeNumber(response.statusCode);
+    if (code === replyCodeNumber(ReplyCode.checkedIn)) {
+      this.emit(checkInFailure(`Unknown Error with code: ${code}`));
       return;
     }
     await this.mapCheckInResult(
@@ -532,21 +346,21 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
   private async onRoomConfirmed(): Promise<void> {
     const current = this.state;
     const record = this.selectedRecord;
-    if (!(current instanceof CheckInRoomSelection) || record === null) {
-      this.emit(new CheckInFailure(GENERIC_ERROR));
+    if (current.type !== 'CheckInRoomSelection' || record === null) {
+      this.emit(checkInFailure(GENERIC_ERROR));
       return;
     }
-    const kept = new CheckInRoomSelection(current.rooms, true);
+    const kept = checkInRoomSelection(current.rooms, true);
     this.emit(kept);
     const seconds = parseEpochSeconds(record.checkinDatetime);
     if (seconds === null) {
-      this.emit(new CheckInFailure(GENERIC_ERROR));
+      this.emit(checkInFailure(GENERIC_ERROR));
       return;
     }
     if (isCheckInOpen(seconds, await this.zone(), this.now())) {
-      this.add(new WifiStepRequested());
+      this.addInternal({ type: 'WifiStepRequested' });
     } else {
-      this.emit(new CheckInTooEarly());
+      this.emit({ type: 'CheckInTooEarly' });
       this.emit(kept);
     }
   }
@@ -554,17 +368,17 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
   private async onCameraCheck(): Promise<void> {
     // With the camera already allowed, a page still on screen just goes on loading: replacing
     // it would load the scan page a second time.
-    const pageShown = this.state instanceof CheckInRegistration;
+    const pageShown = this.state.type === 'CheckInRegistration';
     if (await this.deps.cameraPermission.isCameraPermissionGranted()) {
-      this.cameraCheckedUrl = this.registrationUrl;
-      if (!pageShown) this.add(new RegistrationPageRequested());
+      this.cameraCheckedUrl = this.pageUrl;
+      if (!pageShown) this.addInternal({ type: 'RegistrationPageRequested' });
       return;
     }
-    this.emit(new CheckInCameraCheck());
+    this.emit({ type: 'CheckInCameraCheck' });
     if (await this.deps.cameraPermission.isCameraPermissionBlocked()) {
-      this.add(new CameraPermissionBlocked());
+      this.addInternal({ type: 'CameraPermissionBlocked' });
     } else {
-      this.add(new CameraPermissionMissing());
+      this.addInternal({ type: 'CameraPermissionMissing' });
     }
   }
 
@@ -573,8 +387,8 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
    * is checked for the permission first (once per page, so a granted reload does not loop).
    */
   registrationPageStarted(url: string, isIOS: boolean): void {
-    this.registrationUrl = url;
-    if (this.needsCameraCheck(url, isIOS)) this.add(new RegistrationCameraCheck());
+    this.pageUrl = url;
+    if (this.needsCameraCheck(url, isIOS)) this.addInternal({ type: 'RegistrationCameraCheck' });
   }
 
   /** Whether a page start at this address must first check the camera permission. */
@@ -582,11 +396,12 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
     return isRegistrationCameraPage(url, isIOS) && this.cameraCheckedUrl !== url;
   }
 
+  /** Builds the registration address from the reservation, the language and the property. */
   async buildRegistrationUrl(): Promise<void> {
     const isEmail = classifyInput(this.reservationInput) === CheckInFieldType.Email;
     const lang = (await this.deps.localStore.getLanguageCode()) || 'en';
     const property = (await this.deps.localStore.getSelectedProperty())?.siteId ?? '';
-    this.registrationUrl = appendQuery(
+    this.pageUrl = appendQuery(
       {
         app: '1',
         lang,
@@ -597,7 +412,7 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
       },
       this.deps.registrationBaseUrl,
     );
-    this.deps.logInfo(`destinationUrl: ${this.registrationUrl}`);
+    this.deps.logInfo(`destinationUrl: ${this.pageUrl}`);
   }
 
   private async onWifiStep(): Promise<void> {
@@ -606,13 +421,13 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
     const wifi: [string, string] = config
       ? [config.wifiName ?? '', config.wifiPassword ?? '']
       : ['', ''];
-    this.emit(new CheckInWifiRequired(wifi));
+    this.emit(checkInWifiRequired(wifi));
   }
 
   private async onWifiPassed(): Promise<void> {
     const record = this.selectedRecord;
     if (record === null) {
-      this.emit(new CheckInFailure(GENERIC_ERROR));
+      this.emit(checkInFailure(GENERIC_ERROR));
       return;
     }
     this.preAuthTaken = false;
@@ -624,20 +439,20 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
         (await this.deps.localStore.getReservationNo());
     }
     if (done) {
-      this.add(new CardPreAuthorised(record.stripeCustomerId));
+      this.add({ type: 'CardPreAuthorised', customerId: record.stripeCustomerId });
       return;
     }
     const seconds = parseEpochSeconds(record.checkinDatetime);
     const nights =
       seconds === null ? null : stayNights(seconds, record.departureDate, await this.zone());
     if (nights === null) {
-      this.emit(new CheckInFailure(GENERIC_ERROR));
+      this.emit(checkInFailure(GENERIC_ERROR));
       return;
     }
     const bill = twoDecimals(record.billAmount ?? 0);
     const deposit = twoDecimals(DEPOSIT_PER_NIGHT * nights);
     const guestName = `${record.firstName ?? ''} ${record.lastName ?? ''}`.trim();
-    this.emit(new CheckInCardPayment(record.email ?? '', guestName, [bill, deposit]));
+    this.emit(checkInCardPayment(record.email ?? '', guestName, [bill, deposit]));
   }
 
   private async onPreAuthorised(customerId: string | null): Promise<void> {
@@ -645,15 +460,15 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
     if (id === null) id = (await this.deps.localStore.getPaymentCustomer())?.id ?? null;
     this.paymentCustomerId = id ?? '';
     this.deps.telemetry.logEvent('CreditCard_Success');
-    this.emit(new CheckInPreAuthSuccess());
+    this.emit(checkInPreAuthSuccess());
     await this.delay(PRE_AUTH_SUCCESS_MS);
-    if (this.faceCheckEnabled) this.emit(new CheckInLastStep());
-    else this.add(new CheckInSelfieTaken(null));
+    if (this.faceCheckEnabled) this.emit({ type: 'CheckInLastStep' });
+    else this.add({ type: 'CheckInSelfieTaken', photo: null });
   }
 
   private onSelfieTaken(photo: string | null): void {
-    this.setStep(this.progress[1]);
-    this.emit(this.faceCheckEnabled ? new CheckInSelfie(true) : new CheckInPreAuthSuccess(true));
+    this.setStep(this.steps[1]);
+    this.emit(this.faceCheckEnabled ? checkInSelfie(true) : checkInPreAuthSuccess(true));
     const record = this.selectedRecord;
     const body = new CheckInSubmitBody({
       pmsNo: record?.pmsNo ?? '',
@@ -665,7 +480,7 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
       billAmount: record?.billAmount ?? null,
     });
     this.preAuthDone = true;
-    this.add(new CheckInSubmitted(body));
+    this.addInternal({ type: 'CheckInSubmitted', body });
   }
 
   private async onCheckInSubmitted(body: CheckInSubmitBody): Promise<void> {
@@ -673,7 +488,7 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
       this.deps.connectivity.recheck();
       await this.delay(OFFLINE_RETRY_MS);
       this.submission = 'idle';
-      this.emit(new CheckInSelfie(false));
+      this.emit(checkInSelfie(false));
       return;
     }
     // Marked before sending: if the reply is lost, a later "already checked in" for this
@@ -688,22 +503,25 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
       this.deps.telemetry.logEvent('CheckIn_Submitted', { reservation_no: body.pmsNo });
     }
     const result = await this.deps.repository.postCheckIn(body);
-    if (result.ok) this.add(new CheckInResponseReceived(result.value));
-    else this.add(new CheckInRequestFailed(result.error));
+    if (result.ok) this.addInternal({ type: 'CheckInResponseReceived', response: result.value });
+    else this.addInternal({ type: 'CheckInRequestFailed', error: result.error });
   }
 
-  /** Emits the state of a result code; only a submission's 5004 runs the success steps. */
-  async mapCheckInResult(response: SubmitResponse, fromSubmission: boolean): Promise<void> {
-    const code = statusCodeOf(response.statusCode);
+  /** Emits the state of a result code; only a submission's "checked in" runs the success steps. */
+  private async mapCheckInResult(response: SubmitResponse, fromSubmission: boolean): Promise<void> {
+    const code = statusCodeNumber(response.statusCode);
     if (code === null) {
-      this.emit(new CheckInFailure(GENERIC_ERROR));
+      this.emit(checkInFailure(GENERIC_ERROR));
       return;
     }
-    if (code === 5004 && fromSubmission) {
+    if (code === replyCodeNumber(ReplyCode.checkedIn) && fromSubmission) {
       await this.completeCheckIn(response);
       return;
     }
-    if (code === 2002 && (fromSubmission ? this.resent : await this.ownSubmissionArrived())) {
+    if (
+      code === replyCodeNumber(ReplyCode.alreadyCheckedIn) &&
+      (fromSubmission ? this.resent : await this.ownSubmissionArrived())
+    ) {
       // The earlier submission from this device reached the back end and only its reply was
       // lost: the check-in is done and the key follows by push or polling.
       await this.completeCheckIn(null);
@@ -711,13 +529,13 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
     }
     // A definite answer: the submission, if any, was not taken.
     if (fromSubmission) await this.deps.localStore.setSubmittedCheckIn(null);
-    if (code === 2003) {
+    if (code === replyCodeNumber(ReplyCode.faceMatchFailed)) {
       this.failedFaceMatchCount += 1;
-      this.emit(new CheckInFaceFailure('frFailedText'));
+      this.emit(checkInFaceFailure('frFailedText'));
       return;
     }
     const key = FAILURE_KEYS[code];
-    this.emit(new CheckInFailure(key ?? `Unknown Error with code: ${code}`));
+    this.emit(checkInFailure(key ?? `Unknown Error with code: ${code}`));
   }
 
   /** Whether this device sent the check-in of the reservation now in hand. */
@@ -751,11 +569,6 @@ export class CheckInController extends Controller<CheckInEvent, CheckInState> {
     await store.setPreAuthDone(null);
     await store.setPaymentAttempts(null);
     await store.setSubmittedCheckIn(null);
-    this.emit(new CheckInCompleted());
+    this.emit({ type: 'CheckInCompleted' });
   }
-}
-
-/** Portal pages that scan a document with the camera. */
-export function isRegistrationCameraPage(url: string, isIOS: boolean): boolean {
-  return url.includes(isIOS ? 'registration/detail' : 'registration/ocr');
 }

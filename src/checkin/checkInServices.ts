@@ -1,4 +1,6 @@
 import { translateText } from '../app/i18n';
+import { NavigationService } from '../app/navigationService';
+import { WebPageArgs } from '../app/webPage/webPageArgs';
 import { AppConfig } from '../core/appConfig';
 import { logInfo } from '../core/fileLog';
 import { isTestRun } from '../core/isTestRun';
@@ -26,6 +28,27 @@ import { WifiLocationController } from './wifiLocationController';
 
 const logEvent = (name: string, parameters?: Record<string, unknown>) =>
   void TelemetryService.instance.logEvent(name, parameters).catch(() => undefined);
+
+/** What the check-in pages use beside their controllers. */
+export interface CheckInPageServices {
+  logEvent(name: string, parameters?: Record<string, unknown>): void;
+  closePage(): void;
+  openWebPage(address: string, title: string): void;
+  isIOS(): boolean;
+}
+
+export function createCheckInPageServices(): CheckInPageServices {
+  return {
+    logEvent: (...args) => void TelemetryService.instance.logEvent(...args).catch(() => undefined),
+    closePage: () => void NavigationService.instance.pop(),
+    openWebPage: (address, title) =>
+      void NavigationService.instance.navigateTo(
+        'WebViewContainerRoute',
+        new WebPageArgs(address, title),
+      ),
+    isIOS: deviceIsIOS,
+  };
+}
 
 export function deviceIsIOS(): boolean {
   const locator = ServiceLocator.instance;

@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 
 import { failure, success, type Result } from '../core/result';
+import { nextTurns } from '../core/timers.testutil';
 import { hmacSha256Hex } from '../core/sha256';
 import {
   PreArrivalResponse,
@@ -19,11 +20,9 @@ import {
   type PreArrivalRecordFields,
   type PropertyRecord,
 } from '../data/models';
-import {
-  CheckInController,
-  type CheckInDependencies,
-  type CheckInState,
-} from './checkInController';
+import { ReplyCode } from '../data/statusCodes';
+import { CheckInController, type CheckInDependencies } from './checkInController';
+import type { CheckInState } from './checkInStates';
 
 const TEST_DIGEST_KEY = new TextEncoder().encode('test digest key');
 const testDigest = (digits: string) => hmacSha256Hex(TEST_DIGEST_KEY, digits);
@@ -111,7 +110,7 @@ export function record(fields: PreArrivalRecordFields = {}): PreArrivalRecord {
 }
 
 export const found = (...records: PreArrivalRecord[]) =>
-  new PreArrivalResponse('5003', 'ok', new PreArrivalList(records));
+  new PreArrivalResponse(ReplyCode.recordsFound, 'ok', new PreArrivalList(records));
 export const answer = (statusCode: string | null, data: unknown = null) =>
   new SubmitResponse(statusCode, 'message', data as never);
 
@@ -158,7 +157,7 @@ export function checkInHarness(overrides: Partial<CheckInDependencies> = {}): Ch
       },
       postCheckIn: async (body) => {
         h.submissions.push(body);
-        return h.submitReplies.shift() ?? success(answer('5004'));
+        return h.submitReplies.shift() ?? success(answer(ReplyCode.checkedIn));
       },
     },
     cameraPermission: {
@@ -185,9 +184,7 @@ export function checkInHarness(overrides: Partial<CheckInDependencies> = {}): Ch
 }
 
 /** Lets the controller's queue run dry. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+export const settle = (rounds = 20): Promise<void> => nextTurns(rounds);
 
 export const ok = <T>(value: T) => success(value);
 export const approvedStatus = () =>

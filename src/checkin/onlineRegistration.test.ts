@@ -1,5 +1,4 @@
 import { isWebAddress, linkTitle } from './OnlineRegistrationPage';
-import { RegistrationCameraCheck } from './checkInController';
 import { checkInHarness, settle } from './checkInTestKit';
 
 describe('registration links', () => {
@@ -24,10 +23,11 @@ describe('registration page starts', () => {
     ['iOS camera page', 'http://p/guest/registration/ocr', true, false],
   ])('%s checks the camera: %s', async (_n, url, isIOS, checks) => {
     const h = checkInHarness();
-    const added = jest.spyOn(h.controller, 'add');
     h.controller.registrationPageStarted(url, isIOS);
     expect(h.controller.registrationUrl).toBe(url);
-    expect(added.mock.calls.some(([e]) => e instanceof RegistrationCameraCheck)).toBe(checks);
+    await settle();
+    // A granted check opens the registration step; no check leaves the state alone.
+    expect(h.states).toEqual(checks ? [{ type: 'CheckInRegistration' }] : []);
   });
 
   it('a camera page reopened after the granted check is not checked again', async () => {
@@ -35,8 +35,10 @@ describe('registration page starts', () => {
     const url = 'http://p/guest/registration/ocr';
     h.controller.registrationPageStarted(url, false);
     await settle();
-    const added = jest.spyOn(h.controller, 'add');
+    h.states.length = 0;
+    h.camera.granted = false;
     h.controller.registrationPageStarted(url, false);
-    expect(added).not.toHaveBeenCalled();
+    await settle();
+    expect(h.states).toEqual([]);
   });
 });

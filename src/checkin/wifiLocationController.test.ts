@@ -1,17 +1,9 @@
 import { failure, success } from '../core/result';
 import { settle } from './checkInTestKit';
 import {
-  LocationPermissionBlocked,
-  LocationPermissionDenied,
-  LocationServiceOff,
-  WifiCheckRequested,
-  WifiJoinRequested,
+  wifiCheckRequested,
   WifiLocationController,
-  WifiLocationPassed,
-  WifiLocationPermissionAsked,
-  WifiNotConnected,
-  WifiRadioEnableAsked,
-  WifiServiceOff,
+  type WifiLocationEvent,
   type WifiLocationState,
 } from './wifiLocationController';
 
@@ -84,72 +76,92 @@ describe('Wi-Fi step', () => {
     ['joined', HOTEL, {}, ['pause', 'join Lumira Guest/secret', 'wait 2000', 'start']],
   ])('passes: %s', async (_n, network, phone, calls) => {
     const r = rig(phone);
-    r.controller.add(new WifiCheckRequested(network));
+    r.controller.add(wifiCheckRequested(network));
     await settle();
-    expect(last(r.states)).toEqual(new WifiLocationPassed());
+    expect(last(r.states)).toEqual({ type: 'WifiLocationPassed' });
     expect(r.calls).toEqual(calls);
   });
 
   it.each([
-    ['permission missing', { permission: false }, new LocationPermissionDenied()],
-    ['permission blocked', { permission: false, blocked: true }, new LocationPermissionBlocked()],
-    ['location off (Android)', { locationOn: false }, new LocationServiceOff(false)],
-    ['location off (iOS)', { locationOn: false, isIOS: true }, new LocationServiceOff(true)],
-    ['Wi-Fi off', { wifiOn: false }, new WifiServiceOff(false, 'Lumira Guest')],
-    ['a failed join off the network', { joins: 'fail' as const }, new WifiNotConnected(HOTEL)],
-    ['a join answering false off the network', { joins: false }, new WifiNotConnected(HOTEL)],
+    ['permission missing', { permission: false }, { type: 'LocationPermissionDenied' }],
+    [
+      'permission blocked',
+      { permission: false, blocked: true },
+      { type: 'LocationPermissionBlocked' },
+    ],
+    ['location off (Android)', { locationOn: false }, { type: 'LocationServiceOff', isIOS: false }],
+    [
+      'location off (iOS)',
+      { locationOn: false, isIOS: true },
+      { type: 'LocationServiceOff', isIOS: true },
+    ],
+    [
+      'Wi-Fi off',
+      { wifiOn: false },
+      { type: 'WifiServiceOff', isIOS: false, networkName: 'Lumira Guest' },
+    ],
+    [
+      'a failed join off the network',
+      { joins: 'fail' as const },
+      { type: 'WifiNotConnected', network: HOTEL },
+    ],
+    [
+      'a join answering false off the network',
+      { joins: false },
+      { type: 'WifiNotConnected', network: HOTEL },
+    ],
   ])('asks the guest: %s', async (_n, phone, expected) => {
     const r = rig(phone);
-    r.controller.add(new WifiCheckRequested(HOTEL));
+    r.controller.add(wifiCheckRequested(HOTEL));
     await settle();
     expect(last(r.states)).toEqual(expected);
   });
 
   it('a failed join still passes when the phone is on the network after all', async () => {
     const r = rig({ joins: 'fail', currentIsHotel: true });
-    r.controller.add(new WifiCheckRequested(HOTEL));
+    r.controller.add(wifiCheckRequested(HOTEL));
     await settle();
-    expect(last(r.states)).toEqual(new WifiLocationPassed());
+    expect(last(r.states)).toEqual({ type: 'WifiLocationPassed' });
     expect(r.calls.slice(-2)).toEqual(['wait 2000', 'start']);
   });
 
-  it.each([
+  it.each<[string, Partial<Phone>, WifiLocationEvent, string]>([
     [
       'the permission dialog asks, then goes on',
       { permission: false },
-      new WifiLocationPermissionAsked(),
+      { type: 'WifiLocationPermissionAsked' },
       'requestPermission',
     ],
     [
       'Android Wi-Fi off switches it on',
       { wifiOn: false },
-      new WifiRadioEnableAsked(),
+      { type: 'WifiRadioEnableAsked' },
       'turnOnWifi',
     ],
     [
       'iOS Wi-Fi off tries the join',
       { wifiOn: false, isIOS: true },
-      new WifiJoinRequested(),
+      { type: 'WifiJoinRequested' },
       'pause',
     ],
   ])('%s', async (_n, phone, ok, call) => {
     const r = rig(phone);
-    r.controller.add(new WifiCheckRequested(HOTEL));
+    r.controller.add(wifiCheckRequested(HOTEL));
     await settle();
     r.controller.add(ok);
     await settle();
     expect(r.calls).toContain(call);
-    expect(last(r.states)).toEqual(new WifiLocationPassed());
+    expect(last(r.states)).toEqual({ type: 'WifiLocationPassed' });
   });
 
   it('a guest who joins by hand while a dialog is open passes at the next step', async () => {
     const r = rig({ permission: false });
-    r.controller.add(new WifiCheckRequested(HOTEL));
+    r.controller.add(wifiCheckRequested(HOTEL));
     await settle();
     r.phone.onHotelWifi = true;
-    r.controller.add(new WifiLocationPermissionAsked());
+    r.controller.add({ type: 'WifiLocationPermissionAsked' });
     await settle();
-    expect(last(r.states)).toEqual(new WifiLocationPassed());
+    expect(last(r.states)).toEqual({ type: 'WifiLocationPassed' });
     expect(r.calls).not.toContain('pause');
   });
 });

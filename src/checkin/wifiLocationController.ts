@@ -1,3 +1,4 @@
+import { assertNever } from '../core/assertNever';
 import { Controller } from '../core/controller';
 import type { Result } from '../core/result';
 
@@ -5,52 +6,42 @@ export const JOIN_SETTLE_MS = 2000;
 
 export type WifiPair = readonly [string, string];
 
-export abstract class WifiLocationEvent {}
-export class WifiCheckRequested extends WifiLocationEvent {
-  constructor(readonly network: WifiPair) {
-    super();
-  }
-}
-export class WifiLocationPermissionCheck extends WifiLocationEvent {}
-export class WifiLocationPermissionDeniedFound extends WifiLocationEvent {}
-export class WifiLocationPermissionBlockedFound extends WifiLocationEvent {}
-export class WifiLocationPermissionAsked extends WifiLocationEvent {}
-export class WifiLocationServiceCheck extends WifiLocationEvent {}
-export class WifiLocationServiceOnFound extends WifiLocationEvent {}
-export class WifiLocationServiceOffFound extends WifiLocationEvent {}
-export class WifiLocationServiceEnableAsked extends WifiLocationEvent {}
-export class WifiRadioCheck extends WifiLocationEvent {}
-export class WifiRadioOnFound extends WifiLocationEvent {}
-export class WifiRadioOffFound extends WifiLocationEvent {}
-export class WifiRadioEnableAsked extends WifiLocationEvent {}
-export class WifiJoinRequested extends WifiLocationEvent {}
-export class WifiCurrentNetworkCheck extends WifiLocationEvent {}
-export class WifiConnectionConfirmed extends WifiLocationEvent {}
+/** What the check-in page asks of the Wi-Fi step. */
+export type WifiLocationEvent =
+  | { readonly type: 'WifiCheckRequested'; readonly network: WifiPair }
+  | { readonly type: 'WifiLocationPermissionAsked' }
+  | { readonly type: 'WifiLocationServiceEnableAsked' }
+  | { readonly type: 'WifiRadioEnableAsked' }
+  | { readonly type: 'WifiJoinRequested' };
 
-export abstract class WifiLocationState {}
-export class WifiLocationInitial extends WifiLocationState {}
-export class WifiLocationChecking extends WifiLocationState {}
-export class LocationPermissionDenied extends WifiLocationState {}
-export class LocationPermissionBlocked extends WifiLocationState {}
-export class LocationServiceOff extends WifiLocationState {
-  constructor(readonly isIOS: boolean) {
-    super();
-  }
-}
-export class WifiServiceOff extends WifiLocationState {
-  constructor(
-    readonly isIOS: boolean,
-    readonly networkName: string,
-  ) {
-    super();
-  }
-}
-export class WifiNotConnected extends WifiLocationState {
-  constructor(readonly network: WifiPair) {
-    super();
-  }
-}
-export class WifiLocationPassed extends WifiLocationState {}
+export const wifiCheckRequested = (network: WifiPair): WifiLocationEvent => ({
+  type: 'WifiCheckRequested',
+  network,
+});
+
+/** The checks the step runs on itself, one after the other. */
+type InternalEvent =
+  | { readonly type: 'WifiLocationPermissionCheck' }
+  | { readonly type: 'WifiLocationPermissionDeniedFound' }
+  | { readonly type: 'WifiLocationPermissionBlockedFound' }
+  | { readonly type: 'WifiLocationServiceCheck' }
+  | { readonly type: 'WifiLocationServiceOnFound' }
+  | { readonly type: 'WifiLocationServiceOffFound' }
+  | { readonly type: 'WifiRadioCheck' }
+  | { readonly type: 'WifiRadioOnFound' }
+  | { readonly type: 'WifiRadioOffFound' }
+  | { readonly type: 'WifiCurrentNetworkCheck' }
+  | { readonly type: 'WifiConnectionConfirmed' };
+
+export type WifiLocationState =
+  | { readonly type: 'WifiLocationInitial' }
+  | { readonly type: 'WifiLocationChecking' }
+  | { readonly type: 'LocationPermissionDenied' }
+  | { readonly type: 'LocationPermissionBlocked' }
+  | { readonly type: 'LocationServiceOff'; readonly isIOS: boolean }
+  | { readonly type: 'WifiServiceOff'; readonly isIOS: boolean; readonly networkName: string }
+  | { readonly type: 'WifiNotConnected'; readonly network: WifiPair }
+  | { readonly type: 'WifiLocationPassed' };
 
 export interface WifiLocationDependencies {
   /** The app-wide connectivity watch: paused while the phone changes networks. */
@@ -76,13 +67,24 @@ export interface WifiLocationDependencies {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Brings the phone onto the hotel's Wi-Fi network, asking for what the join needs. */
-export class WifiLocationController extends Controller<WifiLocationEvent, WifiLocationState> {
-  network: WifiPair | null = null;
+export class WifiLocationController extends Controller<
+  WifiLocationEvent | InternalEvent,
+  WifiLocationState
+> {
+  private network: WifiPair | null = null;
   private readonly delay: (ms: number) => Promise<void>;
 
   constructor(private readonly deps: WifiLocationDependencies) {
-    super(new WifiLocationInitial());
+    super({ type: 'WifiLocationInitial' });
     this.delay = deps.delay ?? wait;
+  }
+
+  override add(event: WifiLocationEvent): void {
+    super.add(event);
+  }
+
+  private next(type: InternalEvent['type']): void {
+    super.add({ type });
   }
 
   private get name(): string {
@@ -92,77 +94,96 @@ export class WifiLocationController extends Controller<WifiLocationEvent, WifiLo
   /** True when the phone is on the hotel network already (the step then ends). */
   private async retest(): Promise<boolean> {
     if (await this.deps.network.isConnectedToWifi(this.name)) {
-      this.add(new WifiConnectionConfirmed());
+      this.next('WifiConnectionConfirmed');
       return true;
     }
-    this.emit(new WifiLocationChecking());
+    this.emit({ type: 'WifiLocationChecking' });
     return false;
   }
 
-  protected async handle(event: WifiLocationEvent): Promise<void> {
+  protected async handle(event: WifiLocationEvent | InternalEvent): Promise<void> {
     const { network, location } = this.deps;
-    if (event instanceof WifiCheckRequested) {
-      this.emit(new WifiLocationChecking());
-      this.network = event.network;
-      if (this.name === '' || (await network.isConnectedToWifi(this.name))) {
-        this.add(new WifiConnectionConfirmed());
-      } else {
-        this.add(new WifiLocationPermissionCheck());
+    switch (event.type) {
+      case 'WifiCheckRequested':
+        this.emit({ type: 'WifiLocationChecking' });
+        this.network = event.network;
+        if (this.name === '' || (await network.isConnectedToWifi(this.name))) {
+          this.next('WifiConnectionConfirmed');
+        } else {
+          this.next('WifiLocationPermissionCheck');
+        }
+        return;
+      case 'WifiLocationPermissionCheck':
+        if (await this.retest()) return;
+        if (await location.isLocationPermissionGranted()) this.next('WifiLocationServiceCheck');
+        else if (await location.isLocationPermanentlyDenied())
+          this.next('WifiLocationPermissionBlockedFound');
+        else this.next('WifiLocationPermissionDeniedFound');
+        return;
+      case 'WifiLocationPermissionDeniedFound':
+        return this.emit({ type: 'LocationPermissionDenied' });
+      case 'WifiLocationPermissionBlockedFound':
+        return this.emit({ type: 'LocationPermissionBlocked' });
+      case 'WifiLocationPermissionAsked':
+        await location.requestLocationPermission();
+        this.next('WifiLocationPermissionCheck');
+        return;
+      case 'WifiLocationServiceCheck':
+        if (await this.retest()) return;
+        this.next(
+          (await location.isLocationEnabled())
+            ? 'WifiLocationServiceOnFound'
+            : 'WifiLocationServiceOffFound',
+        );
+        return;
+      case 'WifiLocationServiceOffFound':
+        return this.emit({ type: 'LocationServiceOff', isIOS: this.deps.isIOS });
+      case 'WifiLocationServiceEnableAsked':
+        this.emit({ type: 'WifiLocationChecking' });
+        await location.enableLocationService();
+        this.next('WifiLocationServiceCheck');
+        return;
+      case 'WifiLocationServiceOnFound':
+        if (await this.retest()) return;
+        this.next('WifiRadioCheck');
+        return;
+      case 'WifiRadioCheck':
+        this.next((await network.isWifiEnabled()) ? 'WifiRadioOnFound' : 'WifiRadioOffFound');
+        return;
+      case 'WifiRadioOffFound':
+        return this.emit({
+          type: 'WifiServiceOff',
+          isIOS: this.deps.isIOS,
+          networkName: this.name,
+        });
+      case 'WifiRadioEnableAsked':
+        this.emit({ type: 'WifiLocationChecking' });
+        await network.turnOnWifi();
+        this.next('WifiRadioCheck');
+        return;
+      case 'WifiRadioOnFound':
+        if (await this.retest()) return;
+        this.add({ type: 'WifiJoinRequested' });
+        return;
+      case 'WifiJoinRequested': {
+        if (await this.retest()) return;
+        this.deps.connectivity.pause();
+        const joined = await network.connectToWifi(this.name, this.network?.[1] ?? '');
+        this.next(
+          joined.ok && joined.value ? 'WifiConnectionConfirmed' : 'WifiCurrentNetworkCheck',
+        );
+        await this.delay(JOIN_SETTLE_MS);
+        this.deps.connectivity.start();
+        return;
       }
-    } else if (event instanceof WifiLocationPermissionCheck) {
-      if (await this.retest()) return;
-      if (await location.isLocationPermissionGranted()) this.add(new WifiLocationServiceCheck());
-      else if (await location.isLocationPermanentlyDenied())
-        this.add(new WifiLocationPermissionBlockedFound());
-      else this.add(new WifiLocationPermissionDeniedFound());
-    } else if (event instanceof WifiLocationPermissionDeniedFound) {
-      this.emit(new LocationPermissionDenied());
-    } else if (event instanceof WifiLocationPermissionBlockedFound) {
-      this.emit(new LocationPermissionBlocked());
-    } else if (event instanceof WifiLocationPermissionAsked) {
-      await location.requestLocationPermission();
-      this.add(new WifiLocationPermissionCheck());
-    } else if (event instanceof WifiLocationServiceCheck) {
-      if (await this.retest()) return;
-      this.add(
-        (await location.isLocationEnabled())
-          ? new WifiLocationServiceOnFound()
-          : new WifiLocationServiceOffFound(),
-      );
-    } else if (event instanceof WifiLocationServiceOffFound) {
-      this.emit(new LocationServiceOff(this.deps.isIOS));
-    } else if (event instanceof WifiLocationServiceEnableAsked) {
-      this.emit(new WifiLocationChecking());
-      await location.enableLocationService();
-      this.add(new WifiLocationServiceCheck());
-    } else if (event instanceof WifiLocationServiceOnFound) {
-      if (await this.retest()) return;
-      this.add(new WifiRadioCheck());
-    } else if (event instanceof WifiRadioCheck) {
-      this.add((await network.isWifiEnabled()) ? new WifiRadioOnFound() : new WifiRadioOffFound());
-    } else if (event instanceof WifiRadioOffFound) {
-      this.emit(new WifiServiceOff(this.deps.isIOS, this.name));
-    } else if (event instanceof WifiRadioEnableAsked) {
-      this.emit(new WifiLocationChecking());
-      await network.turnOnWifi();
-      this.add(new WifiRadioCheck());
-    } else if (event instanceof WifiRadioOnFound) {
-      if (await this.retest()) return;
-      this.add(new WifiJoinRequested());
-    } else if (event instanceof WifiJoinRequested) {
-      if (await this.retest()) return;
-      this.deps.connectivity.pause();
-      const joined = await network.connectToWifi(this.name, this.network?.[1] ?? '');
-      this.add(
-        joined.ok && joined.value ? new WifiConnectionConfirmed() : new WifiCurrentNetworkCheck(),
-      );
-      await this.delay(JOIN_SETTLE_MS);
-      this.deps.connectivity.start();
-    } else if (event instanceof WifiCurrentNetworkCheck) {
-      if (await network.isCurrentWifi(this.name)) this.emit(new WifiLocationPassed());
-      else this.emit(new WifiNotConnected(this.network ?? ['', '']));
-    } else if (event instanceof WifiConnectionConfirmed) {
-      this.emit(new WifiLocationPassed());
+      case 'WifiCurrentNetworkCheck':
+        if (await network.isCurrentWifi(this.name)) this.emit({ type: 'WifiLocationPassed' });
+        else this.emit({ type: 'WifiNotConnected', network: this.network ?? ['', ''] });
+        return;
+      case 'WifiConnectionConfirmed':
+        return this.emit({ type: 'WifiLocationPassed' });
+      default:
+        return assertNever(event);
     }
   }
 }

@@ -32,9 +32,12 @@ import {
   useControllerListener,
   useControllerState,
 } from '../../core/controllerReact';
-import { TelemetryService } from '../../core/telemetry';
 import type { CheckInController } from '../checkInController';
-import { configureCardSdk, createPaymentController } from '../checkInServices';
+import {
+  configureCardSdk,
+  createCheckInPageServices,
+  createPaymentController,
+} from '../checkInServices';
 import {
   digitsOnly,
   formatCardNumberInput,
@@ -44,16 +47,14 @@ import {
   validateCardNumber,
   type CardLogo,
 } from './cardValidation';
+import { PaymentController } from './paymentController';
 import {
-  CardCvvChanged,
-  CardExpiryChanged,
-  CardForm,
-  CardFormReset,
-  CardNumberChanged,
-  CardPaymentFailure,
-  CardSubmitted,
-  PaymentController,
-} from './paymentController';
+  cardCvvChanged,
+  cardExpiryChanged,
+  cardForm,
+  cardNumberChanged,
+  cardSubmitted,
+} from './paymentStates';
 
 export interface CardPreAuthPageProps {
   checkInController: CheckInController;
@@ -61,6 +62,8 @@ export interface CardPreAuthPageProps {
   guestName: string;
   amounts: readonly [string, string];
   createController?: (checkIn: CheckInController) => PaymentController;
+  /** Analytics of the card step's outcome. */
+  logEvent?: (name: string) => void;
 }
 
 const PROCEED_ICON = 60073;
@@ -73,7 +76,9 @@ export function CardPreAuthPage({
   guestName,
   amounts,
   createController = createPaymentController,
+  logEvent,
 }: CardPreAuthPageProps) {
+  const [log] = useState(() => logEvent ?? createCheckInPageServices().logEvent);
   // The card side is configured before any card can be submitted.
   useState(() => {
     configureCardSdk();
@@ -81,7 +86,7 @@ export function CardPreAuthPage({
   });
   return (
     <ControllerProvider type={PaymentController} create={() => createController(checkInController)}>
-      <CardFormView email={email} guestName={guestName} amounts={amounts} />
+      <CardFormView email={email} guestName={guestName} amounts={amounts} log={log} />
     </ControllerProvider>
   );
 }
@@ -105,7 +110,10 @@ function CardFormView({
   email,
   guestName,
   amounts,
-}: Omit<CardPreAuthPageProps, 'checkInController'>) {
+  log,
+}: Pick<CardPreAuthPageProps, 'email' | 'guestName' | 'amounts'> & {
+  log: (name: string) => void;
+}) {
   const s = useScreen();
   const t = useT();
   const controller = useController(PaymentController);
@@ -116,15 +124,13 @@ function CardFormView({
   const [cvv, setCvv] = useState('');
   const expiryField = useRef<TextInput>(null);
   const cvvField = useRef<TextInput>(null);
-  const log = (name: string) =>
-    void TelemetryService.instance.logEvent(name).catch(() => undefined);
 
   useControllerListener(controller, (next) => {
-    if (next instanceof CardPaymentFailure) {
+    if (next.type === 'CardPaymentFailure') {
       // Once per failed attempt, never per keystroke.
       log('CreditCard_Failure');
       log('Pre_Auth_Failure');
-      const reset = () => controller.add(new CardFormReset());
+      const reset = () => controller.add({ type: 'CardFormReset' });
       showDialog({
         titleKey: 'preAuthFailTitle',
         messageKey: 'checkInErrorTxt',
@@ -137,10 +143,7 @@ function CardFormView({
     }
   });
 
-  if (!(state instanceof CardForm) && !(state instanceof CardPaymentFailure))
-    return <View style={styles.flex} />;
-  const form =
-    state instanceof CardForm ? state : new CardForm({ brandIcon: controller.brandIcon });
+  const form = state.type === 'CardForm' ? state : cardForm({ brandIcon: state.brandIcon });
 
   const onNumber = (raw: string) => {
     const text = formatCardNumberInput({
@@ -148,24 +151,24 @@ function CardFormView({
       selectionStart: raw.length,
     }).text;
     setNumber(text);
-    controller.add(new CardNumberChanged(text));
+    controller.add(cardNumberChanged(text));
     if (validateCardNumber(text, t).valid) expiryField.current?.focus();
   };
   const onExpiry = (raw: string) => {
     const text = formatExpiryInput({ text: digitsOnly(raw, 4), selectionStart: raw.length }).text;
     setExpiry(text);
-    controller.add(new CardExpiryChanged(text));
+    controller.add(cardExpiryChanged(text));
     if (text !== '' && validateCardExpiry(text, t).valid) cvvField.current?.focus();
   };
   const onCvv = (raw: string) => {
     const text = digitsOnly(raw, 3);
     setCvv(text);
-    controller.add(new CardCvvChanged(text));
+    controller.add(cardCvvChanged(text));
     if (validateCardCvv(text, t).valid) cvvField.current?.blur();
   };
   const proceed = () => {
     Keyboard.dismiss();
-    controller.add(new CardSubmitted(email, number, expiry, cvv, amounts, guestName));
+    controller.add(cardSubmitted(email, number, expiry, cvv, amounts, guestName));
   };
 
   const field = { ...inputTextStyle(s, colours.black), ...styles.input };

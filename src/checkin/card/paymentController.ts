@@ -8,7 +8,9 @@ import { hexOf } from '../../core/sha256';
 import { CardDetails, PaymentAttempts, PaymentRef, type PendingIntent } from '../../data/models';
 import type { CardPaymentAdapter } from '../../platform/cardPayment/types';
 import { random } from '../../platform/random';
-import { CardPreAuthorised, type CheckInEvent } from '../checkInController';
+import type { CheckInEvent } from '../checkInEvents';
+import { assertNever } from '../../core/assertNever';
+import { cardForm, type PaymentEvent, type PaymentState } from './paymentStates';
 import {
   amountInCents,
   DEFAULT_CARD_ICON,
@@ -26,81 +28,6 @@ import {
   type PaymentIntentGateway,
   type SettleTiming,
 } from './paymentIntents';
-
-// ---------------------------------------------------------------- events
-
-export abstract class PaymentEvent {}
-export class CardNumberChanged extends PaymentEvent {
-  constructor(readonly text: string) {
-    super();
-  }
-}
-export class CardExpiryChanged extends PaymentEvent {
-  constructor(readonly text: string) {
-    super();
-  }
-}
-export class CardCvvChanged extends PaymentEvent {
-  constructor(readonly text: string) {
-    super();
-  }
-}
-export class CardFormReset extends PaymentEvent {}
-export class CardSubmitted extends PaymentEvent {
-  constructor(
-    readonly email: string,
-    readonly number: string,
-    readonly expiry: string,
-    readonly cvv: string,
-    readonly amounts: readonly [string, string],
-    readonly guestName: string,
-  ) {
-    super();
-  }
-}
-export class CardPaymentFailed extends PaymentEvent {}
-
-// ---------------------------------------------------------------- states
-
-export abstract class PaymentState {}
-
-export interface CardFormFields {
-  numberError?: string | null;
-  numberValid?: boolean;
-  brandIcon?: CardLogo;
-  expiryError?: string | null;
-  expiryValid?: boolean;
-  cvvError?: string | null;
-  cvvValid?: boolean;
-  buttonEnabled?: boolean;
-  submitting?: boolean;
-}
-
-export class CardForm extends PaymentState {
-  readonly numberError: string | null;
-  readonly numberValid: boolean;
-  readonly brandIcon: CardLogo;
-  readonly expiryError: string | null;
-  readonly expiryValid: boolean;
-  readonly cvvError: string | null;
-  readonly cvvValid: boolean;
-  readonly buttonEnabled: boolean;
-  readonly submitting: boolean;
-
-  constructor(fields: CardFormFields = {}) {
-    super();
-    this.numberError = fields.numberError ?? null;
-    this.numberValid = fields.numberValid ?? false;
-    this.brandIcon = fields.brandIcon ?? DEFAULT_CARD_ICON;
-    this.expiryError = fields.expiryError ?? null;
-    this.expiryValid = fields.expiryValid ?? false;
-    this.cvvError = fields.cvvError ?? null;
-    this.cvvValid = fields.cvvValid ?? false;
-    this.buttonEnabled = fields.buttonEnabled ?? false;
-    this.submitting = fields.submitting ?? false;
-  }
-}
-export class CardPaymentFailure extends PaymentState {}
 
 // ---------------------------------------------------------------- dependencies
 
@@ -152,28 +79,28 @@ export const NO_BILL_INTENT_ID = '0';
 
 /** The card form and the pre-authorisation: payment method, customer, bill and deposit. */
 export class PaymentController extends Controller<PaymentEvent, PaymentState> {
-  readonly validity = { number: false, expiry: false, cvv: false };
-  brandIcon: CardLogo = DEFAULT_CARD_ICON;
+  private readonly validity = { number: false, expiry: false, cvv: false };
+  private brandIcon: CardLogo = DEFAULT_CARD_ICON;
 
-  email: string | null = null;
-  expiryParts: string[] | null = null;
-  card: CardDetails | null = null;
-  description: string | null = null;
-  billCents: string | null = null;
-  depositCents: string | null = null;
-  paymentMethodId: string | null = null;
+  private email: string | null = null;
+  private expiryParts: string[] | null = null;
+  private card: CardDetails | null = null;
+  private description: string | null = null;
+  private billCents: string | null = null;
+  private depositCents: string | null = null;
+  private paymentMethodId: string | null = null;
   /** The card the payment method above was made from. */
   private paymentMethodCard: CardDetails | null = null;
-  customer: PaymentRef | null = null;
-  updatedCustomer: PaymentRef | null = null;
-  billIntent: PaymentRef | null = null;
-  depositIntent: PaymentRef | null = null;
+  private customer: PaymentRef | null = null;
+  private updatedCustomer: PaymentRef | null = null;
+  private billIntent: PaymentRef | null = null;
+  private depositIntent: PaymentRef | null = null;
   /** One pre-authorisation per page: a submission under way or done takes no other. */
   private submission: 'idle' | 'running' | 'done' = 'idle';
   private readonly timing: SettleTiming;
 
   constructor(private readonly deps: PaymentDependencies) {
-    super(new CardForm());
+    super(cardForm());
     this.timing = {
       delay: deps.settle?.delay ?? wait,
       now: deps.settle?.now ?? (() => Date.now()),
@@ -183,7 +110,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
 
   /** A second tap or a queued repeat of the submission is dropped, not run after the first. */
   override add(event: PaymentEvent): void {
-    if (event instanceof CardSubmitted) {
+    if (event.type === 'CardSubmitted') {
       if (this.submission !== 'idle') return;
       this.submission = 'running';
     }
@@ -202,80 +129,75 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
 
   protected async handle(event: PaymentEvent): Promise<void> {
     const t = this.deps.translate;
-    if (event instanceof CardNumberChanged) {
-      if (event.text === '') {
-        this.validity.number = false;
-        this.brandIcon = DEFAULT_CARD_ICON;
-        this.emit(new CardForm({ brandIcon: this.brandIcon }));
-        return;
+    switch (event.type) {
+      case 'CardNumberChanged': {
+        if (event.text === '') {
+          this.validity.number = false;
+          this.brandIcon = DEFAULT_CARD_ICON;
+          return this.emit(cardForm({ brandIcon: this.brandIcon }));
+        }
+        const r = validateCardNumber(event.text, t);
+        this.validity.number = r.valid;
+        this.brandIcon = r.logo;
+        return this.emit(
+          r.valid
+            ? cardForm({ numberValid: true, brandIcon: r.logo, buttonEnabled: this.allValid })
+            : cardForm({ numberError: r.errorText, brandIcon: r.logo }),
+        );
       }
-      const r = validateCardNumber(event.text, t);
-      this.validity.number = r.valid;
-      this.brandIcon = r.logo;
-      this.emit(
-        r.valid
-          ? new CardForm({ numberValid: true, brandIcon: r.logo, buttonEnabled: this.allValid })
-          : new CardForm({ numberError: r.errorText, brandIcon: r.logo }),
-      );
-    } else if (event instanceof CardExpiryChanged) {
-      if (event.text === '') {
-        this.validity.expiry = false;
-        this.emit(new CardForm({ brandIcon: this.brandIcon }));
-        return;
+      case 'CardExpiryChanged': {
+        if (event.text === '') {
+          this.validity.expiry = false;
+          return this.emit(cardForm({ brandIcon: this.brandIcon }));
+        }
+        const r = validateCardExpiry(event.text, t, this.deps.today?.());
+        this.validity.expiry = r.valid;
+        return this.emit(
+          r.valid
+            ? cardForm({
+                expiryValid: true,
+                brandIcon: this.brandIcon,
+                buttonEnabled: this.allValid,
+              })
+            : cardForm({ expiryError: r.errorText, brandIcon: this.brandIcon }),
+        );
       }
-      const r = validateCardExpiry(event.text, t, this.deps.today?.());
-      this.validity.expiry = r.valid;
-      this.emit(
-        r.valid
-          ? new CardForm({
-              expiryValid: true,
-              brandIcon: this.brandIcon,
-              buttonEnabled: this.allValid,
-            })
-          : new CardForm({ expiryError: r.errorText, brandIcon: this.brandIcon }),
-      );
-    } else if (event instanceof CardCvvChanged) {
-      if (event.text === '') {
-        this.validity.cvv = false;
-        this.emit(new CardForm({ brandIcon: this.brandIcon }));
-        return;
+      case 'CardCvvChanged': {
+        if (event.text === '') {
+          this.validity.cvv = false;
+          return this.emit(cardForm({ brandIcon: this.brandIcon }));
+        }
+        const r = validateCardCvv(event.text, t);
+        this.validity.cvv = r.valid;
+        return this.emit(
+          r.valid
+            ? cardForm({ cvvValid: true, brandIcon: this.brandIcon, buttonEnabled: this.allValid })
+            : cardForm({ cvvError: r.errorText, brandIcon: this.brandIcon }),
+        );
       }
-      const r = validateCardCvv(event.text, t);
-      this.validity.cvv = r.valid;
-      this.emit(
-        r.valid
-          ? new CardForm({
-              cvvValid: true,
-              brandIcon: this.brandIcon,
-              buttonEnabled: this.allValid,
-            })
-          : new CardForm({ cvvError: r.errorText, brandIcon: this.brandIcon }),
-      );
-    } else if (event instanceof CardFormReset) {
-      this.emit(
-        new CardForm({ brandIcon: this.brandIcon, buttonEnabled: true, submitting: false }),
-      );
-    } else if (event instanceof CardSubmitted) {
-      if (!this.allValid) {
-        this.submission = 'idle';
-        return;
-      }
-      this.emit(
-        new CardForm({ brandIcon: this.brandIcon, submitting: true, buttonEnabled: false }),
-      );
-      await this.runPayment(event);
-    } else if (event instanceof CardPaymentFailed) {
-      this.fail();
+      case 'CardFormReset':
+        return this.emit(
+          cardForm({ brandIcon: this.brandIcon, buttonEnabled: true, submitting: false }),
+        );
+      case 'CardSubmitted':
+        if (!this.allValid) {
+          this.submission = 'idle';
+          return;
+        }
+        this.emit(cardForm({ brandIcon: this.brandIcon, submitting: true, buttonEnabled: false }));
+        return this.runPayment(event);
+      default:
+        return assertNever(event);
     }
   }
 
   /** One failure state per attempt: the dialog and the failure analytics follow it once. */
   private fail(): void {
     if (this.submission === 'running') this.submission = 'idle';
-    this.emit(new CardPaymentFailure());
+    this.emit({ type: 'CardPaymentFailure', brandIcon: this.brandIcon });
   }
 
-  private async runPayment(event: CardSubmitted): Promise<void> {
+  private async runPayment(event: Extract<PaymentEvent, { type: 'CardSubmitted' }>): Promise<void> {
     const store = this.deps.localStore;
     const log = this.deps.logInfo;
     this.email ??= event.email;
@@ -333,7 +255,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
         await store.setPreAuthDone(true);
         this.submission = 'done';
         this.deps.telemetry.logEvent('Pre_Auth_Success');
-        this.deps.checkIn.add(new CardPreAuthorised(this.customer.id));
+        this.deps.checkIn.add({ type: 'CardPreAuthorised', customerId: this.customer.id });
       } else {
         if (this.billIntent.id === null) this.billIntent = null;
         if (this.depositIntent.id === null) this.depositIntent = null;

@@ -2,21 +2,21 @@ import { DateTime } from 'luxon';
 
 import { MemoryCheckInStore, settle } from '../checkInTestKit';
 import { cardLogo, CardType, DEFAULT_CARD_ICON } from './cardValidation';
+import { PaymentController } from './paymentController';
 import {
-  CardCvvChanged,
-  CardExpiryChanged,
-  CardForm,
-  CardFormReset,
-  CardNumberChanged,
-  CardSubmitted,
-  PaymentController,
+  cardCvvChanged,
+  cardExpiryChanged,
+  cardForm,
+  cardNumberChanged,
+  cardSubmitted,
   type PaymentState,
-} from './paymentController';
+} from './paymentStates';
 
 function rig() {
   const cards: unknown[] = [];
+  const store = new MemoryCheckInStore();
   const controller = new PaymentController({
-    localStore: new MemoryCheckInStore(),
+    localStore: store,
     repository: {
       createCustomer: async () => {
         throw new Error('not reached');
@@ -47,7 +47,7 @@ function rig() {
   });
   const states: PaymentState[] = [];
   controller.stream.subscribe((s) => states.push(s));
-  return { controller, states, cards };
+  return { controller, states, cards, store };
 }
 
 const last = <T>(items: T[]) => items[items.length - 1];
@@ -58,28 +58,28 @@ describe('card form', () => {
   it.each([
     [
       'a valid number',
-      new CardNumberChanged('4242 4242 4242 4242'),
-      new CardForm({ numberValid: true, brandIcon: VISA }),
+      cardNumberChanged('4242 4242 4242 4242'),
+      cardForm({ numberValid: true, brandIcon: VISA }),
     ],
     [
       'a short number',
-      new CardNumberChanged('4242 42'),
-      new CardForm({ numberError: 't:ccNumErrTxt', brandIcon: VISA }),
+      cardNumberChanged('4242 42'),
+      cardForm({ numberError: 't:ccNumErrTxt', brandIcon: VISA }),
     ],
-    ['a cleared number', new CardNumberChanged(''), new CardForm({ brandIcon: DEFAULT_CARD_ICON })],
+    ['a cleared number', cardNumberChanged(''), cardForm({ brandIcon: DEFAULT_CARD_ICON })],
     [
       'an expiry this month',
-      new CardExpiryChanged('05/26'),
-      new CardForm({ expiryError: 't:cardExpErr', brandIcon: OTHERS }),
+      cardExpiryChanged('05/26'),
+      cardForm({ expiryError: 't:cardExpErr', brandIcon: OTHERS }),
     ],
     [
       'a two-digit CVV',
-      new CardCvvChanged('12'),
-      new CardForm({ cvvError: 't:cvvErr', brandIcon: OTHERS }),
+      cardCvvChanged('12'),
+      cardForm({ cvvError: 't:cvvErr', brandIcon: OTHERS }),
     ],
   ])('%s', async (_n, event, expected) => {
     const r = rig();
-    r.controller.add(new CardNumberChanged('9'));
+    r.controller.add(cardNumberChanged('9'));
     r.controller.add(event);
     await settle();
     expect(last(r.states)).toEqual(expected);
@@ -87,45 +87,45 @@ describe('card form', () => {
 
   it('typing in one field clears the errors of the others; the button lights with all three valid', async () => {
     const r = rig();
-    r.controller.add(new CardNumberChanged('4242 42'));
-    r.controller.add(new CardExpiryChanged('12/30'));
+    r.controller.add(cardNumberChanged('4242 42'));
+    r.controller.add(cardExpiryChanged('12/30'));
     await settle();
-    expect(last(r.states)).toEqual(new CardForm({ expiryValid: true, brandIcon: VISA }));
-    r.controller.add(new CardNumberChanged('4242 4242 4242 4242'));
-    r.controller.add(new CardCvvChanged('123'));
+    expect(last(r.states)).toEqual(cardForm({ expiryValid: true, brandIcon: VISA }));
+    r.controller.add(cardNumberChanged('4242 4242 4242 4242'));
+    r.controller.add(cardCvvChanged('123'));
     await settle();
     expect(last(r.states)).toEqual(
-      new CardForm({ cvvValid: true, brandIcon: VISA, buttonEnabled: true }),
+      cardForm({ cvvValid: true, brandIcon: VISA, buttonEnabled: true }),
     );
   });
 
   it('an incomplete form ignores the proceed button', async () => {
     const r = rig();
-    r.controller.add(new CardNumberChanged('4242 4242 4242 4242'));
-    r.controller.add(new CardExpiryChanged('12/30'));
+    r.controller.add(cardNumberChanged('4242 4242 4242 4242'));
+    r.controller.add(cardExpiryChanged('12/30'));
     r.controller.add(
-      new CardSubmitted('e', '4242 4242 4242 4242', '12/30', '', ['1.00', '100.00'], 'A B'),
+      cardSubmitted('e', '4242 4242 4242 4242', '12/30', '', ['1.00', '100.00'], 'A B'),
     );
     await settle();
     expect(r.cards).toEqual([]);
-    expect(r.states.some((s) => s instanceof CardForm && s.submitting)).toBe(false);
+    expect(r.states.some((s) => s.type === 'CardForm' && s.submitting)).toBe(false);
   });
 
   it('the card handed to the payment side carries no CVV; the failure resets to an enabled button', async () => {
     const r = rig();
-    r.controller.add(new CardNumberChanged('4242 4242 4242 4242'));
-    r.controller.add(new CardExpiryChanged('12/30'));
-    r.controller.add(new CardCvvChanged('987'));
+    r.controller.add(cardNumberChanged('4242 4242 4242 4242'));
+    r.controller.add(cardExpiryChanged('12/30'));
+    r.controller.add(cardCvvChanged('987'));
     r.controller.add(
-      new CardSubmitted('e', '4242 4242 4242 4242', '12/30', '987', ['1.00', '100.00'], 'Ana Tan'),
+      cardSubmitted('e', '4242 4242 4242 4242', '12/30', '987', ['1.00', '100.00'], 'Ana Tan'),
     );
     await settle();
     expect(r.cards).toEqual([
       { number: '4242 4242 4242 4242', expMonth: 12, expYear: 30, name: 'Ana Tan' },
     ]);
-    expect(JSON.stringify(r.controller.card)).not.toContain('987');
-    r.controller.add(new CardFormReset());
+    expect(JSON.stringify([r.states, r.store.payment])).not.toContain('987');
+    r.controller.add({ type: 'CardFormReset' });
     await settle();
-    expect(last(r.states)).toEqual(new CardForm({ brandIcon: VISA, buttonEnabled: true }));
+    expect(last(r.states)).toEqual(cardForm({ brandIcon: VISA, buttonEnabled: true }));
   });
 });

@@ -4,19 +4,18 @@ import axios from 'axios';
 import { buildSandbox, type SandboxHandle } from '../../../sandbox/server';
 import { GuestRepository } from '../../data/guestRepository';
 import { createRestCardPayment } from '../../platform/cardPayment/rest';
-import { CardPreAuthorised, type CheckInEvent } from '../checkInController';
+import { cardPreAuthorised, type CheckInEvent } from '../checkInEvents';
 import { MemoryCheckInStore, settle } from '../checkInTestKit';
+import { cardLogo, CardType } from './cardValidation';
+import { PaymentController } from './paymentController';
 import {
-  CardCvvChanged,
-  CardExpiryChanged,
-  CardForm,
-  CardFormReset,
-  CardNumberChanged,
-  CardPaymentFailure,
-  CardSubmitted,
-  PaymentController,
+  cardCvvChanged,
+  cardExpiryChanged,
+  cardForm,
+  cardNumberChanged,
+  cardSubmitted,
   type PaymentState,
-} from './paymentController';
+} from './paymentStates';
 import {
   createPaymentIntentGateway,
   idempotencyKey,
@@ -111,15 +110,13 @@ function rig(
 
 /** The page's submission of a card for the seeded bill and deposit. */
 const submitted = (number = GOOD) =>
-  new CardSubmitted('ana.tan@example.com', number, EXPIRY, '123', ['120.50', '200.00'], 'Ana Tan');
+  cardSubmitted('ana.tan@example.com', number, EXPIRY, '123', ['120.50', '200.00'], 'Ana Tan');
 
 async function submit(r: Rig, number: string, amounts: [string, string] = ['120.50', '200.00']) {
-  r.controller.add(new CardNumberChanged(number));
-  r.controller.add(new CardExpiryChanged(EXPIRY));
-  r.controller.add(new CardCvvChanged('123'));
-  r.controller.add(
-    new CardSubmitted('ana.tan@example.com', number, EXPIRY, '123', amounts, 'Ana Tan'),
-  );
+  r.controller.add(cardNumberChanged(number));
+  r.controller.add(cardExpiryChanged(EXPIRY));
+  r.controller.add(cardCvvChanged('123'));
+  r.controller.add(cardSubmitted('ana.tan@example.com', number, EXPIRY, '123', amounts, 'Ana Tan'));
   await settle(60);
 }
 
@@ -182,7 +179,7 @@ describe('a valid card', () => {
     expect(bill.headers['idempotency-key']).not.toBe(deposit.headers['idempotency-key']);
 
     const customer = r.store.payment[4] as { id: string };
-    expect(r.added).toEqual([new CardPreAuthorised(customer.id)]);
+    expect(r.added).toEqual([cardPreAuthorised(customer.id)]);
     expect(r.store.payment[7]).toBe(true);
     expect(r.analytics).toEqual(['Pre_Auth_Success']);
     // Neither the CVV nor the full number is kept, sent or logged.
@@ -208,7 +205,7 @@ describe('cards the service does not charge', () => {
   ])('a card %s fails the attempt and never reports a pre-authorisation', async (_n, number) => {
     const r = rig(storeFor());
     await submit(r, number);
-    expect(r.states.filter((s) => s instanceof CardPaymentFailure)).toHaveLength(1);
+    expect(r.states.filter((s) => s.type === 'CardPaymentFailure')).toHaveLength(1);
     expect(r.added).toEqual([]);
     expect(r.store.payment[5]).toBeUndefined();
     expect(r.store.payment[7]).toBeUndefined();
@@ -218,7 +215,7 @@ describe('cards the service does not charge', () => {
   it('a retry of a declined card is sent with a new request key', async () => {
     const r = rig(storeFor());
     await submit(r, DECLINED);
-    r.controller.add(new CardFormReset());
+    r.controller.add({ type: 'CardFormReset' });
     await submit(r, DECLINED);
     const keys = intents(await recorded()).map((c) => c.headers['idempotency-key']);
     expect(keys).toHaveLength(2);
@@ -228,7 +225,7 @@ describe('cards the service does not charge', () => {
   it('a declined card replaced on the page is the card of the next attempt', async () => {
     const r = rig(storeFor());
     await submit(r, DECLINED);
-    r.controller.add(new CardFormReset());
+    r.controller.add({ type: 'CardFormReset' });
     await submit(r, GOOD);
     const methods = (await recorded()).filter((c) => c.path === '/v1/payment_methods');
     expect(methods.map((c) => c.body['card[number]'])).toEqual([
@@ -237,7 +234,7 @@ describe('cards the service does not charge', () => {
     ]);
     expect(r.added).toHaveLength(1);
     expect(r.states[r.states.length - 1]).toEqual(
-      new CardForm({ brandIcon: r.controller.brandIcon, submitting: true }),
+      cardForm({ brandIcon: cardLogo(CardType.VISA), submitting: true }),
     );
   });
 });
@@ -249,7 +246,7 @@ describe('retries', () => {
     await submit(r, GOOD);
     expect(r.added).toEqual([]);
     await axios.delete(`${sandbox.url}/__control/requests`);
-    r.controller.add(new CardFormReset());
+    r.controller.add({ type: 'CardFormReset' });
     r.controller.add(submitted());
     await settle(60);
     const calls = await recorded();
@@ -269,7 +266,7 @@ describe('retries', () => {
     });
     const r = rig(storeFor(), wrap);
     await submit(r, GOOD);
-    r.controller.add(new CardFormReset());
+    r.controller.add({ type: 'CardFormReset' });
     await submit(r, '5555 5555 5555 4444');
     const bills = intents(await recorded()).filter((c) => c.body.capture_method === 'automatic');
     expect(bills).toHaveLength(1);
@@ -348,7 +345,7 @@ describe('one bill and one hold per reservation, judged by the service', () => {
     const first = rig(store);
     await submit(first, GOOD);
     expect(first.added).toEqual([]);
-    expect(first.states.filter((s) => s instanceof CardPaymentFailure)).toHaveLength(1);
+    expect(first.states.filter((s) => s.type === 'CardPaymentFailure')).toHaveLength(1);
     // A reload, and the guest tries another card: the open bill is read back first.
     const again = patient(rig(store));
     await submit(again, '5555 5555 5555 4444');
@@ -376,9 +373,9 @@ describe('one bill and one hold per reservation, judged by the service', () => {
   it('a double tap submits once: one bill, one hold, one pre-authorisation', async () => {
     const r = rig(storeFor());
     const tap = () => r.controller.add(submitted());
-    r.controller.add(new CardNumberChanged(GOOD));
-    r.controller.add(new CardExpiryChanged(EXPIRY));
-    r.controller.add(new CardCvvChanged('123'));
+    r.controller.add(cardNumberChanged(GOOD));
+    r.controller.add(cardExpiryChanged(EXPIRY));
+    r.controller.add(cardCvvChanged('123'));
     tap();
     tap();
     await settle(60);
@@ -399,9 +396,9 @@ describe('one bill and one hold per reservation, judged by the service', () => {
     };
     const r = rig(store);
     await submit(r, GOOD);
-    expect(r.states[r.states.length - 1]).toBeInstanceOf(CardPaymentFailure);
+    expect(r.states[r.states.length - 1]).toMatchObject({ type: 'CardPaymentFailure' });
     broken = false;
-    r.controller.add(new CardFormReset());
+    r.controller.add({ type: 'CardFormReset' });
     r.controller.add(submitted());
     await settle(60);
     expect(r.added).toHaveLength(1);

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 
 import { PreArrivalRecord } from '../../data/models';
-import { localization } from '../i18n';
+import { localization } from '../../app/i18n';
 import { RoomList } from './RoomList';
 
 beforeEach(() =>

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AnimationBox, DetailText, HeadingText, StandardButton } from '../../app/ui/kit';
+import { AnimationBox, DetailText, HeadingText, StandardButton } from '../ui/kit';
 
 /** The introduction to the selfie, shared by the check-in and the key request. */
 export function LastStepView({ onNext }: { onNext: () => void }) {

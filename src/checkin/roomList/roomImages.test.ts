@@ -1,4 +1,4 @@
-import { imagePaths } from '../ui/assets';
+import { imagePaths } from '../../app/ui/assets';
 import { defaultRoomImage, roomImageFor, roomTitleFor } from './roomImages';
 
 describe('room pictures and titles', () => {

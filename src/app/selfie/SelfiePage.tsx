@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useT } from '../../app/i18n';
-import { imageAsset } from '../../app/ui/assets';
-import { MaterialIcon } from '../../app/ui/icons';
+import { useT } from '../i18n';
+import { imageAsset } from '../ui/assets';
+import { MaterialIcon } from '../ui/icons';
 import {
   bodyTextStyle,
   buttonTextStyle,
@@ -13,18 +13,15 @@ import {
   PoweredByFooter,
   StandardButton,
   useScreen,
-} from '../../app/ui/kit';
+} from '../ui/kit';
 import {
   ControllerProvider,
   useController,
   useControllerListener,
   useControllerState,
 } from '../../core/controllerReact';
-import { ServiceLocator } from '../../core/serviceLocator';
-import { TelemetryService } from '../../core/telemetry';
 import { RequestType } from '../../data/models';
-import { CameraPermissionService } from '../../device/cameraPermissionService';
-import { useOwnDialogs } from '../../app/ui/useOwnDialogs';
+import { useOwnDialogs } from '../ui/useOwnDialogs';
 import { camera } from '../../platform/camera';
 import {
   SelfieAccepted,
@@ -42,6 +39,7 @@ import {
   SelfieStarted,
   type SelfieState,
 } from './selfieController';
+import { createSelfieController, logSelfieEvent } from './selfieServices';
 import { useSelfieHost } from './selfieHost';
 
 const eventNames = {
@@ -59,38 +57,33 @@ const eventNames = {
   },
 } as const;
 
-function createSelfieController(): SelfieController {
-  const controller = new SelfieController({
-    cameraPermissionService: ServiceLocator.instance.get(CameraPermissionService),
-    camera,
-  });
-  controller.add(new SelfieStarted());
-  return controller;
-}
-
 export interface SelfiePageProps {
   flow: RequestType;
   createController?: () => SelfieController;
+  logEvent?: (name: string) => void;
 }
 
 /** The selfie camera, shown inside the flow's own page (not a route). */
-export function SelfiePage({ flow, createController = createSelfieController }: SelfiePageProps) {
+export function SelfiePage({
+  flow,
+  createController = createSelfieController,
+  logEvent = logSelfieEvent,
+}: SelfiePageProps) {
   return (
     <View style={styles.page} testID="selfie-page">
       <ControllerProvider type={SelfieController} create={createController}>
-        <SelfieView flow={flow} />
+        <SelfieView flow={flow} log={logEvent} />
       </ControllerProvider>
     </View>
   );
 }
 
-function SelfieView({ flow }: { flow: RequestType }) {
+function SelfieView({ flow, log }: { flow: RequestType; log: (name: string) => void }) {
   const controller = useController(SelfieController);
   const state = useControllerState(controller);
   const host = useSelfieHost();
   const showDialog = useOwnDialogs();
   const names = eventNames[flow];
-  const log = (name: string) => void TelemetryService.instance.logEvent(name);
   const restartFlow = () => {
     if (flow === host.requestType) host.restartFlow();
     return true;

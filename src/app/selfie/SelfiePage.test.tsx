@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { dispatchBackKey } from '../../app/backKey';
-import { localization } from '../../app/i18n';
-import { closeAllDialogs, DialogHost } from '../../app/ui/dialogs';
+import { dispatchBackKey } from '../backKey';
+import { localization } from '../i18n';
+import { closeAllDialogs, DialogHost } from '../ui/dialogs';
 import { TelemetryService } from '../../core/telemetry';
 import { RequestType } from '../../data/models';
 import { camera, fakeCamera } from '../../platform/camera/fake';

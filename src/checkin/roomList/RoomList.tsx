@@ -2,8 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PreArrivalRecord } from '../../data/models';
-import { useT } from '../i18n';
-import { imageAsset } from '../ui/assets';
+import { useT } from '../../app/i18n';
+import { imageAsset } from '../../app/ui/assets';
 import {
   bodyTextStyle,
   colours,
@@ -11,7 +11,7 @@ import {
   labelTextStyle,
   SelectedMark,
   useScreen,
-} from '../ui/kit';
+} from '../../app/ui/kit';
 import { roomImageFor, roomTitleFor } from './roomImages';
 
 export interface RoomListProps {
