@@ -78,10 +78,8 @@ module.exports = defineConfig([
   layer(['src/core/**'], everythingBut('platform', 'core')),
   layer(['src/data/**'], everythingBut('platform', 'core', 'data')),
   layer(['src/device/**'], everythingBut('platform', 'core', 'device')),
-  // 'warn' until the navigation service stops reading the route table and the selfie has moved
-  // to the floor.
   layer(FLOOR, aboveFloor, 'warn'),
-  layer(['src/key/**'], ['src/checkin/**', ...APP_FEATURES.map(appFeature), ...SHELL], 'warn'),
+  layer(['src/key/**'], ['src/checkin/**', ...APP_FEATURES.map(appFeature), ...SHELL]),
   layer(['src/checkin/**'], [...APP_FEATURES.map(appFeature), ...SHELL]),
   ...APP_FEATURES.map((name) =>
     layer(
@@ -91,8 +89,6 @@ module.exports = defineConfig([
         ...APP_FEATURES.filter((other) => other !== name).map(appFeature),
         ...SHELL,
       ],
-      // Until the property page gets its controllers from a factory of its own.
-      name === 'property' ? 'warn' : 'error',
     ),
   ),
   {

@@ -17,7 +17,7 @@ import {
 } from '../../core/controllerReact';
 import type { PropertyRecord } from '../../data/models';
 import { ApiPausePollingEvent, AppStartedEvent } from '../../key/appController';
-import { useAppControllerLater } from '../appControllers';
+import { useAppControllerLater } from '../../key/appControllerAccess';
 import { StandardAppBar } from '../ui/appBars';
 import { imageAsset } from '../ui/assets';
 import { bodyTextStyle, colours, inputTextStyle, SelectedMark, useScreen } from '../ui/kit';

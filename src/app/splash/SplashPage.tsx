@@ -10,7 +10,7 @@ import {
   useControllerState,
 } from '../../core/controllerReact';
 import { AppStartedEvent } from '../../key/appController';
-import { useAppControllerLater } from '../appControllers';
+import { useAppControllerLater } from '../../key/appControllerAccess';
 import { imageAsset } from '../ui/assets';
 import { showMessageDialog } from '../ui/dialogs';
 import { colours, useScreen } from '../ui/kit';
