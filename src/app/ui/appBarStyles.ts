@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colours } from './kit';
+import { colours } from './theme';
 
 /** The layout both app bars share: a side, the title between, the actions side. */
 export const appBarStyles = StyleSheet.create({

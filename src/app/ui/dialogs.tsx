@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addBackKeyHandler } from '../backKey';
 import { useT } from '../i18n';
-import { bodyTextStyle, colours, dialogTitleTextStyle, StandardButton, useScreen } from './kit';
+import { StandardButton } from './buttons';
+import { bodyTextStyle, colours, dialogTitleTextStyle, useScreen } from './theme';
 
 export interface MessageDialogOptions {
   messageKey: string;

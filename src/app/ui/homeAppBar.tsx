@@ -4,7 +4,7 @@ import { Image, Pressable, View } from 'react-native';
 import { appBarServices, type AppBarServices } from './appBarServices';
 import { appBarStyles as styles } from './appBarStyles';
 import { imageAsset } from './assets';
-import { colours, useScreen } from './kit';
+import { colours, useScreen } from './theme';
 import { LanguageButton } from './languageMenu';
 
 /**

@@ -5,7 +5,7 @@ import { logError } from '../../core/fileLog';
 import { stackOf } from '../../core/textForm';
 import { useLocale, useT, supportedLocales, type AppLocale } from '../i18n';
 import { apiLanguageCode } from '../language';
-import { colours, labelTextStyle, useScreen } from './kit';
+import { colours, labelTextStyle, useScreen } from './theme';
 
 /** The language menu's choices, in order; index i selects the i-th supported locale. */
 export const languageChoices: readonly string[] = ['ENGLISH', '华语'];

@@ -5,7 +5,7 @@ import { useLabel } from '../i18n';
 import { appBarServices, type AppBarServices } from './appBarServices';
 import { appBarStyles as styles } from './appBarStyles';
 import { MaterialIcon } from './icons';
-import { buttonTextStyle, colours, useScreen } from './kit';
+import { buttonTextStyle, colours, useScreen } from './theme';
 import { LanguageButton } from './languageMenu';
 
 export interface StandardAppBarProps {
