@@ -1,4 +1,25 @@
+/**
+ * Jest runs modules as CommonJS without the VM-module flag, where a dynamic `import()` fails; the
+ * bundler splits or inlines those imports, so only under Jest they become a deferred `require`.
+ */
+function requireDynamicImports({ template }) {
+  const load = template.expression(
+    'Promise.resolve().then(() => { const m = require(SOURCE); return m && m.__esModule ? m : { ...m, default: m }; })',
+  );
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        path.replaceWith(load({ SOURCE: path.node.arguments[0] }));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const underJest = api.cache.using(() => process.env.JEST_WORKER_ID !== undefined);
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: underJest ? [requireDynamicImports] : [],
+  };
 };

@@ -93,9 +93,7 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
 /** The splash waits 1.5 s and 0.5 s around its checks; the home page follows. */
 export async function waitForHome(page: Page, timeout = 15_000): Promise<void> {
   await expect(page.getByTestId('splash-page')).toHaveCount(0, { timeout });
-  await expect(
-    page.getByTestId('home-page').or(page.getByText('HomePage is not built yet')),
-  ).toBeVisible({ timeout });
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout });
 }
 
 /** Sandbox control API: POST/GET/DELETE "/__control/<path>" with a JSON body. */

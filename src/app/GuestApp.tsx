@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { browserTestHooks } from '../core/browserTestHooks';
+import { browserTestHooks } from '../platform/shared/browserTestHooks';
 import { TelemetryService } from '../core/telemetry';
 import { quilloryGlobal } from '../platform/shared/quilloryGlobal';
 import { installBackKey, setFocusedRouteKeySource, setWebBackFallback } from './backKey';
@@ -76,7 +76,7 @@ export function GuestApp() {
     // In the browser a back step that no page or dialog uses closes the current page.
     setWebBackFallback(() => NavigationService.instance.pop());
     setFocusedRouteKeySource(() => NavigationService.instance.currentRouteKey());
-    if (Platform.OS === 'web' && browserTestHooks) exposeNavigationForBrowserTests();
+    if (Platform.OS === 'web' && browserTestHooks()) exposeNavigationForBrowserTests();
     // After the first screen is up: its paint does not wait for the later pages' code.
     const preload = setTimeout(preloadPages, 0);
     const removeBackKey = installBackKey();

@@ -1,6 +1,8 @@
-import { LocalStore } from '../data/localStore';
-import { ServiceLocator } from '../core/serviceLocator';
+import type { LocalStore } from '../data/localStore';
 import { currentLocale } from './i18n';
+
+/** Where the chosen language code is kept for the back end's and the web pages' requests. */
+export type LanguageStore = Pick<LocalStore, 'getLanguageCode' | 'setLanguageCode'>;
 
 /** The language code sent to the back end and to web pages: "zh-hans" for any Chinese locale. */
 export function apiLanguageCode(locale: string = currentLocale()): string {
@@ -9,8 +11,8 @@ export function apiLanguageCode(locale: string = currentLocale()): string {
 }
 
 /** Stores the chosen language code where the back end's and the web pages' requests read it. */
-export async function saveLanguage(code: string): Promise<void> {
-  await ServiceLocator.instance.get(LocalStore).setLanguageCode(code);
+export async function saveLanguage(store: LanguageStore, code: string): Promise<void> {
+  await store.setLanguageCode(code);
 }
 
 /**
@@ -18,10 +20,10 @@ export async function saveLanguage(code: string): Promise<void> {
  * answers true through `onDone`; answers false without writing when it is already stored.
  */
 export async function updateLanguage(
+  store: LanguageStore,
   code: string,
   onDone: (changed: boolean) => void,
 ): Promise<void> {
-  const store = ServiceLocator.instance.get(LocalStore);
   const stored = await store.getLanguageCode();
   if (stored !== code) {
     await store.setLanguageCode(code);

@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocale } from '../app/i18n';
-import { apiLanguageCode, saveLanguage, updateLanguage } from '../app/language';
+import { apiLanguageCode, saveLanguage, updateLanguage, type LanguageStore } from '../app/language';
+import { registeredLanguageStore } from '../app/languageServices';
 import { colours, WebLoadingBar } from '../app/ui/kit';
 import { PortalWebView, type PortalHandlers } from '../app/webPage/PortalWebView';
 import { logInfo } from '../core/fileLog';
@@ -15,6 +16,8 @@ export interface OnlineRegistrationPageProps {
   onReservationNumber: (reservationNo: string) => void;
   services?: Pick<CheckInPageServices, 'isIOS' | 'openWebPage'>;
   isIOS?: boolean;
+  /** Where the page keeps the language its address was built in; the app's store by default. */
+  languageStore?: LanguageStore;
 }
 
 /** The first handler argument as text; none gives "". */
@@ -39,9 +42,11 @@ export function OnlineRegistrationPage({
   onReservationNumber,
   services: given,
   isIOS: iOS,
+  languageStore,
 }: OnlineRegistrationPageProps) {
   const [services] = useState(() => given ?? createCheckInPageServices());
   const isIOS = iOS ?? services.isIOS();
+  const [store] = useState(() => languageStore ?? registeredLanguageStore());
   const { locale } = useLocale();
   const language = apiLanguageCode(locale);
   const [web, setWeb] = useState(() => ({ url: checkInController.registrationUrl, generation: 0 }));
@@ -55,8 +60,8 @@ export function OnlineRegistrationPage({
 
   useEffect(() => {
     let live = true;
-    if (loading.current) void saveLanguage(language).catch(() => undefined);
-    void updateLanguage(language, (changed) => {
+    if (loading.current) void saveLanguage(store, language).catch(() => undefined);
+    void updateLanguage(store, language, (changed) => {
       if (!changed) return;
       void checkInController.buildRegistrationUrl().then(() => {
         if (live)
@@ -66,7 +71,7 @@ export function OnlineRegistrationPage({
     return () => {
       live = false;
     };
-  }, [language, checkInController]);
+  }, [language, checkInController, store]);
 
   const handlers = useMemo<PortalHandlers>(
     () => ({

@@ -1,7 +1,7 @@
 import { BackHandler, Platform } from 'react-native';
 
 import { quilloryGlobal } from '../platform/shared/quilloryGlobal';
-import { browserTestHooks } from './browserTestHooks';
+import { browserTestHooks } from '../platform/shared/browserTestHooks';
 
 let ended = false;
 
@@ -12,7 +12,7 @@ export function processEnded(): boolean {
 
 // What the browser build was asked to do, for the browser tests.
 function record(entry: Record<string, unknown>): void {
-  if (Platform.OS !== 'web' || !browserTestHooks) return;
+  if (Platform.OS !== 'web' || !browserTestHooks()) return;
   const g = quilloryGlobal();
   const log = (g.appExit ??= []) as unknown[];
   log.push(entry);

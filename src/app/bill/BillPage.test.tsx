@@ -3,33 +3,32 @@ import React from 'react';
 
 import { AppConfig } from '../../core/appConfig';
 import { actTurns } from '../../core/timers.testutil';
-import { ServiceLocator } from '../../core/serviceLocator';
-import { LocalStore } from '../../data/localStore';
 import { Flavors } from '../../data/models';
 import { localization } from '../i18n';
-import { NavigationService } from '../navigationService';
 import { BillPageArgs } from './billPageArgs';
 import { BillPage } from './BillPage';
+import type { BillServices } from './billServices';
 
 let storedLanguage: string | null = null;
 const setLanguageCode = jest.fn(async (code: string) => {
   storedLanguage = code;
 });
-let pop: jest.SpyInstance;
+const pop = jest.fn();
+let services: BillServices;
 
 beforeEach(() => {
   storedLanguage = null;
   setLanguageCode.mockClear();
+  pop.mockClear();
   localization.loadTexts({ en_US: {}, zh_CN: {} });
   new AppConfig(Flavors.PROD);
-  ServiceLocator.resetForTests();
-  ServiceLocator.instance.registerSingleton(LocalStore, {
-    getLanguageCode: async () => storedLanguage ?? 'en',
-    setLanguageCode,
-  } as unknown as LocalStore);
-  pop = jest.spyOn(NavigationService.instance, 'pop').mockImplementation(() => undefined);
+  services = {
+    billUrl: AppConfig.billUrl,
+    languageStore: { getLanguageCode: async () => storedLanguage ?? 'en', setLanguageCode },
+    pop,
+    saveLanguage: setLanguageCode,
+  };
 });
-afterEach(() => jest.restoreAllMocks());
 
 const settle = () => actTurns();
 const args = new BillPageArgs({
@@ -56,7 +55,7 @@ function call(handler: string, list: unknown[], origin = portal()) {
 
 describe('BillPage', () => {
   it('opens the portal check-out address with the arguments as its query', async () => {
-    render(<BillPage args={args} />);
+    render(<BillPage args={args} services={services} />);
     await settle();
     expect(shownUrl()).toBe(
       `${AppConfig.billUrl}?app=1&lang=en&property=LUM01&auto_login=1&last_name=Tan&arrival_date=2026-12-20`,
@@ -68,14 +67,14 @@ describe('BillPage', () => {
     ['the portal', () => portal(), 1],
     ['another origin', () => 'https://elsewhere.example', 0],
   ])('closes on "closeWebEmbedded" from %s', async (_name, origin, pops) => {
-    render(<BillPage args={args} />);
+    render(<BillPage args={args} services={services} />);
     await settle();
     call('closeWebEmbedded', [], origin());
     expect(pop).toHaveBeenCalledTimes(pops);
   });
 
   it('keeps the reported guest data without reloading, and reloads once in a new language', async () => {
-    render(<BillPage args={args} />);
+    render(<BillPage args={args} services={services} />);
     await settle();
     const first = shownUrl();
     call('lastName', ['Lim']);

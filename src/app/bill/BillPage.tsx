@@ -2,18 +2,15 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../../core/appConfig';
 import { logInfo } from '../../core/fileLog';
-import { ServiceLocator } from '../../core/serviceLocator';
 import { textForm } from '../../core/textForm';
-import { LocalStore } from '../../data/localStore';
 import { useLocale } from '../i18n';
 import { apiLanguageCode } from '../language';
-import { NavigationService } from '../navigationService';
 import { StandardAppBar } from '../ui/appBars';
 import { colours, WebLoadingBar } from '../ui/kit';
 import { PortalWebView, type PortalHandlers } from '../webPage/PortalWebView';
 import { BillPageArgs, buildBillPageUrl } from './billPageArgs';
+import { billServices, type BillServices } from './billServices';
 
 /** The first handler argument as text; none gives "". */
 function firstText(args: unknown[]): string {
@@ -23,12 +20,13 @@ function firstText(args: unknown[]): string {
 }
 
 /** The guest's bill on the portal's check-out page. */
-export function BillPage({ args }: { args: BillPageArgs }) {
+export function BillPage({ args, services }: { args: BillPageArgs; services?: BillServices }) {
+  const [page] = useState(() => services ?? billServices());
   return (
     <View style={styles.page} testID="bill-page">
-      <StandardAppBar titleKey="viewBillTitle" showBack showLanguage />
+      <StandardAppBar titleKey="viewBillTitle" showBack showLanguage services={page} />
       <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
-        <BillWebView args={args} />
+        <BillWebView args={args} services={page} />
       </SafeAreaView>
     </View>
   );
@@ -39,10 +37,16 @@ export function BillPage({ args }: { args: BillPageArgs }) {
  * (kept for the next load, the page itself is not reloaded), closes the page when done, and is
  * reloaded in the new language when the guest switches it.
  */
-export function BillWebView({ args: pageArgs }: { args: BillPageArgs }) {
+export function BillWebView({
+  args: pageArgs,
+  services,
+}: {
+  args: BillPageArgs;
+  services: Pick<BillServices, 'billUrl' | 'languageStore' | 'pop'>;
+}) {
   const { locale } = useLocale();
   const language = apiLanguageCode(locale);
-  const billUrl = AppConfig.billUrl;
+  const { billUrl, languageStore: store, pop } = services;
   const [initial] = useState(() => {
     const args = pageArgs.copyWith();
     const address = buildBillPageUrl(args, billUrl);
@@ -55,7 +59,6 @@ export function BillWebView({ args: pageArgs }: { args: BillPageArgs }) {
   const [isLoading, setLoading] = useState(true);
 
   useEffect(() => {
-    const store = ServiceLocator.instance.get(LocalStore);
     void store
       .getLanguageCode()
       .then((stored) => (stored !== language ? store.setLanguageCode(language) : undefined))
@@ -65,11 +68,11 @@ export function BillWebView({ args: pageArgs }: { args: BillPageArgs }) {
     args.current = args.current.copyWith({ lang: language });
     address.current = buildBillPageUrl(args.current, billUrl);
     setWeb((w) => ({ url: address.current, generation: w.generation + 1 }));
-  }, [language, billUrl]);
+  }, [language, billUrl, store]);
 
   const handlers = useMemo<PortalHandlers>(
     () => ({
-      closeWebEmbedded: () => NavigationService.instance.pop(),
+      closeWebEmbedded: () => pop(),
       lastName: (list) => {
         logInfo(`lastName: ${textForm(list)}`);
         args.current = args.current.copyWith({ last_name: firstText(list) });
@@ -81,7 +84,7 @@ export function BillWebView({ args: pageArgs }: { args: BillPageArgs }) {
         address.current = buildBillPageUrl(args.current, billUrl);
       },
     }),
-    [billUrl],
+    [billUrl, pop],
   );
 
   return (

@@ -1,27 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FileLog } from '../../core/fileLog';
 import { StandardAppBar } from '../ui/appBars';
 import { colours, footerTextStyle, useScreen } from '../ui/kit';
+import { logServices, type LogServices } from './logServices';
 
 /** How long the page waits, after the text arrived, before it scrolls to the last line. */
 export const LOG_SCROLL_DELAY_MS = 500;
 
 /** The whole app log as it was when the page opened, scrolled to its end, for support staff. */
-export function LogPage({
-  readLog = () => FileLog.readFile(),
-}: {
-  readLog?: () => Promise<string>;
-}) {
+export function LogPage({ services }: { services?: LogServices }) {
   const s = useScreen();
+  const [page] = useState(() => services ?? logServices());
   const [logText, setLogText] = useState('');
   const scroll = useRef<ScrollView>(null);
 
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void readLog().then((text) => {
+    void page.readLog().then((text) => {
       if (!live) return;
       setLogText(text);
       timer = setTimeout(
@@ -40,7 +37,7 @@ export function LogPage({
   const style = footerTextStyle(s, colours.black);
   return (
     <View style={styles.page} testID="log-page">
-      <StandardAppBar titleKey="Logs" showBack />
+      <StandardAppBar titleKey="Logs" showBack onBack={page.pop} />
       <ScrollView
         ref={scroll}
         persistentScrollbar

@@ -20,7 +20,7 @@ export function propertySelectionServices(): PropertySelectionServices {
     createController: () => {
       const controller = new PropertySelectionController(ServiceLocator.instance.get(LocalStore), {
         loadAppConfig,
-        setupApiRequest: () => setupApiRequest(),
+        setupApiRequest: () => setupApiRequest(ServiceLocator.instance),
       });
       controller.add({ type: 'PropertyListRequested' });
       return controller;

@@ -10,7 +10,7 @@ import { stackOf } from '../../core/textForm';
  * (Re)builds the guest API repository for the current configuration and registers it, replacing
  * any earlier one. Controllers that took the earlier instance keep it.
  */
-export function setupApiRequest(locator: ServiceLocator = ServiceLocator.instance): void {
+export function setupApiRequest(locator: ServiceLocator): void {
   try {
     if (!locator.isRegistered(GuestRepository))
       throw new ServiceNotRegisteredError(GuestRepository);

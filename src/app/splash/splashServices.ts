@@ -23,7 +23,7 @@ export function splashServices(): SplashServices {
       const controller = new SplashController(locator.get(LocalStore), locator.get(DeviceService), {
         doorLock: DoorLockService.instance(locator.get(BluetoothService).deviceService),
         loadAppConfig,
-        setupApiRequest: () => setupApiRequest(),
+        setupApiRequest: () => setupApiRequest(locator),
       });
       controller.add({ type: 'SplashStarted' });
       return controller;

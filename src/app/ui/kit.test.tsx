@@ -3,10 +3,10 @@ import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as fileLog from '../../core/fileLog';
-import { ServiceLocator } from '../../core/serviceLocator';
 import { LocalStore } from '../../data/localStore';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { currentLocale, localization } from '../i18n';
+import { saveLanguage } from '../language';
 import { HomeAppBar, StandardAppBar } from './appBars';
 import { makeScreen, NextButton, StepProgressBar, TextInputField } from './kit';
 
@@ -141,16 +141,18 @@ describe('app bars', () => {
     let store: LocalStore;
     beforeEach(async () => {
       fakeSecureStore.reset();
-      ServiceLocator.resetForTests();
       store = await LocalStore.create();
-      ServiceLocator.instance.registerSingleton(LocalStore, store);
+    });
+    const bar = () => ({
+      pop: jest.fn(),
+      saveLanguage: (code: string) => saveLanguage(store, code),
     });
 
     it.each([
       [1, 'zh_CN', 'zh-hans'],
       [0, 'en_US', 'en'],
     ])('choice %i sets %s and stores %s, even when already active', async (index, locale, code) => {
-      renderWithInsets(<StandardAppBar titleKey="" showLanguage />);
+      renderWithInsets(<StandardAppBar titleKey="" showLanguage services={bar()} />);
       for (let round = 0; round < 2; round++) {
         fireEvent.press(screen.getByTestId('language-button'));
         await act(async () => fireEvent.press(screen.getByTestId(`language-choice-${index}`)));
@@ -163,7 +165,7 @@ describe('app bars', () => {
     it('logs a store that refuses the choice instead of leaving the failure unhandled', async () => {
       const logged = jest.spyOn(fileLog, 'logError').mockImplementation(() => undefined);
       jest.spyOn(store, 'setLanguageCode').mockRejectedValue(new Error('keychain locked'));
-      renderWithInsets(<StandardAppBar titleKey="" showLanguage />);
+      renderWithInsets(<StandardAppBar titleKey="" showLanguage services={bar()} />);
       fireEvent.press(screen.getByTestId('language-button'));
       await act(async () => fireEvent.press(screen.getByTestId('language-choice-1')));
       expect(currentLocale()).toBe('zh_CN');

@@ -8,6 +8,7 @@ import { imageAsset } from '../ui/assets';
 import { colours, DetailText, HeadingText, WebLoadingBar } from '../ui/kit';
 import { PortalWebView, type PortalWebViewHandle } from './PortalWebView';
 import type { WebPageArgs } from './webPageArgs';
+import { webPageServices, type WebPageServices } from './webPageServices';
 
 interface PageState {
   title: string;
@@ -17,7 +18,14 @@ interface PageState {
 }
 
 /** Any outside web page inside the app, with its title, a loading bar and a not-found view. */
-export function WebViewContainerPage({ args }: { args: WebPageArgs }) {
+export function WebViewContainerPage({
+  args,
+  services,
+}: {
+  args: WebPageArgs;
+  services?: WebPageServices;
+}) {
+  const [close] = useState(() => services ?? webPageServices());
   const [page, setPage] = useState<PageState>({
     title: args.title,
     currentUrl: args.url,
@@ -38,7 +46,11 @@ export function WebViewContainerPage({ args }: { args: WebPageArgs }) {
 
   return (
     <View style={styles.page} testID="web-view-container-page">
-      <StandardAppBar titleKey={page.notFound ? 'pageNotFoundTxt' : page.title} showBack />
+      <StandardAppBar
+        titleKey={page.notFound ? 'pageNotFoundTxt' : page.title}
+        showBack
+        onBack={close.pop}
+      />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         {page.isLoading && !page.notFound ? <WebLoadingBar /> : null}
         {page.notFound ? (

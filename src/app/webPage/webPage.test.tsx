@@ -5,7 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { dispatchBackKey } from '../backKey';
 import { localization } from '../i18n';
 import { LogPage } from '../log/LogPage';
-import { NavigationService } from '../navigationService';
 import { dispatchPortalMessage } from './portalBridge';
 import { WebViewContainerPage } from './WebViewContainerPage';
 import { WebPageArgs } from './webPageArgs';
@@ -62,10 +61,12 @@ describe('portal handler calls', () => {
   });
 });
 
+const pop = jest.fn();
+
 function renderPage(args: WebPageArgs) {
   render(
     <SafeAreaProvider>
-      <WebViewContainerPage args={args} />
+      <WebViewContainerPage args={args} services={{ pop }} />
     </SafeAreaProvider>,
   );
   return screen.getByTestId('portal-web-view');
@@ -109,12 +110,11 @@ describe('WebViewContainerPage', () => {
   });
 
   it('closes from the app bar arrow even with page history', () => {
-    const pop = jest.spyOn(NavigationService.instance, 'pop').mockImplementation(() => undefined);
+    pop.mockClear();
     const view = renderPage(new WebPageArgs(`${portal}/x`, 'tncTxt'));
     act(() => view.props.onNavigationStateChange({ canGoBack: true }));
     fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(pop).toHaveBeenCalledTimes(1);
-    pop.mockRestore();
   });
 });
 
@@ -126,7 +126,7 @@ describe('LogPage', () => {
     const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
     render(
       <SafeAreaProvider>
-        <LogPage readLog={async () => 'line one\nline two'} />
+        <LogPage services={{ readLog: async () => 'line one\nline two', pop: jest.fn() }} />
       </SafeAreaProvider>,
     );
     await act(async () => undefined);

@@ -1,14 +1,14 @@
-import { quilloryGlobal } from '../shared/quilloryGlobal';
+import { browserTestRecords } from '../shared/quilloryGlobal';
 import { memoryAnalytics } from './memory';
 import type { AnalyticsRecord } from './types';
 
 export type * from './types';
 
-// Browser stand-in: every event and screen view is kept in memory on
-// window.__QUILLORY__.analytics ({ records, enabled }) for the browser tests.
+// Browser stand-in: every event and screen view is kept in memory, shown to the browser tests on
+// window.__QUILLORY__.analytics ({ records, enabled }).
 const records: AnalyticsRecord[] = [];
 const state = { enabled: undefined as boolean | undefined };
-quilloryGlobal().analytics = {
+const forBrowserTests = {
   records,
   get enabled() {
     return state.enabled;
@@ -21,5 +21,7 @@ quilloryGlobal().analytics = {
 };
 
 export function createAnalyticsClient() {
+  const testRecords = browserTestRecords();
+  if (testRecords) testRecords.analytics = forBrowserTests;
   return memoryAnalytics(records, state);
 }

@@ -1,13 +1,12 @@
+import { browserTestRecords } from '../shared/quilloryGlobal';
 import type { OpenAppSettings } from './types';
 
 export * from './types';
 
-type QuilloryGlobal = { __QUILLORY__?: Record<string, unknown> };
-
-/** A browser has no app settings page; the request is counted for tests. */
+/** A browser has no app settings page; the request is counted for the browser tests. */
 export const openAppSettings: OpenAppSettings = async () => {
-  const root = globalThis as QuilloryGlobal;
-  root.__QUILLORY__ ??= {};
-  root.__QUILLORY__.appSettingsOpened = ((root.__QUILLORY__.appSettingsOpened as number) ?? 0) + 1;
+  const testRecords = browserTestRecords();
+  if (testRecords)
+    testRecords.appSettingsOpened = ((testRecords.appSettingsOpened as number) ?? 0) + 1;
   return true;
 };

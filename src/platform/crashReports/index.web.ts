@@ -1,13 +1,14 @@
-import { quilloryGlobal } from '../shared/quilloryGlobal';
+import { browserTestRecords } from '../shared/quilloryGlobal';
 import { memoryCrashReports } from './memory';
 import type { CrashRecord } from './types';
 
 export type * from './types';
 
-// Browser stand-in: reports are kept in memory on window.__QUILLORY__.crash for the browser tests.
+// Browser stand-in: reports are kept in memory, shown to the browser tests on
+// window.__QUILLORY__.crash.
 const records: CrashRecord[] = [];
 const state = { enabled: undefined as boolean | undefined, sent: 0 };
-quilloryGlobal().crash = {
+const forBrowserTests = {
   records,
   get enabled() {
     return state.enabled;
@@ -24,5 +25,7 @@ quilloryGlobal().crash = {
 const shared = memoryCrashReports(records, state);
 
 export function crashReportClient() {
+  const testRecords = browserTestRecords();
+  if (testRecords) testRecords.crash = forBrowserTests;
   return shared;
 }

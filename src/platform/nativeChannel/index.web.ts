@@ -1,3 +1,4 @@
+import { browserTestHooks } from '../shared/browserTestHooks';
 import { NativeCallError, NativeNotImplementedError, type NativeHost } from './types';
 
 export * from './types';
@@ -8,7 +9,7 @@ export * from './types';
  * from the query string: `?host=rooted,lockFails` (or repeated `host=`), `?endpointId=…`.
  *
  * Flags: rooted, lockFails, doorFails, noEndpoint, hasKey, wifiJoinFails, wifiOff,
- * bluetoothOff, locationOff. Every call is appended to `calls`.
+ * bluetoothOff, locationOff. In builds for the browser tests every call is appended to `calls`.
  */
 export interface NativeHostStandIn {
   rooted: boolean;
@@ -194,7 +195,8 @@ async function answer(
 export const nativeHost: NativeHost = {
   async invoke(method, args) {
     const host = nativeHostStandIn();
-    host.calls.push(args === undefined ? { method } : { method, args: { ...args } });
+    if (browserTestHooks())
+      host.calls.push(args === undefined ? { method } : { method, args: { ...args } });
     return answer(host, method, args);
   },
 };

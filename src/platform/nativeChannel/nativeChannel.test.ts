@@ -2,6 +2,7 @@ import { requireOptionalNativeModule } from 'expo';
 
 import { nativeHost } from './index.native';
 import { nativeHostStandIn, nativeHost as standInHost } from './index.web';
+import { buildForBrowserTests } from '../shared/browserTestHooks.testutil';
 import { NativeCallError, NativeNotImplementedError } from './types';
 
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn() }));
@@ -47,6 +48,7 @@ describe('native host over the Expo module', () => {
 });
 
 describe('browser stand-in of the native host', () => {
+  buildForBrowserTests();
   type Root = { __QUILLORY__?: Record<string, unknown> };
   const root = globalThis as Root;
 

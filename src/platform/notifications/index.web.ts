@@ -1,11 +1,12 @@
+import { browserTestRecords, quilloryGlobal } from '../shared/quilloryGlobal';
 import type { LaunchDetails, LocalNotification, NotificationsPlugin } from './types';
 
 export * from './types';
 
 /**
- * Browser stand-in: keeps what the app shows and schedules on `window.__QUILLORY__.notifications`
- * for tests. `launch` (set before the app loads) fakes a launch from a notification;
- * `tap(id)` fakes a tap on a shown notification.
+ * Browser stand-in: keeps what the app shows and schedules, on `window.__QUILLORY__.notifications`
+ * in builds for the browser tests. `launch` (set there before the app loads) fakes a launch from a
+ * notification; `tap(id)` fakes a tap on a shown notification.
  */
 export interface NotificationsStandIn {
   initialised: boolean;
@@ -16,14 +17,15 @@ export interface NotificationsStandIn {
   tap(id: number): void;
 }
 
-type QuilloryGlobal = { __QUILLORY__?: Record<string, unknown> };
-
 let onSelect: ((payload: string | null) => void) | undefined;
 
+// Where the stand-in keeps its state in a build not made for the browser tests.
+let unexposed: Partial<NotificationsStandIn> | undefined;
+
 function standIn(): NotificationsStandIn {
-  const root = globalThis as QuilloryGlobal;
-  root.__QUILLORY__ ??= {};
-  const existing = (root.__QUILLORY__.notifications ?? {}) as Partial<NotificationsStandIn>;
+  const testRecords = browserTestRecords();
+  const settings = quilloryGlobal().notifications as Partial<NotificationsStandIn> | undefined;
+  const existing = testRecords ? (settings ?? {}) : (unexposed ??= { launch: settings?.launch });
   if (!Array.isArray(existing.shown)) {
     const live = Object.assign(existing, {
       initialised: false,
@@ -35,7 +37,7 @@ function standIn(): NotificationsStandIn {
         onSelect?.(hit ? hit.payload : String(id));
       },
     }) as NotificationsStandIn;
-    root.__QUILLORY__.notifications = live;
+    if (testRecords) testRecords.notifications = live;
     return live;
   }
   return existing as NotificationsStandIn;

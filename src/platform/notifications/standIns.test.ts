@@ -3,6 +3,7 @@ import {
   notificationsPluginFactory as browserPlugin,
   type NotificationsStandIn,
 } from './index.web';
+import { buildForBrowserTests } from '../shared/browserTestHooks.testutil';
 import type { LocalNotification, NotificationsPlugin } from './types';
 
 const note = (id: number, title: string): LocalNotification => ({
@@ -17,6 +18,7 @@ const browserShown = () =>
   ((globalThis as { __QUILLORY__?: { notifications?: NotificationsStandIn } }).__QUILLORY__
     ?.notifications?.shown ?? []) as LocalNotification[];
 
+buildForBrowserTests();
 beforeEach(() => {
   fakeNotifications.reset();
   delete (globalThis as { __QUILLORY__?: unknown }).__QUILLORY__;

@@ -1,12 +1,10 @@
-import { quilloryGlobal } from '../shared/quilloryGlobal';
+import { browserTestRecords } from '../shared/quilloryGlobal';
 import type { LockPortrait } from './types';
 
 export type * from './types';
 
 // A desktop browser cannot lock its orientation; the stand-in only records the request.
-const state = { locked: false };
-quilloryGlobal().orientation = state;
-
 export const lockPortrait: LockPortrait = async () => {
-  state.locked = true;
+  const testRecords = browserTestRecords();
+  if (testRecords) testRecords.orientation = { locked: true };
 };

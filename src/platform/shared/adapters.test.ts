@@ -45,6 +45,12 @@ import { crashReportClient } from '../crashReports/index.native';
 import { crashReportClient as webCrashReports } from '../crashReports/index.web';
 import { documents } from '../documents/index.native';
 import { lockPortrait } from '../orientation/index.native';
+import { openAppSettings as webAppSettings } from '../appSettings/index.web';
+import { nativeHost as webNativeHost } from '../nativeChannel/index.web';
+import { notificationsPluginFactory as webNotifications } from '../notifications/index.web';
+import { lockPortrait as webLockPortrait } from '../orientation/index.web';
+import { vibration as webVibration } from '../vibration/index.web';
+import { buildForBrowserTests } from './browserTestHooks.testutil';
 import { quilloryGlobal } from './quilloryGlobal';
 /* eslint-enable import/first */
 
@@ -122,7 +128,9 @@ it('locks the screen to portrait (up and down)', async () => {
   );
 });
 
-describe('browser stand-ins', () => {
+describe('browser stand-ins in a build for the browser tests', () => {
+  buildForBrowserTests();
+
   it('keep analytics and crash reports on window.__QUILLORY__ for the browser tests', async () => {
     await createWebAnalytics().logEvent('Menu_Chat_Clicked', { a: '1' });
     await createWebAnalytics().logScreenView('MenuRoute');
@@ -136,5 +144,32 @@ describe('browser stand-ins', () => {
     ]);
     expect(g.analytics.screens()).toEqual(['MenuRoute']);
     expect(g.crash.texts()).toEqual(['TypeError: bad']);
+  });
+});
+
+describe('browser stand-ins in any other web build', () => {
+  buildForBrowserTests(false);
+  beforeEach(() => delete (globalThis as { __QUILLORY__?: unknown }).__QUILLORY__);
+
+  it('leave no record on window of what they were asked to do', async () => {
+    await createWebAnalytics().logEvent('Menu_Chat_Clicked', {});
+    await webCrashReports().recordError(new TypeError('bad'));
+    await webAppSettings();
+    await webLockPortrait();
+    webVibration.vibrate([0, 100], false);
+    webVibration.cancel();
+    await webNativeHost.invoke('isRooted');
+    const notifications = webNotifications();
+    await notifications.initialise({ androidIcon: 'icon', onSelect: () => undefined });
+    await notifications.show({
+      id: 1,
+      title: 't',
+      body: 'b',
+      payload: '1',
+      details: { platform: 'ios', ios: { threadIdentifier: 't' } },
+    });
+    const g = quilloryGlobal();
+    expect(Object.keys(g)).toEqual(['nativeHost']);
+    expect(g.nativeHost).toMatchObject({ calls: [] });
   });
 });

@@ -1,3 +1,4 @@
+import { browserTestRecords } from '../shared/quilloryGlobal';
 import type { VibrationAdapter } from './types';
 
 interface VibrationLog {
@@ -5,26 +6,28 @@ interface VibrationLog {
   cancels: number;
 }
 
-function log(): VibrationLog {
-  const root = globalThis as unknown as { __QUILLORY__?: Record<string, unknown> };
-  root.__QUILLORY__ ??= {};
-  const existing = root.__QUILLORY__.vibration as VibrationLog | undefined;
+/** The browser tests' record of vibrations; none in a build not made for them. */
+function log(): VibrationLog | undefined {
+  const testRecords = browserTestRecords();
+  if (!testRecords) return undefined;
+  const existing = testRecords.vibration as VibrationLog | undefined;
   if (existing) return existing;
   const created: VibrationLog = { patterns: [], cancels: 0 };
-  root.__QUILLORY__.vibration = created;
+  testRecords.vibration = created;
   return created;
 }
 
-/** Browsers vibrate where they can (Android Chrome); every request is recorded for tests. */
+/** Browsers vibrate where they can (Android Chrome); the browser tests see every request. */
 export const vibration: VibrationAdapter = {
   vibrate(pattern) {
-    log().patterns.push([...pattern]);
+    log()?.patterns.push([...pattern]);
     if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
       navigator.vibrate(pattern);
     }
   },
   cancel() {
-    log().cancels += 1;
+    const record = log();
+    if (record) record.cancels += 1;
     if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
       navigator.vibrate(0);
     }
