@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BleType } from '../data/models';
 import { dispatchBackKey } from './backKey';
-import { BillPageArgs } from './bill/billPageArgs';
+import { BillPageArgs } from './webPage/billPageArgs';
 import { GuestApp } from './GuestApp';
 import { localization } from './i18n';
 import { NavigationService } from './navigationService';

@@ -1,5 +1,5 @@
 import { BleType } from '../data/models';
-import { BillPageArgs } from './bill/billPageArgs';
+import { BillPageArgs } from './webPage/billPageArgs';
 import { isWebPageArgs } from './webPage/webPageArgs';
 
 /**

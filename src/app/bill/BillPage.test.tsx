@@ -5,7 +5,7 @@ import { AppConfig } from '../../core/appConfig';
 import { actTurns } from '../../core/timers.testutil';
 import { Flavors } from '../../data/models';
 import { localization } from '../i18n';
-import { BillPageArgs } from './billPageArgs';
+import { BillPageArgs } from '../webPage/billPageArgs';
 import { BillPage } from './BillPage';
 import type { BillServices } from './billServices';
 

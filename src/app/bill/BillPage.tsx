@@ -9,7 +9,7 @@ import { apiLanguageCode } from '../language';
 import { StandardAppBar } from '../ui/appBars';
 import { colours, WebLoadingBar } from '../ui/kit';
 import { PortalWebView, type PortalHandlers } from '../webPage/PortalWebView';
-import { BillPageArgs, buildBillPageUrl } from './billPageArgs';
+import { BillPageArgs, buildBillPageUrl } from '../webPage/billPageArgs';
 import { billServices, type BillServices } from './billServices';
 
 /** The first handler argument as text; none gives "". */

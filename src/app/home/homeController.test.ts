@@ -1,5 +1,5 @@
 import { nextTurns } from '../../core/timers.testutil';
-import { BillPageArgs } from '../bill/billPageArgs';
+import { BillPageArgs } from '../webPage/billPageArgs';
 import { buildContentPanelItems, ContentPanelItem } from './homeContent';
 import {
   HomeController,

@@ -1,6 +1,6 @@
 import { assertNever } from '../../core/assertNever';
 import { Controller } from '../../core/controller';
-import { BillPageArgs } from '../bill/billPageArgs';
+import { BillPageArgs } from '../webPage/billPageArgs';
 import { buildContentPanelItems, type ContentPanelItem } from './homeContent';
 
 /** The property fields the home page reads. */
