@@ -112,7 +112,8 @@ function toClientError(
   if (!axios?.isAxiosError(error)) {
     return new HttpClientError({
       request,
-      kind: 'other',
+      // In the browser axios is fetched with the first request: offline, that fetch fails first.
+      kind: axios ? 'other' : 'connectionError',
       error,
       message: error instanceof Error ? error.message : String(error),
     });
