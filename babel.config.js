@@ -17,7 +17,9 @@ function requireDynamicImports({ template }) {
 }
 
 module.exports = function (api) {
-  const underJest = api.cache.using(() => process.env.JEST_WORKER_ID !== undefined);
+  // Jest sets NODE_ENV to "test"; the bundler's workers run in Jest's worker pool too, so its
+  // worker id tells nothing.
+  const underJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
     plugins: underJest ? [requireDynamicImports] : [],

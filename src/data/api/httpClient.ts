@@ -1,4 +1,4 @@
-import { create, isAxiosError, type AxiosInstance, type AxiosProgressEvent } from 'axios';
+import type { AxiosInstance, AxiosProgressEvent, AxiosStatic } from 'axios';
 
 import {
   DEFAULT_TIMEOUT_MS,
@@ -8,6 +8,7 @@ import {
   type HttpRequestInfo,
 } from './errors';
 import { encodeForm, encodeJson, encodeQuery, joinUrl } from './formEncoding';
+import { loadAxios } from './loadAxios';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -104,12 +105,15 @@ function toClientError(
   error: unknown,
   request: HttpRequestInfo,
   progress: Progress,
+  /** Absent when axios itself did not load. */
+  axios: AxiosStatic | undefined,
 ): HttpClientError {
   if (error instanceof HttpClientError) return error;
-  if (!isAxiosError(error)) {
+  if (!axios?.isAxiosError(error)) {
     return new HttpClientError({
       request,
-      kind: 'other',
+      // In the browser axios is fetched with the first request: offline, that fetch fails first.
+      kind: axios ? 'other' : 'connectionError',
       error,
       message: error instanceof Error ? error.message : String(error),
     });
@@ -136,7 +140,7 @@ function toClientError(
 
 /** One base address and content type over axios, with the encodings the services need. */
 export class HttpClient {
-  private readonly axios: AxiosInstance;
+  private axios: Promise<{ instance: AxiosInstance; library: AxiosStatic }> | undefined;
   private readonly timeoutMs: number;
 
   constructor(private readonly options: HttpClientOptions) {
@@ -145,7 +149,18 @@ export class HttpClient {
       options.sendTimeoutMs ?? DEFAULT_TIMEOUT_MS,
       options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS,
     );
-    this.axios = create();
+  }
+
+  /** axios and this client's instance of it, loaded with the first request. */
+  private client(): Promise<{ instance: AxiosInstance; library: AxiosStatic }> {
+    this.axios ??= loadAxios().then(
+      (library) => ({ instance: library.create(), library }),
+      (error: unknown) => {
+        this.axios = undefined; // the next request tries again
+        throw error;
+      },
+    );
+    return this.axios;
   }
 
   get baseUrl(): string {
@@ -175,8 +190,11 @@ export class HttpClient {
       downloadStarted: false,
     };
     let reply: HttpReply;
+    let library: AxiosStatic | undefined;
     try {
-      const response = await this.axios.request<string>({
+      const client = await this.client();
+      library = client.library;
+      const response = await client.instance.request<string>({
         url,
         method: call.method,
         headers: { ...(call.headers ?? {}), 'Content-Type': contentType },
@@ -198,7 +216,7 @@ export class HttpClient {
       });
       reply = { status: response.status, data: decodeBody(response.data), request: info };
     } catch (error) {
-      const clientError = toClientError(error, info, progress);
+      const clientError = toClientError(error, info, progress, library);
       if (!interceptor) throw clientError;
       return interceptor.onError(clientError);
     }

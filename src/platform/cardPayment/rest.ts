@@ -1,5 +1,3 @@
-import axios, { isAxiosError } from 'axios';
-
 import {
   CardPaymentError,
   type CardPaymentAdapter,
@@ -25,6 +23,15 @@ export function paymentMethodForm(card: PaymentCard): string {
   return parts.join('&');
 }
 
+/** axios's own test of its errors, without loading axios for it. */
+function isAxiosError(error: unknown): error is { code?: string } {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 function errorOf(body: unknown, status: number): CardPaymentError {
   const error = (body as { error?: { message?: unknown; code?: unknown } } | null)?.error;
   const message = typeof error?.message === 'string' ? error.message : `HTTP ${status}`;
@@ -40,7 +47,9 @@ export type PostForm = (
   timeoutMs: number,
 ) => Promise<{ status: number; text: string }>;
 
+// axios is loaded with the first payment (in the browser a chunk fetched after the first screen).
 export const axiosPostForm: PostForm = async (url, body, headers, timeoutMs) => {
+  const { default: axios } = await import('axios');
   const reply = await axios.request<string>({
     url,
     method: 'POST',
