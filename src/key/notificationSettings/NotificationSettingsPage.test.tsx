@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { localization } from '../../app/i18n';
 import { actSettle as flush } from '../../core/timers.testutil';
