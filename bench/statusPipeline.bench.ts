@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 
 import {
   AppController,
-  AppResumedEvent,
+  AppStartedEvent,
   KeyIssuedState,
   statusDebounceMs,
   type AppState,
@@ -15,6 +15,7 @@ import {
 import {
   makeAppDependencies,
   makeStatus,
+  Online,
   pushMessageFor,
   reminderSwitches,
 } from '../src/key/keyTestKit';
@@ -40,23 +41,25 @@ function nextIssuedState(controller: AppController, roomNo: string): Promise<num
   });
 }
 
-async function readyController(): Promise<AppController> {
+/** A started controller whose push token is registered, so messages reach it. */
+async function readyController() {
   const kit = makeAppDependencies();
   kit.store.settings = reminderSwitches(true, true);
   kit.deps.log.info = () => {};
+  kit.connectivity.next(new Online());
   const controller = new AppController(kit.deps);
-  controller.add(new AppResumedEvent());
+  controller.add(new AppStartedEvent());
   await new Promise((resolve) => setTimeout(resolve, statusDebounceMs + 50));
-  return controller;
+  return { controller, push: kit.push };
 }
 
 /** One message: arrival to state, less the debounce. */
 async function single(run: number): Promise<number> {
-  const controller = await readyController();
+  const { controller, push } = await readyController();
   const roomNo = `S${run}`;
   const done = nextIssuedState(controller, roomNo);
   const arrived = performance.now();
-  controller._parseNotificationMessage(pushMessageFor(makeStatus('4104', { key: { roomNo } })));
+  push.messages.next(pushMessageFor(makeStatus('4104', { key: { roomNo } })));
   const emitted = await done;
   controller.close();
   return emitted - arrived - statusDebounceMs;
@@ -64,7 +67,7 @@ async function single(run: number): Promise<number> {
 
 /** A burst of distinct statuses: the last one's arrival to its state, less the debounce. */
 async function burst(run: number): Promise<number> {
-  const controller = await readyController();
+  const { controller, push } = await readyController();
   const messages = Array.from({ length: BURST_SIZE }, (_, i) =>
     pushMessageFor(makeStatus(i % 2 ? '4104' : '4106', { key: { roomNo: `B${run}-${i}` } })),
   );
@@ -72,7 +75,7 @@ async function burst(run: number): Promise<number> {
   let lastArrival = 0;
   for (const message of messages) {
     lastArrival = performance.now();
-    controller._parseNotificationMessage(message);
+    push.messages.next(message);
   }
   const emitted = await done;
   controller.close();

@@ -1,3 +1,4 @@
+import { advance } from '../core/timers.testutil';
 import { ConfigVariables } from '../data/models';
 import {
   ApiPausePollingEvent,
@@ -24,6 +25,7 @@ import {
 } from './keyTestKit';
 
 type Kit = ReturnType<typeof makeAppDependencies>;
+type KeyRequestStatus = ReturnType<typeof makeStatus>;
 
 function setUp(prepare?: (kit: Kit) => void) {
   const kit = makeAppDependencies();
@@ -32,15 +34,6 @@ function setUp(prepare?: (kit: Kit) => void) {
   const states: AppState[] = [];
   controller.stream.subscribe((state) => states.push(state));
   return Object.assign(kit, { controller, states });
-}
-
-/** Lets queued events, promises and 0 ms tasks run without moving the clock further. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await jest.advanceTimersByTimeAsync(0);
-}
-async function wait(ms: number): Promise<void> {
-  await jest.advanceTimersByTimeAsync(ms);
-  await settle();
 }
 
 let harness: ReturnType<typeof setUp> | null = null;
@@ -57,16 +50,43 @@ function start(prepare?: (kit: Kit) => void) {
   return harness;
 }
 
+/** Started online: the token is registered, so foreground pushes reach the controller. */
+async function listening(prepare?: (kit: Kit) => void) {
+  const h = start((kit) => {
+    kit.connectivity.next(new Online());
+    prepare?.(kit);
+  });
+  h.controller.add(new AppStartedEvent());
+  await advance();
+  return h;
+}
+
+/** Delivers a foreground push message carrying the status. */
+function pushStatus(h: Kit, status: KeyRequestStatus, statusCode?: string): void {
+  h.push.messages.next(pushMessageFor(status, statusCode));
+}
+
+/**
+ * The requests a flow that starts polling makes in the next 30 s: one last look while pushes
+ * are registered, one every 10 s while they are not.
+ */
+async function pollsOver30s(h: Kit & { controller: AppController }): Promise<number> {
+  const before = h.polls.length;
+  h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+  await advance(30_000);
+  return h.polls.length - before;
+}
+
 describe('push token', () => {
   it('registers the token once when online at start and then listens to foreground messages', async () => {
     const h = start((kit) => kit.connectivity.next(new Online()));
     h.controller.add(new AppStartedEvent());
-    await settle();
+    await advance();
     expect(h.tokenPosts).toEqual([{ token: 'token-1', phoneType: 'Android' }]);
-    expect(h.controller.pushRegistered.value).toBe(true);
     expect(h.push.messages.observed).toBe(true);
     // A test run logs no analytics event.
     expect(h.events).toEqual([]);
+    expect(await pollsOver30s(h)).toBe(1);
   });
 
   it.each([
@@ -79,7 +99,7 @@ describe('push token', () => {
       kit.control.ios = ios;
     });
     h.controller.add(new AppStartedEvent());
-    await settle();
+    await advance();
     expect(h.tokenPosts[0].phoneType).toBe(type);
     expect(h.events).toEqual([
       ['Update_Notification_Token_Success', { device_id: 'device-9', type }],
@@ -89,23 +109,22 @@ describe('push token', () => {
   it('offline at start: a retry waits for a connectivity change other than none', async () => {
     const h = start((kit) => kit.connectivity.next(new Offline()));
     h.controller.add(new AppStartedEvent());
-    await settle();
+    await advance();
     expect(h.tokenPosts).toHaveLength(0);
-    expect(h.controller.connectivitySubscription).not.toBeNull();
+    expect(h.changes.observed).toBe(true);
 
     h.changes.next('none');
-    await settle();
+    await advance();
     expect(h.tokenPosts).toHaveLength(0);
 
     h.changes.next('wifi');
-    await settle();
+    await advance();
     expect(h.tokenPosts).toHaveLength(1);
-    expect(h.controller.connectivitySubscription).toBeNull();
     expect(h.changes.observed).toBe(false);
 
     // The connectivity controller then reports online: the token is posted once more.
     h.connectivity.next(new Online());
-    await settle();
+    await advance();
     expect(h.tokenPosts).toHaveLength(2);
   });
 
@@ -119,7 +138,7 @@ describe('push token', () => {
     });
     const subscribe = jest.spyOn(h.changes, 'subscribe');
     h.controller.add(new AppStartedEvent());
-    await settle();
+    await advance();
     expect(h.tokenPosts).toHaveLength(2);
     expect(subscribe).toHaveBeenCalledTimes(1);
   });
@@ -131,13 +150,13 @@ describe('push token', () => {
       kit.control.testRun = false;
     });
     h.controller.add(new AppStartedEvent());
-    await settle();
+    await advance();
     h.changes.next('mobile');
-    await settle();
-    expect(h.controller.pushRegistered.value).toBe(false);
+    await advance();
     expect(h.push.messages.observed).toBe(false);
     expect(h.events).toEqual([]);
-    expect(h.controller.connectivitySubscription).toBeNull();
+    expect(h.changes.observed).toBe(false);
+    expect(await pollsOver30s(h)).toBe(3);
   });
 
   it('a failed registration while a retry waits adds no event; the next change tries again', async () => {
@@ -146,18 +165,21 @@ describe('push token', () => {
       kit.control.tokenReply = () => failure(new Error('network'));
     });
     h.controller.add(new AppStartedEvent());
-    await settle();
-    const published: boolean[] = [];
-    h.controller.pushRegistered.subscribe((v) => published.push(v));
+    // A paused polling, which any outcome of a registration resumes or ends.
+    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    h.controller.add(new ApiPausePollingEvent());
+    await advance();
     h.changes.next('wifi');
-    await settle();
+    await advance(30_000);
     expect(h.tokenPosts).toHaveLength(1);
-    expect(published).toEqual([false]); // only the replayed seed
+    expect(h.polls).toHaveLength(0);
     h.control.tokenReply = () => success(true);
     h.changes.next('wifi');
-    await settle();
+    await advance();
     expect(h.tokenPosts).toHaveLength(2);
-    expect(published).toEqual([false, true]);
+    // Registered: the one last look, and the foreground listener.
+    expect(h.polls).toHaveLength(1);
+    expect(h.push.messages.observed).toBe(true);
   });
 
   it('a failed registration without a retry publishes false', async () => {
@@ -165,11 +187,13 @@ describe('push token', () => {
       kit.connectivity.next(new Online());
       kit.control.tokenReply = () => failure(new Error('500'));
     });
-    const published: boolean[] = [];
-    h.controller.pushRegistered.subscribe((v) => published.push(v));
+    // A paused polling: the failed registration's outcome resumes it.
+    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    h.controller.add(new ApiPausePollingEvent());
     h.controller.add(new AppStartedEvent());
-    await settle();
-    expect(published).toEqual([false, false]);
+    await advance(10_000);
+    expect(h.polls).toHaveLength(1);
+    expect(h.push.messages.observed).toBe(false);
   });
 
   it.each([[''], [null]])('adds no event for an empty token (%p)', async (token) => {
@@ -178,32 +202,32 @@ describe('push token', () => {
       kit.push.token = token;
     });
     h.controller.add(new AppStartedEvent());
-    await settle();
+    await advance();
     h.push.refresh.next('');
-    await settle();
+    await advance();
     expect(h.tokenPosts).toEqual([]);
   });
 
   it('after a refresh only the new token is posted on reconnect', async () => {
     const h = start((kit) => kit.connectivity.next(new Online()));
     h.controller.add(new AppStartedEvent());
-    await settle();
+    await advance();
     h.push.refresh.next('token-2');
-    await settle();
+    await advance();
     h.tokenPosts.length = 0;
     h.connectivity.next(new Online());
-    await settle();
+    await advance();
     expect(h.tokenPosts.map((p) => p.token)).toEqual(['token-2']);
   });
 
   it('a retry waiting offline posts the latest token', async () => {
     const h = start((kit) => kit.connectivity.next(new Offline()));
     h.controller.add(new AppStartedEvent());
-    await settle();
+    await advance();
     h.push.refresh.next('token-2');
-    await settle();
+    await advance();
     h.changes.next('wifi');
-    await settle();
+    await advance();
     expect(h.tokenPosts.map((p) => p.token)).toEqual(['token-2']);
   });
 
@@ -218,12 +242,12 @@ describe('push token', () => {
         }),
     );
     h.controller.add(new AppStartedEvent());
-    await settle();
+    await advance();
     h.push.refresh.next('token-2');
-    await settle();
+    await advance();
     release(success(true));
-    await settle();
-    expect(h.controller.pushRegistered.value).toBe(false);
+    await advance();
+    expect(h.push.messages.observed).toBe(false);
   });
 
   it('listens to foreground messages once however many registrations succeed', async () => {
@@ -232,11 +256,11 @@ describe('push token', () => {
       kit.connectivity.next(new Online());
     });
     h.controller.add(new AppStartedEvent());
-    await settle();
+    await advance();
     expect(h.tokenPosts).toHaveLength(2);
-    const parse = jest.spyOn(h.controller, '_parseNotificationMessage');
     h.push.messages.next({ data: {} });
-    expect(parse).toHaveBeenCalledTimes(1);
+    const parsed = h.logs.filter((l) => l.text.startsWith('_parseNotificationMessage:'));
+    expect(parsed).toHaveLength(1);
   });
 });
 
@@ -248,10 +272,10 @@ describe('configuration variables', () => {
       kit.push.token = null;
     });
     h.controller.add(new AppStartedEvent());
-    await settle();
+    await advance();
     expect(h.store.writesOf('config')).toHaveLength(1);
     h.connectivity.next(new Online());
-    await settle();
+    await advance();
     expect(h.store.writesOf('config')).toHaveLength(2);
   });
 
@@ -262,7 +286,7 @@ describe('configuration variables', () => {
       kit.control.configReply = () => failure(new Error('down'));
     });
     h.controller.add(new AppStartedEvent());
-    await settle();
+    await advance();
     expect(h.store.writesOf('config')).toEqual([]);
     expect(h.logs).toContainEqual(
       expect.objectContaining({ level: 'error', text: '_getConfigVariables' }),
@@ -274,9 +298,9 @@ describe('key status', () => {
   it('first resume without a stored status: the none state after 1 s', async () => {
     const h = start();
     h.controller.add(new AppResumedEvent());
-    await wait(999);
+    await advance(999);
     expect(h.states).toEqual([]);
-    await wait(1);
+    await advance(1);
     expect(h.states).toEqual([new KeyStatusNoneState()]);
   });
 
@@ -287,14 +311,14 @@ describe('key status', () => {
       kit.store.statusSeen = true;
     });
     h.controller.add(new AppResumedEvent());
-    await wait(1000);
+    await advance(1000);
     const state = h.states[0] as KeyIssuedState;
     expect(state).toBeInstanceOf(KeyIssuedState);
     expect(state.seen).toBe(true);
     expect(state.roomNo).toBe('0712');
     // Nothing new is written for the stored status.
     expect(h.store.writesOf('status')).toEqual([]);
-    await wait(10_000);
+    await advance(10_000);
     expect(h.polls).toEqual([{ requestType: 'CHECK_IN', endpointId: 'EP-1' }]);
   });
 
@@ -303,11 +327,10 @@ describe('key status', () => {
     ['CHECK_IN', 'Check_In_Approved_Issue_Key'],
   ])('a pushed issued key for %s is stored, checked and reminded', async (requestType, event) => {
     const status = makeStatus('4104', { requestType });
-    const h = start((kit) => (kit.store.settings = reminderSwitches(true, false)));
-    h.controller.add(new AppResumedEvent());
-    await wait(1000);
-    h.controller._parseNotificationMessage(pushMessageFor(status));
-    await wait(1000);
+    const h = await listening((kit) => (kit.store.settings = reminderSwitches(true, false)));
+    await advance(1000);
+    pushStatus(h, status);
+    await advance(1000);
     expect(h.store.status).toEqual(status);
     expect(h.store.writesOf('seen')).toContain(false);
     expect(h.store.roomNo).toBe('0712');
@@ -330,11 +353,10 @@ describe('key status', () => {
   });
 
   it('does not ask the lock to check a key issued for another endpoint', async () => {
-    const h = start((kit) => (kit.control.endpointId = 'EP-OTHER'));
-    h.controller.add(new AppResumedEvent());
-    await wait(1000);
-    await h.controller.applyKeyRequestUpdate(update(makeStatus('4106')));
-    await wait(1000);
+    const h = await listening((kit) => (kit.control.endpointId = 'EP-OTHER'));
+    await advance(1000);
+    pushStatus(h, makeStatus('4106'));
+    await advance(1000);
     expect(h.endpointChecks).toBe(0);
     expect(h.logs.map((l) => l.text)).toContain(
       'received endpointId: EP-1 vs local endpointId: EP-OTHER',
@@ -342,40 +364,40 @@ describe('key status', () => {
   });
 
   it('drops the same status arriving again by poll and by resume', async () => {
-    const status = makeStatus('4104');
-    const h = start();
-    h.controller.add(new AppResumedEvent());
-    await wait(1000);
-    await h.controller.applyKeyRequestUpdate(update(status));
-    await wait(1000);
+    const h = await listening((kit) => {
+      kit.control.pollReply = () => success(update(makeStatus('4104'), '5014'));
+    });
+    await advance(1000);
+    pushStatus(h, makeStatus('4104'));
+    await advance(1000);
     const writes = h.store.writesOf('status').length;
     const stateCount = h.states.length;
-    await h.controller.applyKeyRequestUpdate(update(makeStatus('4104'), '5014'));
+    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    await advance();
     h.controller.add(new AppResumedEvent());
-    await wait(2000);
+    await advance(2000);
+    expect(h.polls.length).toBeGreaterThan(0);
     expect(h.store.writesOf('status').length).toBe(writes);
     expect(h.states.length).toBe(stateCount);
   });
 
   it('coalesces a burst of statuses within 1 s into one event for the last', async () => {
-    const h = start();
-    h.controller.add(new AppResumedEvent());
-    await wait(1000);
-    await h.controller.applyKeyRequestUpdate(update(makeStatus('4102')));
-    await wait(500);
-    await h.controller.applyKeyRequestUpdate(update(makeStatus('4103')));
-    await wait(500);
-    await h.controller.applyKeyRequestUpdate(update(makeStatus('4104')));
-    await wait(1000);
+    const h = await listening();
+    await advance(1000);
+    pushStatus(h, makeStatus('4102'));
+    await advance(500);
+    pushStatus(h, makeStatus('4103'));
+    await advance(500);
+    pushStatus(h, makeStatus('4104'));
+    await advance(1000);
     expect(h.store.writesOf('status')).toEqual([makeStatus('4104')]);
   });
 
   it('an approved code without key data is stored but shows nothing', async () => {
-    const h = start((kit) => (kit.store.settings = reminderSwitches(true, true)));
-    h.controller.add(new AppResumedEvent());
-    await wait(1000);
-    await h.controller.applyKeyRequestUpdate(update(makeStatus('4104', { key: false })));
-    await wait(1000);
+    const h = await listening((kit) => (kit.store.settings = reminderSwitches(true, true)));
+    await advance(1000);
+    pushStatus(h, makeStatus('4104', { key: false }));
+    await advance(1000);
     expect(h.store.status?.requestStatusCode).toBe('4104');
     expect(h.store.writesOf('roomNo')).toEqual([]);
     expect(h.events).toEqual([]);
@@ -384,98 +406,100 @@ describe('key status', () => {
   });
 
   it('a pending status shows its dialog and starts polling for its flow', async () => {
-    const h = start();
-    h.controller.add(new AppResumedEvent());
-    await wait(1000);
-    await h.controller.applyKeyRequestUpdate(update(makeStatus('4103', { messageCode: 2 })));
-    await wait(1000);
+    const h = await listening();
+    await advance(1000);
+    pushStatus(h, makeStatus('4103', { messageCode: 2 }));
+    await advance(1000);
     expect(h.states.at(-1)).toEqual(
       new KeyPendingState('pendingRoomAppTxt', 'pendingWithUpgradeMsg', false),
     );
-    await wait(10_000);
-    expect(h.polls).toHaveLength(1);
+    await advance(10_000);
+    expect(h.polls).toEqual([{ requestType: 'REQUEST_KEY', endpointId: 'EP-1' }]);
   });
 
   it('a revoke clears the key state at once and the shown status 5 s later', async () => {
+    // The stored key starts the polling of its flow; its first reply is the revoke.
     const h = start((kit) => (kit.store.status = makeStatus('4104')));
     h.controller.add(new AppResumedEvent());
-    await wait(1000);
-    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
-    await settle();
-    const polling = h.controller.pollingSubscription;
-    await h.controller.applyKeyRequestUpdate(update(makeStatus('4107', { messageCode: 1 })));
-    await wait(1000);
+    await advance(1000);
+    h.control.pollReply = () => success(update(makeStatus('4107', { messageCode: 1 }), '5014'));
+    await advance(10_000);
+    expect(h.polls).toHaveLength(1);
+    // The reply is applied in a later task, then the 1 s debounce.
+    await advance(1001);
     expect(h.states.at(-1)).toEqual(new KeyRevokedState('revokeTxt', 'beenCheckedOutMsg', false));
-    expect(polling?.isPaused).toBe(true);
     expect(h.store.writesOf('status')).toEqual([null]);
     expect(h.store.statusSeen).toBeNull();
     expect(h.store.firstDoorOpen).toBe(true);
     expect(h.store.checkInStarted).toBe(false);
     expect(h.cancelAllCalls).toBe(1);
-    await wait(4999);
+    await advance(4999);
     expect(h.states.at(-1)).toBeInstanceOf(KeyRevokedState);
-    await wait(1);
+    await advance(1);
     expect(h.states.at(-1)).toEqual(new KeyStatusNoneState());
-    expect(h.controller.keyStatus.value).toBeNull();
-    expect(h.controller.statusSeen.value).toBe(true);
+    // Cleared status, seen flag back to true; the polling stays paused.
+    expect(h.store.statusSeen).toBe(true);
+    await advance(60_000);
+    expect(h.polls).toHaveLength(1);
   });
 
   it('a key issued during the 5 s after a revoke is shown, not wiped', async () => {
-    const h = start();
-    h.controller.add(new AppResumedEvent());
-    await wait(1000);
-    await h.controller.applyKeyRequestUpdate(update(makeStatus('4110', { messageCode: 2 })));
-    await wait(2000);
+    const h = await listening();
+    await advance(1000);
+    pushStatus(h, makeStatus('4110', { messageCode: 2 }));
+    await advance(2000);
     const newRoom = makeStatus('4104', { key: { roomNo: '0900' } });
-    await h.controller.applyKeyRequestUpdate(update(newRoom));
-    await wait(10_000);
+    pushStatus(h, newRoom);
+    await advance(10_000);
     expect(h.states.at(-1)).toBeInstanceOf(KeyIssuedState);
     expect((h.states.at(-1) as KeyIssuedState).roomNo).toBe('0900');
-    expect(h.store.status).toBe(newRoom);
-    expect(h.controller.keyStatus.value).toBe(newRoom);
+    expect(h.store.status?.equals(newRoom)).toBe(true);
   });
 
   it('a status replacing a revoke before its dialog is neither shown as revoked nor wiped', async () => {
-    const h = start();
-    h.controller.add(new AppResumedEvent());
-    await wait(1000);
+    const h = await listening();
+    await advance(1000);
     const revoked = makeStatus('4107');
     const issued = makeStatus('4104', { key: { roomNo: '0900' } });
-    let seenRevoked = 0;
-    // The dispatch republishes the revoked status; a push lands right after it.
-    h.controller.keyStatus.subscribe((status) => {
-      if (status?.equals(revoked) && ++seenRevoked === 2) h.controller.keyStatus.next(issued);
-    });
-    await h.controller.applyKeyRequestUpdate(update(revoked));
-    await wait(10_000);
+    pushStatus(h, revoked);
+    await advance();
+    // The issued status's reservation read ends while the revoke is taken in: after the revoke
+    // is published as current, before its dialog.
+    let release = () => {};
+    const reservationRead = new Promise<string>((resolve) => (release = () => resolve('R100')));
+    h.store.getReservationNo = () => reservationRead;
+    const setStatusSeen = h.store.setStatusSeen.bind(h.store);
+    h.store.setStatusSeen = (seen) => {
+      if (seen === false) release();
+      return setStatusSeen(seen);
+    };
+    pushStatus(h, issued);
+    await advance(10_000);
     expect(h.states.some((s) => s instanceof KeyRevokedState)).toBe(false);
     expect(h.states.at(-1)).toBeInstanceOf(KeyIssuedState);
     expect(h.store.status?.equals(issued)).toBe(true);
   });
 
   it('a revoke still clears when storage and notifications fail', async () => {
-    const h = start();
+    const h = await listening();
     h.store.setCheckInStarted = () => Promise.reject(new Error('disk'));
     h.deps.notifications.cancelAll = () => Promise.reject(new Error('plugin'));
-    h.controller.add(new AppResumedEvent());
-    await wait(1000);
-    await h.controller.applyKeyRequestUpdate(update(makeStatus('4108')));
-    await wait(6000);
+    await advance(1000);
+    pushStatus(h, makeStatus('4108'));
+    await advance(6000);
     expect(h.states.at(-1)).toEqual(new KeyStatusNoneState());
     expect(h.store.status).toBeNull();
   });
 
   it('a status outside the table is stored and then cleared, again at each resume', async () => {
-    const h = start();
-    h.controller.add(new AppResumedEvent());
-    await wait(1000);
-    await h.controller.applyKeyRequestUpdate(update(makeStatus('4101')));
-    await wait(1000);
+    const h = await listening();
+    await advance(1000);
+    pushStatus(h, makeStatus('4101'));
+    await advance(1000);
     expect(h.store.status?.requestStatusCode).toBe('4101');
-    expect(h.controller.keyStatus.value).toBeNull();
     const clears = h.logs.filter((l) => l.text.startsWith('response key status')).length;
     h.controller.add(new AppResumedEvent());
-    await wait(1000);
+    await advance(1000);
     expect(h.logs.filter((l) => l.text.startsWith('response key status')).length).toBe(clears + 1);
     expect(h.store.writesOf('status')).toHaveLength(1);
   });
@@ -484,12 +508,15 @@ describe('key status', () => {
     ['no reservation number', '', '5015'],
     ['a reply code that is no key update', 'R100', '5016'],
   ])('ignores statuses with %s', async (_case, reservationNo, code) => {
-    const h = start((kit) => (kit.store.reservationNo = reservationNo));
-    h.controller.add(new AppResumedEvent());
-    await wait(1000);
-    h.controller._parseNotificationMessage(pushMessageFor(makeStatus('4104'), code));
-    await h.controller.applyKeyRequestUpdate(update(makeStatus('4104'), code));
-    await wait(2000);
+    const h = await listening((kit) => {
+      kit.store.reservationNo = reservationNo;
+      kit.control.pollReply = () => success(update(makeStatus('4104'), code));
+    });
+    await advance(1000);
+    pushStatus(h, makeStatus('4104'), code);
+    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    await advance(2000);
+    expect(h.polls).toHaveLength(1);
     expect(h.store.writesOf('status')).toEqual([]);
     expect(h.states).toEqual([new KeyStatusNoneState()]);
   });
@@ -497,52 +524,53 @@ describe('key status', () => {
   it('learns at resume what the background handler stored, unseen', async () => {
     const h = start();
     h.controller.add(new AppResumedEvent());
-    await wait(1000);
+    await advance(1000);
     h.store.status = makeStatus('4104');
     h.store.statusSeen = false;
     h.controller.add(new AppResumedEvent());
-    await wait(1000);
+    await advance(1000);
     expect(h.states.at(-1)).toBeInstanceOf(KeyIssuedState);
     expect((h.states.at(-1) as KeyIssuedState).seen).toBe(false);
   });
 
   it('mirrors the seen flag to the store and marks a shown status seen', async () => {
-    const h = start();
+    const h = await listening();
+    await advance(1000);
+    const writes = h.store.writesOf('seen').length;
+    // Without a status there is nothing to mark.
     h.controller.markStatusSeen();
-    expect(h.controller.statusSeen.value).toBe(true);
-    h.controller.add(new AppResumedEvent());
-    await wait(1000);
-    await h.controller.applyKeyRequestUpdate(update(makeStatus('4102')));
-    await wait(1000);
-    expect(h.controller.statusSeen.value).toBe(false);
+    await advance();
+    expect(h.store.writesOf('seen')).toHaveLength(writes);
+    pushStatus(h, makeStatus('4102'));
+    await advance(1000);
+    expect(h.store.statusSeen).toBe(false);
     h.controller.markStatusSeen();
-    await settle();
+    await advance();
     expect(h.store.statusSeen).toBe(true);
   });
 
   it('an unreadable stored status counts as none and is replaced by the next one', async () => {
-    const h = start();
-    h.store.getKeyRequestStatus = () => Promise.reject(new SyntaxError('bad JSON'));
-    h.controller.add(new AppResumedEvent());
-    await wait(1000);
+    const h = await listening((kit) => {
+      kit.store.getKeyRequestStatus = () => Promise.reject(new SyntaxError('bad JSON'));
+    });
+    await advance(1000);
     expect(h.states).toEqual([new KeyStatusNoneState()]);
-    await h.controller.applyKeyRequestUpdate(update(makeStatus('4104')));
-    await wait(1000);
+    pushStatus(h, makeStatus('4104'));
+    await advance(1000);
     expect(h.store.status?.requestStatusCode).toBe('4104');
   });
 
   it('takes times in the zone of the stored configuration', async () => {
     const now = Date.now() / 1000;
-    const h = start((kit) => {
-      kit.store.config = new ConfigVariables({ timezoneId: 'America/New_York' });
+    const newYork = new ConfigVariables({ timezoneId: 'America/New_York' });
+    const h = await listening((kit) => {
+      kit.store.config = newYork;
+      kit.control.configReply = () => success(newYork);
       kit.store.settings = reminderSwitches(false, true);
     });
-    h.controller.add(new AppResumedEvent());
-    await wait(1000);
-    await h.controller.applyKeyRequestUpdate(
-      update(makeStatus('4104', { key: { keyExpiryEpoch: now - 60 } })),
-    );
-    await wait(1000);
+    await advance(1000);
+    pushStatus(h, makeStatus('4104', { key: { keyExpiryEpoch: now - 60 } }));
+    await advance(1000);
     const state = h.states.at(-1) as KeyIssuedState;
     expect(state.expired).toBe(true);
     // 04:00 UTC is 23:00 the day before in New York: the key expired "today" there.
@@ -557,85 +585,90 @@ describe('polling', () => {
     const h = start(prepare);
     h.controller.add(new ApiPausePollingEvent());
     h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
-    await settle();
+    await advance();
     return h;
+  }
+
+  /** A token registered, then a refreshed token whose registration fails. */
+  async function registrationLost(h: Kit): Promise<void> {
+    h.control.tokenReply = () => failure(new Error('down'));
+    h.push.refresh.next('token-2');
+    await advance();
   }
 
   it('polls every 10 s with the request type and endpoint id while pushes are not registered', async () => {
     const h = await polling();
-    await wait(9_999);
+    await advance(9_999);
     expect(h.polls).toHaveLength(0);
-    await wait(20_001);
+    await advance(20_001);
     expect(h.polls).toEqual(Array(3).fill({ requestType: 'REQUEST_KEY', endpointId: 'EP-1' }));
   });
 
   it('keeps the query of the listener that started it', async () => {
     const h = await polling();
     h.controller.add(new ApiStartPollingEvent('CHECK_IN'));
-    await wait(10_000);
+    await advance(10_000);
     expect(h.polls.map((q) => q.requestType)).toEqual(['REQUEST_KEY']);
   });
 
   it('resumes after a pause with the rest of the period; pauses nest', async () => {
     const h = await polling();
-    await wait(4_000);
+    await advance(4_000);
     h.controller.add(new ApiPausePollingEvent());
     h.controller.add(new ApiPausePollingEvent());
-    await wait(30_000);
+    await advance(30_000);
     h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
-    await wait(30_000);
+    await advance(30_000);
     expect(h.polls).toHaveLength(0);
     h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
-    await wait(5_999);
+    await advance(5_999);
     expect(h.polls).toHaveLength(0);
-    await wait(1);
+    await advance(1);
     // Three listeners now exist, but there is one polling.
     expect(h.polls).toHaveLength(1);
   });
 
   it('a true registration stops polling for good after one last request', async () => {
-    const h = await polling();
-    await wait(10_000);
+    const h = await polling((kit) => kit.connectivity.next(new Online()));
+    await advance(10_000);
     expect(h.polls).toHaveLength(1);
-    h.controller.pushRegistered.next(true);
-    await settle();
+    h.controller.add(new AppStartedEvent());
+    await advance();
     expect(h.polls).toHaveLength(2);
-    h.controller.pushRegistered.next(false);
+    await registrationLost(h);
     h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
-    await wait(60_000);
+    await advance(60_000);
     expect(h.polls).toHaveLength(2);
-    expect(h.controller.pollingSubscription?.isCancelled).toBe(true);
   });
 
   it('starting while pushes are registered makes one request and no periodic polling', async () => {
-    const h = start();
-    h.controller.pushRegistered.next(true);
+    const h = await listening();
     h.controller.add(new ApiStartPollingEvent('CHECK_IN'));
-    await wait(60_000);
+    await advance(60_000);
     expect(h.polls).toEqual([{ requestType: 'CHECK_IN', endpointId: 'EP-1' }]);
   });
 
   it('a failed poll is logged and polling goes on; a reply is applied', async () => {
     const h = await polling((kit) => (kit.control.pollReply = () => failure(new Error('503'))));
     h.controller.add(new AppResumedEvent());
-    await wait(10_000);
+    await advance(10_000);
     expect(h.logs).toContainEqual(expect.objectContaining({ level: 'error', text: 'keyStatus' }));
     h.control.pollReply = () => success(update(makeStatus('4104'), '5014'));
     // The poll at 20 s, its reply applied in the next task, then the 1 s debounce.
-    await wait(11_001);
+    await advance(11_001);
     expect(h.polls).toHaveLength(2);
     expect(h.states.at(-1)).toBeInstanceOf(KeyIssuedState);
   });
 
   it('leaving the app pauses polling until the app is resumed', async () => {
     const h = await polling();
-    await wait(3_000);
+    await advance(3_000);
     h.controller.add(new ApiPausePollingEvent(true));
     h.controller.add(new ApiPausePollingEvent(true));
-    await wait(60_000);
+    await advance(60_000);
     expect(h.polls).toHaveLength(0);
     h.controller.add(new AppResumedEvent());
-    await wait(7_000);
+    await advance(7_000);
     expect(h.polls).toHaveLength(1);
   });
 
@@ -643,38 +676,41 @@ describe('polling', () => {
     ['revoke', '4107'],
     ['rejection', '4108'],
   ])('a key requested again after a %s is polled', async (_kind, code) => {
-    const h = await polling();
-    h.controller.add(new AppResumedEvent());
-    await wait(1000);
-    // The same status twice (a poll and a push) still takes one pause.
-    await h.controller.applyKeyRequestUpdate(update(makeStatus(code)));
-    await wait(1000);
-    h.controller.keyStatus.next(null);
-    await h.controller.applyKeyRequestUpdate(update(makeStatus(code)));
-    await wait(6000);
+    // Pushes still arrive, but the registration failed since: the flow is polled.
+    const h = await listening();
+    await registrationLost(h);
+    h.controller.add(new ApiPausePollingEvent());
+    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    await advance(1000);
+    pushStatus(h, makeStatus(code));
+    await advance(7000);
     expect(h.states.at(-1)).toEqual(new KeyStatusNoneState());
-    await wait(60_000);
+    // The same status again once cleared still takes one pause.
+    pushStatus(h, makeStatus(code));
+    await advance(7000);
+    expect(h.states.at(-1)).toEqual(new KeyStatusNoneState());
+    await advance(60_000);
     expect(h.polls).toHaveLength(0);
 
     // The request-key page after an accepted request.
     h.controller.add(new ApiPausePollingEvent());
     h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
-    await settle();
-    expect(h.controller.pollingSubscription?.isPaused).toBe(false);
+    await advance();
     h.control.pollReply = () => success(update(makeStatus('4104'), '5014'));
-    await wait(10_000);
+    await advance(10_000);
     expect(h.polls.length).toBeGreaterThan(0);
-    await wait(1000);
+    await advance(1000);
     expect(h.states.at(-1)).toBeInstanceOf(KeyIssuedState);
   });
 
   it('a stray false value releases no named pause', async () => {
-    const h = await polling();
+    const h = await listening((kit) => (kit.control.tokenReply = () => failure(new Error('down'))));
+    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
     h.controller.add(new ApiPausePollingEvent(true));
-    await settle();
+    await advance();
     // A failed token registration reaches every polling listener.
-    h.controller.pushRegistered.next(false);
-    await wait(60_000);
+    h.push.refresh.next('token-2');
+    await advance(60_000);
     expect(h.polls).toHaveLength(0);
   });
 
@@ -682,7 +718,7 @@ describe('polling', () => {
     const h = await polling();
     h.controller.add(new ApiPausePollingEvent());
     h.controller.add(new AppResumedEvent());
-    await wait(60_000);
+    await advance(60_000);
     expect(h.polls).toHaveLength(0);
   });
 });

@@ -70,15 +70,15 @@ function delay(ms: number): Promise<void> {
  */
 export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
   /** The latest key status, or null; every source of statuses publishes here. */
-  readonly keyStatus = new BehaviorSubject<KeyRequestStatus | null>(null);
+  private readonly keyStatus = new BehaviorSubject<KeyRequestStatus | null>(null);
   /** Whether the guest has acknowledged the latest status; mirrored to the store. */
-  readonly statusSeen = new BehaviorSubject<boolean | null>(true);
+  private readonly statusSeen = new BehaviorSubject<boolean | null>(true);
   /** The outcome of the latest push-token registration; drives the polling. */
-  readonly pushRegistered = new BehaviorSubject<boolean>(false);
+  private readonly pushRegistered = new BehaviorSubject<boolean>(false);
 
   /** Retries a failed token registration on the next connectivity change. */
-  connectivitySubscription: Subscription | null = null;
-  pollingSubscription: PausablePolling | null = null;
+  private connectivitySubscription: Subscription | null = null;
+  private pollingSubscription: PausablePolling | null = null;
 
   private readonly subscriptions = new Subscription();
   private readonly unsubscribes: Unsubscribe[] = [];
@@ -104,7 +104,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
     return new AppController(services.appControllerDependencies(connectivity));
   }
 
-  get phoneTypeText(): string {
+  private get phoneTypeText(): string {
     return this.deps.isIOS() ? 'iOS' : 'Android';
   }
 
@@ -156,7 +156,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
   private onStarted(): void {
     this.subscriptions.add(
       this.deps.connectivityStates.subscribe((state) => {
-        if (this.deps.isInternetConnected(state)) this.detach(this._getConfigVariables());
+        if (this.deps.isInternetConnected(state)) this.detach(this.loadConfigVariables());
       }),
     );
     this.unsubscribes.push(
@@ -192,7 +192,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
   }
 
   /** Posts the token to the back end and reports the outcome as an event. */
-  async registerPushToken(token: string): Promise<void> {
+  private async registerPushToken(token: string): Promise<void> {
     const result = await this.deps.repository.updateNotificationToken({
       token,
       phoneType: this.phoneTypeText,
@@ -209,7 +209,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
   }
 
   /** While offline: the next connectivity change other than "none" registers the latest token. */
-  retryPushTokenOnConnectivity(token: string): void {
+  private retryPushTokenOnConnectivity(token: string): void {
     if (this.connectivitySubscription !== null) return;
     this.connectivitySubscription = this.deps.connectivityChanges.subscribe((kind) => {
       if (kind !== 'none') this.detach(this.registerPushToken(this.latestToken ?? token));
@@ -222,7 +222,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
     // One listener for the controller's life, however many registrations succeed.
     if (this.foregroundListener === null) {
       this.foregroundListener = this.deps.push.onMessage((message) =>
-        this._parseNotificationMessage(message),
+        this.parseNotificationMessage(message),
       );
     }
     if (!this.deps.isTestRun()) {
@@ -236,7 +236,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
   }
 
   /** Loads the property's configuration variables and stores them. */
-  async _getConfigVariables(): Promise<void> {
+  private async loadConfigVariables(): Promise<void> {
     const result = await this.deps.repository.configVariables();
     if (!result.ok) {
       this.deps.log.error('_getConfigVariables', result.error);
@@ -248,7 +248,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
   // ---- Key status ----
 
   /** The listener of foreground push messages. */
-  _parseNotificationMessage(message: PushMessage): void {
+  private parseNotificationMessage(message: PushMessage): void {
     const data = message?.data;
     this.deps.log.info(`_parseNotificationMessage: ${pushDataText(data)}`);
     if (!hasResponse(data)) return;
@@ -261,7 +261,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
   }
 
   /** Publishes a status from a push message or a poll reply, for a guest with a reservation. */
-  async applyKeyRequestUpdate(response: KeyStatusUpdate): Promise<void> {
+  private async applyKeyRequestUpdate(response: KeyStatusUpdate): Promise<void> {
     const reservationNo = await this.deps.localStore.getReservationNo();
     if (!reservationNo) return;
     const status = updatedKeyStatus(response);

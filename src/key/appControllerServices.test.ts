@@ -22,11 +22,7 @@ import {
   KeyIssuedState,
   type AppState,
 } from './appController';
-import {
-  ConnectivityController,
-  InternetAvailable,
-  InternetUnavailable,
-} from './connectivityController';
+import { ConnectivityController, ConnectivityStarted } from './connectivityController';
 import { makeStatus, pushMessageFor } from './keyTestKit';
 import { NotificationService } from './notificationService';
 
@@ -55,7 +51,7 @@ afterEach(() => {
   controller = null;
 });
 
-async function registerServices(): Promise<{
+async function registerServices(online: boolean): Promise<{
   store: LocalStore;
   connectivity: ConnectivityController;
 }> {
@@ -79,7 +75,12 @@ async function registerServices(): Promise<{
       logError: () => {},
     }),
   );
-  const network = new NetworkInfoService(connectivityPlugin, wifiInfoPluginFactory(), device);
+  // The internet check answers at once, online or offline as the test asks.
+  const network = new NetworkInfoService(connectivityPlugin, wifiInfoPluginFactory(), device, {
+    probeUrl: `${server.url}/probe`,
+    fetch: () =>
+      online ? Promise.resolve({ status: 204 }) : Promise.reject(new TypeError('offline')),
+  });
   return { store, connectivity: new ConnectivityController(network) };
 }
 
@@ -103,14 +104,15 @@ it('registers the token, receives a pushed key and makes one last status request
         ? { body: { statusCode: '5016', message: 'none', data: null } }
         : { body: { statusCode: '5010', data: { timezoneId: 'Asia/Singapore' } } },
   );
-  const { store, connectivity } = await registerServices();
+  const { store, connectivity } = await registerServices(true);
   controller = AppController.create(connectivity);
   const states: AppState[] = [];
   controller.stream.subscribe((state) => states.push(state));
 
-  connectivity.add(new InternetAvailable());
+  connectivity.add(new ConnectivityStarted());
   controller.add(new AppStartedEvent());
-  await until(() => controller!.pushRegistered.value);
+  // Registered: the foreground listener is on.
+  await until(() => fakePush.messageListenerCount > 0);
 
   const post = server.requests.find((r) => r.url.includes('/updateNotificationToken'));
   expect(JSON.parse(post!.body)).toMatchObject({ token: 'fake-push-token', phoneType: 'iOS' });
@@ -123,17 +125,21 @@ it('registers the token, receives a pushed key and makes one last status request
   await until(() => server.requests.some((r) => r.url.includes('/keyStatus')));
   const poll = server.requests.find((r) => r.url.includes('/keyStatus'))!;
   expect(poll.url).toContain('requestType=REQUEST_KEY');
-  expect(controller.pollingSubscription).toBeNull();
 });
 
 it('a later connectivity change retries a token registration made offline', async () => {
   server.script({ body: { statusCode: '5010', message: 'ok' } });
-  const { connectivity } = await registerServices();
+  const { connectivity } = await registerServices(false);
   controller = AppController.create(connectivity);
-  connectivity.add(new InternetUnavailable());
+  connectivity.add(new ConnectivityStarted());
+  await until(() => fakeNetwork.listenerCount === 1);
   controller.add(new AppStartedEvent());
-  await until(() => controller!.connectivitySubscription !== null);
+  // The retry listens to the device's connectivity beside the connectivity controller.
+  await until(() => fakeNetwork.listenerCount === 2);
+  expect(server.requests).toEqual([]);
   fakeNetwork.change('wifi');
-  await until(() => controller!.pushRegistered.value);
-  expect(controller.connectivitySubscription).toBeNull();
+  await until(() => fakePush.messageListenerCount > 0);
+  expect(server.requests.filter((r) => r.url.includes('/updateNotificationToken'))).toHaveLength(1);
+  // The retry ends with the registration.
+  expect(fakeNetwork.listenerCount).toBe(1);
 });

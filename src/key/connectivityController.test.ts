@@ -1,4 +1,5 @@
 import { ServiceLocator } from '../core/serviceLocator';
+import { advance } from '../core/timers.testutil';
 import { DeviceService } from '../device/deviceService';
 import { NetworkInfoService } from '../device/networkInfoService';
 import { deviceInfoPluginFactory } from '../platform/deviceInfo';
@@ -50,7 +51,7 @@ function replayed(controller: ConnectivityController): string[] {
   return names(seen);
 }
 
-const flush = () => jest.advanceTimersByTimeAsync(0);
+const flush = () => advance(0, 0);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -9,19 +9,15 @@ import { NetworkInfoService } from '../device/networkInfoService';
 export class ConnectivityStarted {
   readonly type = 'ConnectivityStarted';
 }
-export class InternetAvailable {
-  readonly type = 'InternetAvailable';
-}
-export class InternetUnavailable {
-  readonly type = 'InternetUnavailable';
-}
 /** Stop reacting to connectivity changes until the next ConnectivityStarted. */
 export class ConnectivityPaused {
   readonly type = 'ConnectivityPaused';
 }
 
-export type ConnectivityEvent =
-  ConnectivityStarted | InternetAvailable | InternetUnavailable | ConnectivityPaused;
+export type ConnectivityEvent = ConnectivityStarted | ConnectivityPaused;
+
+/** The outcome of the controller's own internet checks. */
+type CheckEvent = { readonly type: 'InternetAvailable' } | { readonly type: 'InternetUnavailable' };
 
 export class ConnectivityInitial {
   readonly type = 'ConnectivityInitial';
@@ -40,7 +36,10 @@ export type ConnectivityState =
   ConnectivityInitial | ConnectivityChecking | InternetConnected | NoInternetConnection;
 
 /** Whether the internet can be reached, re-checked on every change of the device's connectivity. */
-export class ConnectivityController extends Controller<ConnectivityEvent, ConnectivityState> {
+export class ConnectivityController extends Controller<
+  ConnectivityEvent | CheckEvent,
+  ConnectivityState
+> {
   /** Every online and offline state since start, replayed in full to each new listener. */
   readonly replayedStates = new ReplaySubject<ConnectivityState>();
 
@@ -65,7 +64,12 @@ export class ConnectivityController extends Controller<ConnectivityEvent, Connec
     return this.unsubscribe !== undefined && this.pauses === 0;
   }
 
-  protected async handle(event: ConnectivityEvent): Promise<void> {
+  /** Takes the events of the views; the outcomes of the checks are the controller's own. */
+  override add(event: ConnectivityEvent): void {
+    super.add(event);
+  }
+
+  protected async handle(event: ConnectivityEvent | CheckEvent): Promise<void> {
     switch (event.type) {
       case 'ConnectivityStarted':
         return this.onStarted();
@@ -108,7 +112,7 @@ export class ConnectivityController extends Controller<ConnectivityEvent, Connec
   }
 
   private reportCheck(online: boolean): void {
-    this.add(online ? new InternetAvailable() : new InternetUnavailable());
+    super.add({ type: online ? 'InternetAvailable' : 'InternetUnavailable' });
   }
 
   protected override onClose(): void {

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
-import { AppController, AppResumedEvent } from './appController';
-import { makeAppDependencies, makeStatus, responseText, sampleKey } from './keyTestKit';
+import { advance } from '../core/timers.testutil';
+import { AppController, AppStartedEvent } from './appController';
+import { makeAppDependencies, makeStatus, Online, responseText, sampleKey } from './keyTestKit';
 import { decodePushResponse, pushDataText } from './pushMessage';
 
 describe('pushDataText', () => {
@@ -38,6 +39,16 @@ describe('pushDataText', () => {
     expect(pushDataText(data)).toBe(expected);
   });
 });
+
+/** A controller whose token is registered, so the kit's push client reaches it. */
+async function listeningController() {
+  const kit = makeAppDependencies();
+  kit.connectivity.next(new Online());
+  const controller = new AppController(kit.deps);
+  controller.add(new AppStartedEvent());
+  await advance();
+  return { kit, controller };
+}
 
 describe('decodePushResponse', () => {
   it('reads an envelope with a key status', () => {
@@ -139,16 +150,15 @@ describe('hostile foreground messages', () => {
     fc.anything(),
   );
 
-  it('never crash, and only a well-formed status reaches the subject', async () => {
+  it('never crash, and only a well-formed status is taken in', async () => {
     await fc.assert(
       fc.asyncProperty(message, async (input) => {
-        const kit = makeAppDependencies();
-        const controller = new AppController(kit.deps);
-        const published: unknown[] = [];
-        controller.keyStatus.subscribe((s) => published.push(s));
-        expect(() => controller._parseNotificationMessage(input as never)).not.toThrow();
-        await jest.advanceTimersByTimeAsync(1);
-        for (const status of published.slice(1)) {
+        const { kit, controller } = await listeningController();
+        expect(() => kit.push.messages.next(input as never)).not.toThrow();
+        // Past the debounce: a status taken in is stored.
+        await advance(1100);
+        for (const status of kit.store.writesOf('status')) {
+          if (status === null) continue;
           expect(status).toHaveProperty('requestStatusCode', expect.stringMatching(/.+/));
         }
         // Nothing logged ever holds a key text of the payload.
@@ -163,9 +173,7 @@ describe('hostile foreground messages', () => {
   });
 
   it('a rejected payload stores nothing and is logged under the parser tag', async () => {
-    const kit = makeAppDependencies();
-    const controller = new AppController(kit.deps);
-    controller.add(new AppResumedEvent());
+    const { kit, controller } = await listeningController();
     await jest.advanceTimersByTimeAsync(1000);
     const payload = JSON.stringify({
       statusCode: '5015',
@@ -174,7 +182,7 @@ describe('hostile foreground messages', () => {
         keyRequestData: { keyData: { keyString: 'SECRET-KEY-STRING', roomNo: 712 } },
       },
     });
-    controller._parseNotificationMessage({ data: { response: payload } });
+    kit.push.messages.next({ data: { response: payload } });
     await jest.advanceTimersByTimeAsync(2000);
     expect(kit.store.writesOf('status')).toEqual([]);
     expect(kit.logs.filter((l) => l.level === 'error').map((l) => l.text)).toEqual([
@@ -229,15 +237,13 @@ describe('hostile statuses through the whole status handling', () => {
   it('never raise, and store only what the rules store', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(status, { minLength: 1, maxLength: 4 }), async (statuses) => {
-        const kit = makeAppDependencies();
-        const controller = new AppController(kit.deps);
-        controller.add(new AppResumedEvent());
+        const { kit, controller } = await listeningController();
         await jest.advanceTimersByTimeAsync(1000);
         for (const json of statuses) {
           const message = {
             data: { response: JSON.stringify({ statusCode: '5015', data: json }) },
           };
-          controller._parseNotificationMessage(message);
+          kit.push.messages.next(message);
           await jest.advanceTimersByTimeAsync(1200);
         }
         // The revoke wait and everything queued behind it.

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { localization } from '../../app/i18n';
+import { actSettle as flush } from '../../core/timers.testutil';
 import { NotificationSetting } from '../../data/models';
 import {
   NotificationSettingsController,
@@ -12,12 +13,6 @@ const settings = (...enabled: boolean[]) =>
   enabled.map(
     (on, id) => new NotificationSetting({ id, title: `notificationSetting${id}`, enabled: on }),
   );
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
-}
 
 describe('NotificationSettingsPage', () => {
   it('shows the switches and turns them all off through the first one', async () => {

@@ -4,25 +4,12 @@ import { useT } from '../../app/i18n';
 import { StandardAppBar } from '../../app/ui/appBars';
 import { colours, headingTextStyle, useScreen } from '../../app/ui/kit';
 import { ControllerProvider, useController, useControllerState } from '../../core/controllerReact';
-import { ServiceLocator } from '../../core/serviceLocator';
-import { LocalStore } from '../../data/localStore';
 import type { NotificationSetting } from '../../data/models';
-import { NotificationService } from '../notificationService';
 import {
   NotificationSettingsController,
-  NotificationSettingsRequested,
   NotificationSettingToggled,
 } from './notificationSettingsController';
-
-function createNotificationSettingsController(): NotificationSettingsController {
-  const locator = ServiceLocator.instance;
-  const controller = new NotificationSettingsController(
-    locator.get(NotificationService),
-    locator.get(LocalStore),
-  );
-  controller.add(new NotificationSettingsRequested());
-  return controller;
-}
+import { createNotificationSettingsController } from './notificationSettingsServices';
 
 /** The reminder switches of the selected property. */
 export function NotificationSettingsPage({

@@ -3,14 +3,14 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { dispatchBackKey } from '../../app/backKey';
 import { localization } from '../../app/i18n';
-import { NavigationService } from '../../app/navigationService';
 import { closeAllDialogs, DialogHost } from '../../app/ui/dialogs';
 import { success, type Result } from '../../core/result';
-import { TelemetryService } from '../../core/telemetry';
+import { settle } from '../../core/timers.testutil';
 import { BleType, KeyRequestStatus } from '../../data/models';
 import { vibration } from '../../platform/vibration/fake';
 import { OpenDoorController, OpenDoorResult } from './openDoorController';
 import { OpenDoorPage, resultEventName } from './OpenDoorPage';
+import type { OpenDoorPageServices } from './openDoorServices';
 
 interface Setup {
   bluetoothOn?: boolean;
@@ -49,21 +49,28 @@ const controllerFor = (setup: Setup) => () =>
 const answerAfter = (ms: number, answer: Result<boolean>) => () =>
   new Promise<Result<boolean>>((resolve) => setTimeout(() => resolve(answer), ms));
 
-let pop: jest.SpyInstance;
-let logEvent: jest.SpyInstance;
+let pop: jest.Mock<void, [string | undefined]>;
+let logEvent: jest.Mock<void, [string]>;
 
+/** Like `actSettle`, but also runs the timers due now (the page closes on a 0 ms timer). */
 async function flush(ms = 0) {
   await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await settle(20);
     jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await settle(20);
   });
 }
+
+const servicesFor = (setup: Setup): OpenDoorPageServices => ({
+  createController: controllerFor(setup),
+  popRoute: pop,
+  logEvent,
+});
 
 function renderPage(setup: Setup) {
   render(
     <>
-      <OpenDoorPage lockType={BleType.VINGCARD_V1} createController={controllerFor(setup)} />
+      <OpenDoorPage lockType={BleType.VINGCARD_V1} services={servicesFor(setup)} />
       <DialogHost />
     </>,
   );
@@ -81,8 +88,8 @@ beforeEach(() => {
     },
   });
   closeAllDialogs();
-  pop = jest.spyOn(NavigationService.instance, 'pop').mockImplementation(() => undefined);
-  logEvent = jest.spyOn(TelemetryService.instance, 'logEvent').mockResolvedValue(undefined);
+  pop = jest.fn();
+  logEvent = jest.fn();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -142,20 +149,17 @@ describe('OpenDoorPage', () => {
   });
 
   it('closes its own route, not whichever page is on top', async () => {
-    const popRoute = jest
-      .spyOn(NavigationService.instance, 'popRoute')
-      .mockImplementation(() => undefined);
     render(
       <NavigationRouteContext.Provider value={{ key: 'OpenDoorRoute-1', name: 'OpenDoorRoute' }}>
         <OpenDoorPage
           lockType={BleType.VINGCARD_V1}
-          createController={controllerFor({ lock: answerAfter(0, success(true)) })}
+          services={servicesFor({ lock: answerAfter(0, success(true)) })}
         />
       </NavigationRouteContext.Provider>,
     );
     await flush();
     await flush(0);
-    expect(popRoute.mock.calls).toEqual([['OpenDoorRoute-1']]);
+    expect(pop.mock.calls).toEqual([['OpenDoorRoute-1']]);
   });
 
   it('ignores the back key while no dialog is open', async () => {

@@ -14,6 +14,7 @@ import {
   OpenDoorTerminated,
   type OpenDoorState,
 } from './openDoorController';
+import { settle as settleRounds } from '../../core/timers.testutil';
 
 interface Setup {
   available?: boolean;
@@ -98,9 +99,7 @@ function makeController(setup: Setup = {}) {
 const names = (states: OpenDoorState[]) => states.map((s) => s.constructor.name);
 
 /** Lets queued events and their awaited fakes run. */
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
+const settle = () => settleRounds(30);
 
 const after = (ms: number, value: Result<boolean | null | undefined>) => () =>
   new Promise<Result<boolean | null | undefined>>((resolve) =>

@@ -1,5 +1,7 @@
+import { NavigationService } from '../../app/navigationService';
 import { logError, logInfo } from '../../core/fileLog';
 import { ServiceLocator } from '../../core/serviceLocator';
+import { TelemetryService } from '../../core/telemetry';
 import { LocalStore } from '../../data/localStore';
 import { BluetoothService } from '../../device/bluetoothService';
 import { DoorLockService } from '../../device/doorLockService';
@@ -25,4 +27,21 @@ export function createOpenDoorController(): OpenDoorController {
     vibration,
     log: { info: logInfo, error: logError },
   });
+}
+
+/** What the open-door page needs: its controller, closing its route and the outcome's event. */
+export interface OpenDoorPageServices {
+  createController(): OpenDoorController;
+  /** Closes the page's own route (the top one when the key is unknown). */
+  popRoute(routeKey: string | undefined): void;
+  logEvent(name: string): void;
+}
+
+/** The open-door page's services over the app's registered ones, read when used. */
+export function openDoorPageServices(): OpenDoorPageServices {
+  return {
+    createController: createOpenDoorController,
+    popRoute: (routeKey) => NavigationService.instance.popRoute(routeKey),
+    logEvent: (name) => void TelemetryService.instance.logEvent(name),
+  };
 }

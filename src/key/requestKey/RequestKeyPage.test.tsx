@@ -2,13 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { dispatchBackKey } from '../../app/backKey';
 import { localization } from '../../app/i18n';
-import { NavigationService } from '../../app/navigationService';
 import { closeAllDialogs, DialogHost } from '../../app/ui/dialogs';
 import { Controller } from '../../core/controller';
 import { ControllerProvider } from '../../core/controllerReact';
 import { success } from '../../core/result';
 import { ServiceLocator } from '../../core/serviceLocator';
-import { TelemetryService } from '../../core/telemetry';
+import { actSettle } from '../../core/timers.testutil';
 import { CameraPermissionService } from '../../device/cameraPermissionService';
 import { fakeCamera } from '../../platform/camera/fake';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../appController';
@@ -80,7 +79,15 @@ function renderPage(
   render(
     <ControllerProvider type={ConnectivityController} create={() => connectivity as never}>
       <ControllerProvider type={AppController} create={() => app as never}>
-        <RequestKeyPage createController={createController} today={async () => '2026-12-22'} />
+        <RequestKeyPage
+          services={{
+            createController,
+            today: async () => '2026-12-22',
+            closePage: pop,
+            logEvent,
+            isIOS: () => false,
+          }}
+        />
         <DialogHost />
       </ControllerProvider>
     </ControllerProvider>,
@@ -88,16 +95,10 @@ function renderPage(
   return { connectivity, appEvents, posted };
 }
 
-async function flush(ms = 0) {
-  await act(async () => {
-    for (let i = 0; i < 40; i++) await Promise.resolve();
-    if (ms > 0) jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 40; i++) await Promise.resolve();
-  });
-}
+const flush = actSettle;
 
-let pop: jest.SpyInstance;
-let logEvent: jest.SpyInstance;
+let pop: jest.Mock<void, []>;
+let logEvent: jest.Mock<void, [string]>;
 const events = () => logEvent.mock.calls.map((c) => c[0]);
 
 beforeEach(() => {
@@ -109,8 +110,8 @@ beforeEach(() => {
   } as unknown as CameraPermissionService);
   localization.loadTexts({ en_US: { OKtxt: 'OK', detailsMismatchText: 'Details do not match' } });
   closeAllDialogs();
-  pop = jest.spyOn(NavigationService.instance, 'pop').mockImplementation(() => undefined);
-  logEvent = jest.spyOn(TelemetryService.instance, 'logEvent').mockResolvedValue(undefined);
+  pop = jest.fn();
+  logEvent = jest.fn();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,44 +1,24 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useBackKey } from '../../app/backKey';
 import { useSwipeBack } from '../../app/swipeBack';
-import { useLabel, useLocale } from '../../app/i18n';
-import { NavigationService } from '../../app/navigationService';
 import { StandardAppBar } from '../../app/ui/appBars';
-import { MaterialIcon } from '../../app/ui/icons';
-import {
-  AnimationBox,
-  colours,
-  DetailText,
-  detailTextStyle,
-  HeadingText,
-  LoadingOverlay,
-  NextButton,
-  PoweredByFooter,
-  StandardButton,
-  StepProgressBar,
-  TextInputField,
-  useScreen,
-} from '../../app/ui/kit';
+import { colours, LoadingOverlay, StepProgressBar, useScreen } from '../../app/ui/kit';
 import {
   ControllerProvider,
   useController,
   useControllerListener,
   useControllerState,
 } from '../../core/controllerReact';
-import { ServiceLocator } from '../../core/serviceLocator';
-import { TelemetryService } from '../../core/telemetry';
 import { DEFAULT_PROPERTY_ZONE } from '../../core/time';
 import { RequestType } from '../../data/models';
-import { DeviceService } from '../../device/deviceService';
 import { LastStepView } from '../../app/selfie/LastStepView';
 import { SelfieHost, type SelfieHostValue } from '../../app/selfie/selfieHost';
 import { SelfiePage } from '../../app/selfie/SelfiePage';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../appController';
 import { ConnectivityController } from '../connectivityController';
 import { useOwnDialogs } from '../../app/ui/useOwnDialogs';
-import { DateField } from './DateField';
 import {
   RequestKeyController,
   RequestKeySelfieStepRequested,
@@ -48,41 +28,38 @@ import {
   ReservationNumberEdited,
   RoomNumberEdited,
 } from './requestKeyController';
-import { calendarDateIn, createRequestKeyController, propertyToday } from './requestKeyServices';
+import {
+  calendarDateIn,
+  requestKeyPageServices,
+  type RequestKeyPageServices,
+} from './requestKeyServices';
+import { ApprovalView, BookingView, RoomView } from './requestKeyViews';
 
-export const FIRST_ARRIVAL_DATE = '2021-01-01';
-export const LAST_ARRIVAL_DATE = '2100-01-01';
+export { FIRST_ARRIVAL_DATE, LAST_ARRIVAL_DATE } from './requestKeyViews';
 
 export interface RequestKeyPageProps {
-  /** Makes the controller; the registered services by default. */
-  createController?: (connectivity: ConnectivityController) => RequestKeyController;
-  /** Today at the property; read from the stored configuration by default. */
-  today?: () => Promise<string>;
+  /** The controller and what the page calls; the app's services by default. */
+  services?: RequestKeyPageServices;
 }
 
-function isIOS(): boolean {
-  const locator = ServiceLocator.instance;
-  return locator.isRegistered(DeviceService) && locator.get(DeviceService).isIOS;
-}
+const appServices = requestKeyPageServices();
 
 /** The key request: booking number with arrival date, room number, selfie when asked, approval. */
-export function RequestKeyPage({
-  createController = createRequestKeyController,
-  today = propertyToday,
-}: RequestKeyPageProps = {}) {
+export function RequestKeyPage({ services = appServices }: RequestKeyPageProps = {}) {
   const connectivity = useController(ConnectivityController);
   const create = useCallback(
-    () => createController(connectivity),
-    [createController, connectivity],
+    () => services.createController(connectivity),
+    [services, connectivity],
   );
   return (
     <ControllerProvider type={RequestKeyController} create={create}>
-      <RequestKeyView today={today} />
+      <RequestKeyView services={services} />
     </ControllerProvider>
   );
 }
 
-function RequestKeyView({ today }: { today: () => Promise<string> }) {
+function RequestKeyView({ services }: { services: RequestKeyPageServices }) {
+  const { today } = services;
   const s = useScreen();
   const controller = useController(RequestKeyController);
   const connectivity = useController(ConnectivityController);
@@ -109,8 +86,8 @@ function RequestKeyView({ today }: { today: () => Promise<string> }) {
     if (state.type === 'RequestKeyInitial') controller.add(new RequestKeyStarted());
   }, [state, controller]);
 
-  const closePage = () => NavigationService.instance.pop();
-  const log = (name: string) => void TelemetryService.instance.logEvent(name);
+  const closePage = () => services.closePage();
+  const log = (name: string) => services.logEvent(name);
 
   useBackKey(() => {
     if (controller.step === 2) controller.add(new RequestKeyStepBack());
@@ -174,6 +151,7 @@ function RequestKeyView({ today }: { today: () => Promise<string> }) {
   if (state.type === 'ReservationForm') {
     body = (
       <BookingView
+        upperCase={services.isIOS()}
         number={bookingNumber}
         onNumber={(text) => {
           setBookingNumber(text);
@@ -234,108 +212,7 @@ function RequestKeyView({ today }: { today: () => Promise<string> }) {
   );
 }
 
-function BookingView(props: {
-  number: string;
-  onNumber: (text: string) => void;
-  arrivalDate: string;
-  onArrivalDate: (date: string) => void;
-  submitted: boolean;
-  onNext: () => void;
-}) {
-  const s = useScreen();
-  const label = useLabel();
-  const { locale } = useLocale();
-  const upperCase = isIOS() ? [(text: string) => text.toUpperCase()] : [];
-  return (
-    <View style={styles.flex}>
-      <ScrollView
-        contentContainerStyle={[styles.form, { gap: s.heightPercent(3) }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <HeadingText textKey="enterBookingTitle" />
-        <DetailText textKey="enterBookingDetailsTxt" />
-        <TextInputField
-          value={props.number}
-          onChangeText={props.onNumber}
-          hintKey="enterBookingPlaceholder"
-          formatters={upperCase}
-          testID="booking-number-input"
-        />
-        <View style={{ width: s.widthPercent(75) }}>
-          <Text style={detailTextStyle(s)}>{label('Check-in Date')}</Text>
-          <DateField
-            value={props.arrivalDate}
-            onChange={props.onArrivalDate}
-            firstDate={FIRST_ARRIVAL_DATE}
-            lastDate={LAST_ARRIVAL_DATE}
-            locale={locale}
-            testID="arrival-date"
-          />
-        </View>
-        {props.submitted ? null : (
-          <NextButton text={props.number} onPress={props.onNext} testID="booking-next" />
-        )}
-      </ScrollView>
-      {props.submitted ? <LoadingOverlay /> : null}
-    </View>
-  );
-}
-
-function RoomView(props: {
-  number: string;
-  onNumber: (text: string) => void;
-  submitted: boolean;
-  onBack: () => void;
-  onNext: () => void;
-}) {
-  const s = useScreen();
-  return (
-    <View style={styles.flex}>
-      <ScrollView
-        contentContainerStyle={[styles.form, { gap: s.heightPercent(3) }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          onPress={props.onBack}
-          testID="room-back"
-          style={{ alignSelf: 'flex-start', padding: s.widthPercent(3) }}
-        >
-          <MaterialIcon codePoint={57490} size={s.widthPercent(7)} color={colours.black} />
-        </Pressable>
-        <HeadingText textKey="requestRoomNumTitle" />
-        <DetailText textKey="requestRoomNumDetailsTxt" />
-        <TextInputField
-          value={props.number}
-          onChangeText={props.onNumber}
-          hintKey="enterRoomNumPlaceholder"
-          testID="room-number-input"
-        />
-        {props.submitted ? null : (
-          <NextButton text={props.number} onPress={props.onNext} testID="room-next" />
-        )}
-      </ScrollView>
-      {props.submitted ? <LoadingOverlay /> : null}
-    </View>
-  );
-}
-
-function ApprovalView({ onOk }: { onOk: () => void }) {
-  return (
-    <View style={styles.approval} testID="request-key-approved">
-      <HeadingText textKey="keyRequestComTitle" />
-      <DetailText textKey="keyRequestApproveTxt" />
-      <AnimationBox asset="assets/images/lottie/animation_digitalkey.json" />
-      <StandardButton labelKey="OKtxt" onPress={onOk} testID="request-key-ok" />
-      <PoweredByFooter />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
   flex: { flex: 1 },
-  form: { alignItems: 'center', paddingVertical: 24 },
-  approval: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
 });

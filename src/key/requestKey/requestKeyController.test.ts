@@ -21,6 +21,7 @@ import {
   type KeyRequestReply,
   type RequestKeyState,
 } from './requestKeyController';
+import { settle as settleRounds } from '../../core/timers.testutil';
 
 class FakeApiError extends Error {
   override toString() {
@@ -111,9 +112,7 @@ function makeController(setup: Setup = {}) {
   return { controller, states, store, posted, events, errors, rechecks: () => rechecks };
 }
 
-async function settle() {
-  for (let i = 0; i < 40; i++) await Promise.resolve();
-}
+const settle = () => settleRounds(40);
 
 /** Types a booking number and a room number and submits both. */
 async function fillAndSubmit(t: ReturnType<typeof makeController>) {

@@ -75,27 +75,12 @@ export class ReservationNumberEdited {
     readonly submitted: boolean,
   ) {}
 }
-export class RoomNumberStepRequested {
-  readonly type = 'RoomNumberStepRequested';
-}
 export class RoomNumberEdited {
   readonly type = 'RoomNumberEdited';
   constructor(
     readonly number: string,
     readonly submitted: boolean,
   ) {}
-}
-export class KeyRequestSubmitted {
-  readonly type = 'KeyRequestSubmitted';
-  constructor(readonly body: KeyRequestFields) {}
-}
-export class KeyRequestAnswered {
-  readonly type = 'KeyRequestAnswered';
-  constructor(readonly response: KeyRequestReply) {}
-}
-export class KeyRequestFailed {
-  readonly type = 'KeyRequestFailed';
-  constructor(readonly error: unknown) {}
 }
 export class RequestKeySelfieStepRequested {
   readonly type = 'RequestKeySelfieStepRequested';
@@ -115,14 +100,17 @@ export class RequestKeySelfieTaken {
 export type RequestKeyEvent =
   | RequestKeyStarted
   | ReservationNumberEdited
-  | RoomNumberStepRequested
   | RoomNumberEdited
-  | KeyRequestSubmitted
-  | KeyRequestAnswered
-  | KeyRequestFailed
   | RequestKeySelfieStepRequested
   | RequestKeyStepBack
   | RequestKeySelfieTaken;
+
+/** The controller's own follow-up steps: the room step and the request with its outcome. */
+type OwnEvent =
+  | { readonly type: 'RoomNumberStepRequested' }
+  | { readonly type: 'KeyRequestSubmitted'; readonly body: KeyRequestFields }
+  | { readonly type: 'KeyRequestAnswered'; readonly response: KeyRequestReply }
+  | { readonly type: 'KeyRequestFailed'; readonly error: unknown };
 
 // ---- States ----
 
@@ -201,7 +189,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * stored as they are typed; the request goes out online only, and the back end's answer either
  * accepts it, asks for a selfie (the same request is sent again with the photo) or refuses it.
  */
-export class RequestKeyController extends Controller<RequestKeyEvent, RequestKeyState> {
+export class RequestKeyController extends Controller<RequestKeyEvent | OwnEvent, RequestKeyState> {
   /** The step the progress bar shows and the back key reads. */
   step = 1;
   /** Counts the selfie rounds, so the page opens a fresh camera for each. */
@@ -216,7 +204,16 @@ export class RequestKeyController extends Controller<RequestKeyEvent, RequestKey
     super(new RequestKeyInitial());
   }
 
-  protected async handle(event: RequestKeyEvent): Promise<void> {
+  /** Takes the page's events; the follow-up steps are the controller's own. */
+  override add(event: RequestKeyEvent): void {
+    super.add(event);
+  }
+
+  private addOwn(event: OwnEvent): void {
+    super.add(event);
+  }
+
+  protected async handle(event: RequestKeyEvent | OwnEvent): Promise<void> {
     const { localStore } = this.deps;
     switch (event.type) {
       case 'RequestKeyStarted': {
@@ -276,7 +273,7 @@ export class RequestKeyController extends Controller<RequestKeyEvent, RequestKey
         this.step += 1;
         this.emit(new RequestKeySelfieStep(true));
         this.requestBody = { ...this.requestBody, selfieImage: event.selfie };
-        this.add(new KeyRequestSubmitted(this.requestBody));
+        this.addOwn({ type: 'KeyRequestSubmitted', body: this.requestBody });
         return;
       }
       default:
@@ -296,7 +293,7 @@ export class RequestKeyController extends Controller<RequestKeyEvent, RequestKey
     this.arrivalDate = event.arrivalDate;
     this.emit(new ReservationForm(true, null, true));
     this.logEvent('Request_Key_Reservation_Entered', { reservation_no: event.number });
-    this.add(new RoomNumberStepRequested());
+    this.addOwn({ type: 'RoomNumberStepRequested' });
   }
 
   private async roomEdited(event: RoomNumberEdited): Promise<void> {
@@ -321,7 +318,7 @@ export class RequestKeyController extends Controller<RequestKeyEvent, RequestKey
       endpointId: this.deps.endpointId(),
       arrivalDate: this.arrivalDate,
     };
-    this.add(new KeyRequestSubmitted(this.requestBody));
+    this.addOwn({ type: 'KeyRequestSubmitted', body: this.requestBody });
   }
 
   private async submit(body: KeyRequestFields): Promise<void> {
@@ -346,11 +343,13 @@ export class RequestKeyController extends Controller<RequestKeyEvent, RequestKey
     });
     try {
       const result = await this.deps.repository.postKeyRequest(body);
-      this.add(
-        result.ok ? new KeyRequestAnswered(result.value) : new KeyRequestFailed(result.error),
+      this.addOwn(
+        result.ok
+          ? { type: 'KeyRequestAnswered', response: result.value }
+          : { type: 'KeyRequestFailed', error: result.error },
       );
     } catch (error) {
-      this.add(new KeyRequestFailed(error));
+      this.addOwn({ type: 'KeyRequestFailed', error });
     }
   }
 

@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 
+import { NavigationService } from '../../app/navigationService';
 import { logError } from '../../core/fileLog';
 import { isTestRun } from '../../core/isTestRun';
 import { ServiceLocator } from '../../core/serviceLocator';
@@ -9,6 +10,7 @@ import { isApiError, KeyRequestSubmitBody } from '../../data/api';
 import { GuestRepository } from '../../data/guestRepository';
 import { LocalStore } from '../../data/localStore';
 import { BluetoothService } from '../../device/bluetoothService';
+import { DeviceService } from '../../device/deviceService';
 import { DoorLockService } from '../../device/doorLockService';
 import { camera } from '../../platform/camera';
 import {
@@ -43,6 +45,31 @@ export function createRequestKeyController(
     isApiError,
     log: { error: logError },
   });
+}
+
+/** What the request-key page needs besides the connectivity controller above it. */
+export interface RequestKeyPageServices {
+  createController(connectivity: ConnectivityController): RequestKeyController;
+  /** Today at the property ("yyyy-MM-dd"). */
+  today(): Promise<string>;
+  closePage(): void;
+  logEvent(name: string): void;
+  /** An iPhone: its keyboard types the booking number in capitals. */
+  isIOS(): boolean;
+}
+
+/** The request-key page's services over the app's registered ones, read when used. */
+export function requestKeyPageServices(): RequestKeyPageServices {
+  return {
+    createController: createRequestKeyController,
+    today: () => propertyToday(),
+    closePage: () => NavigationService.instance.pop(),
+    logEvent: (name) => void TelemetryService.instance.logEvent(name),
+    isIOS: () => {
+      const locator = ServiceLocator.instance;
+      return locator.isRegistered(DeviceService) && locator.get(DeviceService).isIOS;
+    },
+  };
 }
 
 /** Today's calendar date at the property ("yyyy-MM-dd"), not the UTC date. */

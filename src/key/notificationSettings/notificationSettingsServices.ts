@@ -1,0 +1,18 @@
+import { ServiceLocator } from '../../core/serviceLocator';
+import { LocalStore } from '../../data/localStore';
+import { NotificationService } from '../notificationService';
+import {
+  NotificationSettingsController,
+  NotificationSettingsRequested,
+} from './notificationSettingsController';
+
+/** The reminder-switch controller over the app's registered services, loading at once. */
+export function createNotificationSettingsController(): NotificationSettingsController {
+  const locator = ServiceLocator.instance;
+  const controller = new NotificationSettingsController(
+    locator.get(NotificationService),
+    locator.get(LocalStore),
+  );
+  controller.add(new NotificationSettingsRequested());
+  return controller;
+}

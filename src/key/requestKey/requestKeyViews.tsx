@@ -1,0 +1,131 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useLabel, useLocale } from '../../app/i18n';
+import { MaterialIcon } from '../../app/ui/icons';
+import {
+  AnimationBox,
+  colours,
+  DetailText,
+  detailTextStyle,
+  HeadingText,
+  LoadingOverlay,
+  NextButton,
+  PoweredByFooter,
+  StandardButton,
+  TextInputField,
+  useScreen,
+} from '../../app/ui/kit';
+import { DateField } from './DateField';
+
+/* The request-key page's forms: the booking number with the arrival date, the room, the approval. */
+
+export const FIRST_ARRIVAL_DATE = '2021-01-01';
+export const LAST_ARRIVAL_DATE = '2100-01-01';
+
+const toUpperCase = [(text: string) => text.toUpperCase()];
+
+export function BookingView(props: {
+  /** Types the booking number in capitals (the iPhone keyboard). */
+  upperCase: boolean;
+  number: string;
+  onNumber: (text: string) => void;
+  arrivalDate: string;
+  onArrivalDate: (date: string) => void;
+  submitted: boolean;
+  onNext: () => void;
+}) {
+  const s = useScreen();
+  const label = useLabel();
+  const { locale } = useLocale();
+  return (
+    <View style={styles.flex}>
+      <ScrollView
+        contentContainerStyle={[styles.form, { gap: s.heightPercent(3) }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <HeadingText textKey="enterBookingTitle" />
+        <DetailText textKey="enterBookingDetailsTxt" />
+        <TextInputField
+          value={props.number}
+          onChangeText={props.onNumber}
+          hintKey="enterBookingPlaceholder"
+          formatters={props.upperCase ? toUpperCase : []}
+          testID="booking-number-input"
+        />
+        <View style={{ width: s.widthPercent(75) }}>
+          <Text style={detailTextStyle(s)}>{label('Check-in Date')}</Text>
+          <DateField
+            value={props.arrivalDate}
+            onChange={props.onArrivalDate}
+            firstDate={FIRST_ARRIVAL_DATE}
+            lastDate={LAST_ARRIVAL_DATE}
+            locale={locale}
+            testID="arrival-date"
+          />
+        </View>
+        {props.submitted ? null : (
+          <NextButton text={props.number} onPress={props.onNext} testID="booking-next" />
+        )}
+      </ScrollView>
+      {props.submitted ? <LoadingOverlay /> : null}
+    </View>
+  );
+}
+
+export function RoomView(props: {
+  number: string;
+  onNumber: (text: string) => void;
+  submitted: boolean;
+  onBack: () => void;
+  onNext: () => void;
+}) {
+  const s = useScreen();
+  return (
+    <View style={styles.flex}>
+      <ScrollView
+        contentContainerStyle={[styles.form, { gap: s.heightPercent(3) }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          onPress={props.onBack}
+          testID="room-back"
+          style={{ alignSelf: 'flex-start', padding: s.widthPercent(3) }}
+        >
+          <MaterialIcon codePoint={57490} size={s.widthPercent(7)} color={colours.black} />
+        </Pressable>
+        <HeadingText textKey="requestRoomNumTitle" />
+        <DetailText textKey="requestRoomNumDetailsTxt" />
+        <TextInputField
+          value={props.number}
+          onChangeText={props.onNumber}
+          hintKey="enterRoomNumPlaceholder"
+          testID="room-number-input"
+        />
+        {props.submitted ? null : (
+          <NextButton text={props.number} onPress={props.onNext} testID="room-next" />
+        )}
+      </ScrollView>
+      {props.submitted ? <LoadingOverlay /> : null}
+    </View>
+  );
+}
+
+export function ApprovalView({ onOk }: { onOk: () => void }) {
+  return (
+    <View style={styles.approval} testID="request-key-approved">
+      <HeadingText textKey="keyRequestComTitle" />
+      <DetailText textKey="keyRequestApproveTxt" />
+      <AnimationBox asset="assets/images/lottie/animation_digitalkey.json" />
+      <StandardButton labelKey="OKtxt" onPress={onOk} testID="request-key-ok" />
+      <PoweredByFooter />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  form: { alignItems: 'center', paddingVertical: 24 },
+  approval: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+});
