@@ -16,11 +16,11 @@ import { ReplyCode, replyCodeNumber } from '../data/statusCodes';
 import { hasApprovedKey } from '../key/keyStatus';
 import type { CheckInDependencies } from './checkInDependencies';
 import type { CheckInEvent } from './checkInEvents';
+import { CheckInSubmission } from './checkInSubmission';
 import {
   CheckInFieldType,
   classifyInput,
   DEPOSIT_PER_NIGHT,
-  FAILURE_KEYS,
   GENERIC_ERROR,
   INITIAL_STEPS,
   isCheckInOpen,
@@ -35,7 +35,6 @@ import {
 } from './checkInRules';
 import {
   checkInCardPayment,
-  checkInFaceFailure,
   checkInFailure,
   checkInPreAuthSuccess,
   checkInReservationEntry,
@@ -70,7 +69,6 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 export class CheckInController extends Controller<CheckInEvent | InternalEvent, CheckInState> {
   private steps: readonly [number, number] = [1, INITIAL_STEPS];
-  private failedFaceMatchCount = 0;
   private selectedRecord: PreArrivalRecord | null = null;
   private reservationInput = '';
   private pageUrl: string;
@@ -83,19 +81,26 @@ export class CheckInController extends Controller<CheckInEvent | InternalEvent, 
   private cameraCheckedUrl: string | null = null;
   /** The card step's pre-authorisation was taken: a repeat of it is dropped until the next card step. */
   private preAuthTaken = false;
-  /** A submission is under way or done: a second one is dropped. */
-  private submission: 'idle' | 'running' | 'done' = 'idle';
-  /** The submission under way repeats one sent earlier that got no answer. */
-  private resent = false;
 
   private readonly delay: (ms: number) => Promise<void>;
   private readonly now: () => DateTime;
+  private readonly submission: CheckInSubmission;
 
   constructor(private readonly deps: CheckInDependencies) {
     super({ type: 'CheckInInitial' });
     this.pageUrl = deps.registrationBaseUrl;
     this.delay = deps.delay ?? wait;
     this.now = deps.now ?? (() => DateTime.now());
+    this.submission = new CheckInSubmission({
+      deps,
+      delay: this.delay,
+      emit: (state) => this.emit(state),
+      reservationsInHand: async () => [
+        this.selectedRecord?.pmsNo,
+        this.reservationInput,
+        await deps.localStore.getReservationNo(),
+      ],
+    });
   }
 
   /** The step the guest is at and the number of steps of this road, for the progress bar. */
@@ -184,18 +189,17 @@ export class CheckInController extends Controller<CheckInEvent | InternalEvent, 
         this.emit(checkInSelfie());
         return;
       case 'CheckInSelfieTaken':
-        if (this.submission !== 'idle') return;
-        this.submission = 'running';
+        if (!this.submission.start()) return;
         return this.onSelfieTaken(event.photo);
       case 'CheckInSubmitted':
         return this.onCheckInSubmitted(event.body);
       case 'CheckInResponseReceived':
         this.setSteps(INITIAL_STEPS);
-        await this.mapCheckInResult(event.response, true);
-        if (this.submission === 'running') this.submission = 'idle';
+        await this.submission.mapResult(event.response, true);
+        this.submission.release();
         return;
       case 'CheckInRequestFailed':
-        if (this.submission === 'running') this.submission = 'idle';
+        this.submission.release();
         return this.emit(mapRequestError(event.error));
       case 'CheckInFailureAcknowledged':
         if (this.state.type === 'CheckInFaceFailure')
@@ -238,7 +242,7 @@ export class CheckInController extends Controller<CheckInEvent | InternalEvent, 
   private async onStarted(): Promise<void> {
     this.setStep(1);
     this.preAuthTaken = false;
-    if (this.submission === 'running') this.submission = 'idle';
+    this.submission.release();
     const config = await this.deps.localStore.getConfigVariables();
     this.faceCheckEnabled = config?.enableFr ?? true;
     const stored = await this.deps.localStore.getReservationNo();
@@ -331,7 +335,7 @@ export class CheckInController extends Controller<CheckInEvent | InternalEvent, 
       this.emit(checkInFailure(`Unknown Error with code: ${code}`));
       return;
     }
-    await this.mapCheckInResult(
+    await this.submission.mapResult(
       new SubmitResponse(response.statusCode, response.message, null),
       false,
     );
@@ -469,106 +473,15 @@ export class CheckInController extends Controller<CheckInEvent | InternalEvent, 
   private onSelfieTaken(photo: string | null): void {
     this.setStep(this.steps[1]);
     this.emit(this.faceCheckEnabled ? checkInSelfie(true) : checkInPreAuthSuccess(true));
-    const record = this.selectedRecord;
-    const body = new CheckInSubmitBody({
-      pmsNo: record?.pmsNo ?? '',
-      failedFrCount: this.failedFaceMatchCount,
-      selfieImage: photo,
-      endpointId: this.deps.endpointId(),
-      preAuthDone: true,
-      stripeCustomerId: this.paymentCustomerId,
-      billAmount: record?.billAmount ?? null,
-    });
+    const body = this.submission.body(this.selectedRecord, photo, this.paymentCustomerId);
     this.preAuthDone = true;
     this.addInternal({ type: 'CheckInSubmitted', body });
   }
 
   private async onCheckInSubmitted(body: CheckInSubmitBody): Promise<void> {
-    if (this.deps.connectivity.isOffline()) {
-      this.deps.connectivity.recheck();
-      await this.delay(OFFLINE_RETRY_MS);
-      this.submission = 'idle';
-      this.emit(checkInSelfie(false));
-      return;
-    }
-    // Marked before sending: if the reply is lost, a later "already checked in" for this
-    // reservation is known to be this device's own. A mark left by an earlier send that got no
-    // answer makes this submission's own "already checked in" a success too.
-    const store = this.deps.localStore;
-    this.resent =
-      (await store.getSubmittedCheckIn()).trim().toUpperCase() ===
-      (body.pmsNo ?? '').trim().toUpperCase();
-    await store.setSubmittedCheckIn(body.pmsNo ?? '');
-    if (!this.deps.isTestRun()) {
-      this.deps.telemetry.logEvent('CheckIn_Submitted', { reservation_no: body.pmsNo });
-    }
-    const result = await this.deps.repository.postCheckIn(body);
+    const result = await this.submission.send(body);
+    if (result === null) return;
     if (result.ok) this.addInternal({ type: 'CheckInResponseReceived', response: result.value });
     else this.addInternal({ type: 'CheckInRequestFailed', error: result.error });
-  }
-
-  /** Emits the state of a result code; only a submission's "checked in" runs the success steps. */
-  private async mapCheckInResult(response: SubmitResponse, fromSubmission: boolean): Promise<void> {
-    const code = statusCodeNumber(response.statusCode);
-    if (code === null) {
-      this.emit(checkInFailure(GENERIC_ERROR));
-      return;
-    }
-    if (code === replyCodeNumber(ReplyCode.checkedIn) && fromSubmission) {
-      await this.completeCheckIn(response);
-      return;
-    }
-    if (
-      code === replyCodeNumber(ReplyCode.alreadyCheckedIn) &&
-      (fromSubmission ? this.resent : await this.ownSubmissionArrived())
-    ) {
-      // The earlier submission from this device reached the back end and only its reply was
-      // lost: the check-in is done and the key follows by push or polling.
-      await this.completeCheckIn(null);
-      return;
-    }
-    // A definite answer: the submission, if any, was not taken.
-    if (fromSubmission) await this.deps.localStore.setSubmittedCheckIn(null);
-    if (code === replyCodeNumber(ReplyCode.faceMatchFailed)) {
-      this.failedFaceMatchCount += 1;
-      this.emit(checkInFaceFailure('frFailedText'));
-      return;
-    }
-    const key = FAILURE_KEYS[code];
-    this.emit(checkInFailure(key ?? `Unknown Error with code: ${code}`));
-  }
-
-  /** Whether this device sent the check-in of the reservation now in hand. */
-  private async ownSubmissionArrived(): Promise<boolean> {
-    const sent = (await this.deps.localStore.getSubmittedCheckIn()).trim().toUpperCase();
-    if (sent === '') return false;
-    const current = [
-      this.selectedRecord?.pmsNo,
-      this.reservationInput,
-      await this.deps.localStore.getReservationNo(),
-    ];
-    return current.some((no) => (no ?? '').trim().toUpperCase() === sent);
-  }
-
-  /** The success steps; without the submission's reply the stored name and date stay. */
-  private async completeCheckIn(response: SubmitResponse | null): Promise<void> {
-    const store = this.deps.localStore;
-    this.failedFaceMatchCount = 0;
-    this.submission = 'done';
-    if (response !== null) {
-      await store.setLastName(response.data?.lastName ?? null);
-      await store.setArrivalDate(response.data?.arrivalDate ?? null);
-    }
-    await store.setCheckInStarted(false);
-    await store.setPaymentReservationNo(null);
-    await store.setPaymentCard(null);
-    await store.setPaymentMethodId(null);
-    await store.setPaymentCustomer(null);
-    await store.setBillPaymentIntent(null);
-    await store.setDepositPaymentIntent(null);
-    await store.setPreAuthDone(null);
-    await store.setPaymentAttempts(null);
-    await store.setSubmittedCheckIn(null);
-    this.emit({ type: 'CheckInCompleted' });
   }
 }

@@ -4,6 +4,7 @@ import { dispatchBackKey } from '../backKey';
 import { localization } from '../i18n';
 import { closeAllDialogs, DialogHost } from '../ui/dialogs';
 import { TelemetryService } from '../../core/telemetry';
+import { actSettle } from '../../core/timers.testutil';
 import { RequestType } from '../../data/models';
 import { camera, fakeCamera } from '../../platform/camera/fake';
 import { SelfieController, SelfieStarted } from './selfieController';
@@ -48,14 +49,6 @@ function renderPage(flow: RequestType, hostType: RequestType = flow) {
   return host;
 }
 
-async function flush(ms = 0) {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-    jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   fakeCamera.reset();
@@ -74,15 +67,15 @@ describe('SelfiePage', () => {
   it('takes, shows and hands over the photo with the key-request event names', async () => {
     fakeCamera.pictureBytes = new Uint8Array([1, 2, 3]);
     const host = renderPage(RequestType.REQUEST_KEY);
-    await flush();
+    await actSettle();
     expect(screen.getByTestId('camera-preview-1')).toBeTruthy();
     fireEvent.press(screen.getByTestId('selfie-capture'));
-    await flush(500);
+    await actSettle(500);
     expect(screen.getByTestId('selfie-photo').props.style).toEqual(
       expect.objectContaining({ transform: [{ scaleX: -1 }] }),
     );
     fireEvent.press(screen.getByTestId('selfie-next'));
-    await flush();
+    await actSettle();
     expect(host.photos).toEqual(['AQID']);
     expect(events()).toEqual([
       'Request_Key_Selfie_Scr_Display',
@@ -94,19 +87,19 @@ describe('SelfiePage', () => {
 
   it('uses the check-in names in the check-in flow', async () => {
     renderPage(RequestType.CHECK_IN);
-    await flush();
+    await actSettle();
     expect(events()).toEqual(['CheckIn_Selfie_Scr_Display']);
   });
 
   it('restarts the flow on the back key of the permission dialog', async () => {
     fakeCamera.permissionGranted = false;
     const host = renderPage(RequestType.REQUEST_KEY);
-    await flush();
+    await actSettle();
     expect(screen.getByText('cameraPermissionDeniedMsg')).toBeTruthy();
     act(() => {
       dispatchBackKey();
     });
-    await flush();
+    await actSettle();
     expect(host.restarts).toBe(1);
     expect(screen.queryByText('cameraPermissionDeniedMsg')).toBeNull();
   });
@@ -114,12 +107,12 @@ describe('SelfiePage', () => {
   it('shows a failure text as it is and retries from its OK', async () => {
     fakeCamera.cameras = fakeCamera.cameras.slice(0, 1);
     renderPage(RequestType.REQUEST_KEY);
-    await flush();
+    await actSettle();
     expect(screen.getByText('Exception: No Camera Found')).toBeTruthy();
     expect(events()).toEqual(['Request_Key_Selfie_Failure']);
     fakeCamera.reset();
     fireEvent.press(screen.getByText('OK'));
-    await flush();
+    await actSettle();
     expect(screen.getByTestId('selfie-capture')).toBeTruthy();
   });
 });

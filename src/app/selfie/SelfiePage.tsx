@@ -20,22 +20,17 @@ import {
   useControllerListener,
   useControllerState,
 } from '../../core/controllerReact';
+import { assertNever } from '../../core/assertNever';
 import { RequestType } from '../../data/models';
 import { useOwnDialogs } from '../ui/useOwnDialogs';
 import { camera } from '../../platform/camera';
 import {
-  SelfieAccepted,
-  SelfieCameraBlocked,
-  SelfieCameraDenied,
-  SelfieCameraError,
-  SelfieCameraReady,
+  type SelfieCameraReady,
   SelfieCameraSwitchRequested,
   SelfieCaptureRequested,
   SelfieConfirmed,
   SelfieController,
-  SelfieFailure,
   SelfiePermissionAsked,
-  SelfiePhotoTaken,
   SelfieStarted,
   type SelfieState,
 } from './selfieController';
@@ -90,36 +85,49 @@ function SelfieView({ flow, log }: { flow: RequestType; log: (name: string) => v
   };
 
   useControllerListener(controller, (next: SelfieState) => {
-    if (next instanceof SelfieCameraReady) {
-      log(names.display);
-    } else if (next instanceof SelfieCameraDenied || next instanceof SelfieCameraBlocked) {
-      const blocked = next instanceof SelfieCameraBlocked;
-      showDialog({
-        titleKey: blocked ? 'cameraPermissionPermanentDeniedTitle' : 'cameraPermissionDeniedTitle',
-        messageKey: blocked ? 'cameraPermissionPermanentDeniedMsg' : 'cameraPermissionDeniedMsg',
-        onPressed: () => controller.add(new SelfiePermissionAsked()),
-        onBack: restartFlow,
-      });
-    } else if (next instanceof SelfieAccepted) {
-      log(names.validate);
-      log(names.taken);
-      if (flow === host.requestType) host.onSelfieTaken(next.photo);
-    } else if (next instanceof SelfieCameraError || next instanceof SelfieFailure) {
-      log(names.failure);
-      showDialog({
-        titleKey: 'cameraErrorTitle',
-        messageKey: next.message,
-        onPressed: () => controller.add(new SelfieStarted()),
-        onBack: () => controller.add(new SelfieStarted()),
-      });
+    switch (next.type) {
+      case 'SelfieCameraReady':
+        return log(names.display);
+      case 'SelfieCameraDenied':
+      case 'SelfieCameraBlocked': {
+        const blocked = next.type === 'SelfieCameraBlocked';
+        return showDialog({
+          titleKey: blocked
+            ? 'cameraPermissionPermanentDeniedTitle'
+            : 'cameraPermissionDeniedTitle',
+          messageKey: blocked ? 'cameraPermissionPermanentDeniedMsg' : 'cameraPermissionDeniedMsg',
+          onPressed: () => controller.add(new SelfiePermissionAsked()),
+          onBack: restartFlow,
+        });
+      }
+      case 'SelfieAccepted':
+        log(names.validate);
+        log(names.taken);
+        if (flow === host.requestType) host.onSelfieTaken(next.photo);
+        return;
+      case 'SelfieCameraError':
+      case 'SelfieFailure':
+        log(names.failure);
+        return showDialog({
+          titleKey: 'cameraErrorTitle',
+          messageKey: next.message,
+          onPressed: () => controller.add(new SelfieStarted()),
+          onBack: () => controller.add(new SelfieStarted()),
+        });
+      case 'SelfieInitial':
+      case 'SelfieLoading':
+      case 'SelfiePhotoTaken':
+        return;
+      default:
+        return assertNever(next);
     }
   });
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      {state instanceof SelfieCameraReady ? (
+      {state.type === 'SelfieCameraReady' ? (
         <CameraView state={state} controller={controller} />
-      ) : state instanceof SelfiePhotoTaken ? (
+      ) : state.type === 'SelfiePhotoTaken' ? (
         <PhotoView path={state.path} controller={controller} />
       ) : null}
     </SafeAreaView>

@@ -1,3 +1,4 @@
+import { settle } from '../../core/timers.testutil';
 import { camera, fakeCamera } from '../../platform/camera/fake';
 import {
   PHOTO_SETTLE_MS,
@@ -5,7 +6,6 @@ import {
   SelfieCameraBlocked,
   SelfieCameraDenied,
   SelfieCameraError,
-  SelfieCameraFailed,
   SelfieCameraReady,
   SelfieCameraSwitchRequested,
   SelfieCaptureRequested,
@@ -39,11 +39,7 @@ function makeController(permission: { blocked?: boolean; grantOnRequest?: boolea
   return { controller, states, requests: () => requests };
 }
 
-async function settle() {
-  for (let i = 0; i < 40; i++) await Promise.resolve();
-}
-
-const names = (states: SelfieState[]) => states.map((s) => s.constructor.name);
+const names = (states: SelfieState[]) => states.map((s) => s.type);
 
 async function openPreview() {
   const t = makeController();
@@ -101,12 +97,7 @@ describe('SelfieController', () => {
       t.controller.add(new SelfiePermissionAsked());
       await settle();
       expect(t.requests()).toBe(1);
-      expect(names(t.states)).toEqual([
-        'SelfieLoading',
-        dialog.constructor.name,
-        'SelfieLoading',
-        dialog.constructor.name,
-      ]);
+      expect(names(t.states)).toEqual(['SelfieLoading', dialog.type, 'SelfieLoading', dialog.type]);
     },
   );
 
@@ -164,7 +155,10 @@ describe('SelfieController', () => {
       'addListener',
     ]);
     expect(fakeCamera.files.has(photo.path)).toBe(false);
-    expect(t.controller.picturePath).toBe('');
+    // The removed picture is forgotten: closing does not delete a file at its path again.
+    fakeCamera.files.set(photo.path, new Uint8Array([1]));
+    t.controller.close();
+    expect(fakeCamera.files.has(photo.path)).toBe(true);
   });
 
   it.each<[string, { initialise?: Error; addListener?: Error; take?: Error }, SelfieState]>([
@@ -186,14 +180,6 @@ describe('SelfieController', () => {
       t.controller.add(new SelfieCaptureRequested(ready.camera));
     await settle();
     expect(t.states.at(-1)).toEqual(expected);
-  });
-
-  it('uses the camera error key when the camera failure has no text', async () => {
-    const t = makeController();
-    await settle();
-    t.controller.add(new SelfieCameraFailed());
-    await settle();
-    expect(t.states.at(-1)).toEqual(new SelfieCameraError('cameraErrorMsg'));
   });
 
   it.each<[number, number]>([

@@ -1,3 +1,4 @@
+import { assertNever } from '../../core/assertNever';
 import { Controller } from '../../core/controller';
 import { errorText } from '../../core/textForm';
 import type {
@@ -23,66 +24,60 @@ const CAMERA_OPTIONS: CameraOptions = { resolutionPreset: 'high', enableAudio: f
 export const PHOTO_SETTLE_MS = 500;
 
 // ---- Events ----
+// Tagged classes: the `type` tag makes a wrong event a compile error, and the classes keep the
+// camera compared by identity and the photo out of log lines.
 
-export class SelfieStarted {}
-export class SelfiePermissionCheck {}
-export class SelfiePermissionAsked {}
-export class SelfieCameraDeniedFound {}
-export class SelfieCameraBlockedFound {}
-export class SelfieCameraOpen {}
-export class SelfieCameraInitRequested {
-  constructor(readonly camera: CameraHandle) {}
+/** Opens the camera from the permission check on (the first step and every retake). */
+export class SelfieStarted {
+  readonly type = 'SelfieStarted';
 }
-export class SelfieCameraInitialised {
-  constructor(readonly camera: CameraHandle) {}
-}
-export class SelfiePreviewStarted {
-  constructor(readonly camera: CameraHandle) {}
+export class SelfiePermissionAsked {
+  readonly type = 'SelfiePermissionAsked';
 }
 export class SelfieCameraSwitchRequested {
+  readonly type = 'SelfieCameraSwitchRequested';
   constructor(readonly camera: CameraHandle) {}
 }
 export class SelfieCaptureRequested {
+  readonly type = 'SelfieCaptureRequested';
   constructor(readonly camera: CameraHandle) {}
 }
-export class SelfiePictureSaved {
-  constructor(
-    readonly camera: CameraHandle,
-    readonly path: string,
-  ) {}
-}
 export class SelfieConfirmed {
+  readonly type = 'SelfieConfirmed';
   constructor(readonly path: string) {}
 }
-export class SelfieFailed {
-  constructor(readonly message: string) {}
-}
-export class SelfieCameraFailed {
-  constructor(readonly message: string | null = null) {}
-}
 
+/** What the selfie page asks of the controller. */
 export type SelfieEvent =
   | SelfieStarted
-  | SelfiePermissionCheck
   | SelfiePermissionAsked
-  | SelfieCameraDeniedFound
-  | SelfieCameraBlockedFound
-  | SelfieCameraOpen
-  | SelfieCameraInitRequested
-  | SelfieCameraInitialised
-  | SelfiePreviewStarted
   | SelfieCameraSwitchRequested
   | SelfieCaptureRequested
-  | SelfiePictureSaved
-  | SelfieConfirmed
-  | SelfieFailed
-  | SelfieCameraFailed;
+  | SelfieConfirmed;
+
+/** Events the controller adds to itself, between the steps the page asks for. */
+type InternalEvent =
+  | { readonly type: 'SelfiePermissionCheck' }
+  | { readonly type: 'SelfieCameraDeniedFound' }
+  | { readonly type: 'SelfieCameraBlockedFound' }
+  | { readonly type: 'SelfieCameraOpen' }
+  | { readonly type: 'SelfieCameraInitRequested'; readonly camera: CameraHandle }
+  | { readonly type: 'SelfieCameraInitialised'; readonly camera: CameraHandle }
+  | { readonly type: 'SelfiePreviewStarted'; readonly camera: CameraHandle }
+  | { readonly type: 'SelfiePictureSaved'; readonly camera: CameraHandle; readonly path: string }
+  | { readonly type: 'SelfieFailed'; readonly message: string }
+  | { readonly type: 'SelfieCameraFailed'; readonly message: string | null };
 
 // ---- States ----
 
-export class SelfieInitial {}
-export class SelfieLoading {}
+export class SelfieInitial {
+  readonly type = 'SelfieInitial';
+}
+export class SelfieLoading {
+  readonly type = 'SelfieLoading';
+}
 export class SelfieCameraReady {
+  readonly type = 'SelfieCameraReady';
   constructor(
     readonly camera: CameraHandle,
     readonly capturing: boolean,
@@ -97,21 +92,29 @@ export class SelfieCameraReady {
   }
 }
 export class SelfiePhotoTaken {
+  readonly type = 'SelfiePhotoTaken';
   constructor(readonly path: string) {}
 }
 export class SelfieAccepted {
+  readonly type = 'SelfieAccepted';
   constructor(readonly photo: string) {}
   /** Keeps the photo out of log lines. */
   toString(): string {
     return 'SelfieAccepted';
   }
 }
-export class SelfieCameraDenied {}
-export class SelfieCameraBlocked {}
+export class SelfieCameraDenied {
+  readonly type = 'SelfieCameraDenied';
+}
+export class SelfieCameraBlocked {
+  readonly type = 'SelfieCameraBlocked';
+}
 export class SelfieCameraError {
+  readonly type = 'SelfieCameraError';
   constructor(readonly message: string) {}
 }
 export class SelfieFailure {
+  readonly type = 'SelfieFailure';
   constructor(readonly message: string) {}
 }
 
@@ -134,6 +137,9 @@ function failureText(error: unknown): string {
   return errorText(error);
 }
 
+const failed = (message: string): InternalEvent => ({ type: 'SelfieFailed', message });
+const cameraFailed = (message: string): InternalEvent => ({ type: 'SelfieCameraFailed', message });
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -141,9 +147,9 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * takes one picture to a file and, once confirmed, hands it over as Base64 and deletes the file.
  * It knows nothing of the flow that uses it.
  */
-export class SelfieController extends Controller<SelfieEvent, SelfieState> {
+export class SelfieController extends Controller<SelfieEvent | InternalEvent, SelfieState> {
   /** The last picture file taken; "" once it has been removed. */
-  picturePath = '';
+  private picturePath = '';
   /** The camera that may still be open, released when the page goes away. */
   private openCamera: CameraHandle | undefined;
 
@@ -151,88 +157,97 @@ export class SelfieController extends Controller<SelfieEvent, SelfieState> {
     super(new SelfieInitial());
   }
 
-  protected async handle(event: SelfieEvent): Promise<void> {
+  override add(event: SelfieEvent): void {
+    super.add(event);
+  }
+
+  private addInternal(event: InternalEvent): void {
+    super.add(event);
+  }
+
+  protected async handle(event: SelfieEvent | InternalEvent): Promise<void> {
     const { camera, cameraPermissionService } = this.deps;
-    if (event instanceof SelfieStarted) {
-      this.add(new SelfiePermissionCheck());
-    } else if (event instanceof SelfiePermissionCheck) {
-      this.emit(new SelfieLoading());
-      if (await cameraPermissionService.isCameraPermissionGranted())
-        this.add(new SelfieCameraOpen());
-      else if (await cameraPermissionService.isCameraPermissionBlocked()) {
-        this.add(new SelfieCameraBlockedFound());
-      } else this.add(new SelfieCameraDeniedFound());
-    } else if (event instanceof SelfiePermissionAsked) {
-      await cameraPermissionService.requestCameraPermission();
-      this.add(new SelfiePermissionCheck());
-    } else if (event instanceof SelfieCameraDeniedFound) {
-      this.emit(new SelfieCameraDenied());
-    } else if (event instanceof SelfieCameraBlockedFound) {
-      this.emit(new SelfieCameraBlocked());
-    } else if (event instanceof SelfieCameraOpen) {
-      await this.guarded(
-        (message) => new SelfieFailed(message),
-        async () => {
+    switch (event.type) {
+      case 'SelfieStarted':
+        return this.addInternal({ type: 'SelfiePermissionCheck' });
+      case 'SelfiePermissionCheck':
+        this.emit(new SelfieLoading());
+        if (await cameraPermissionService.isCameraPermissionGranted()) {
+          this.addInternal({ type: 'SelfieCameraOpen' });
+        } else if (await cameraPermissionService.isCameraPermissionBlocked()) {
+          this.addInternal({ type: 'SelfieCameraBlockedFound' });
+        } else this.addInternal({ type: 'SelfieCameraDeniedFound' });
+        return;
+      case 'SelfiePermissionAsked':
+        await cameraPermissionService.requestCameraPermission();
+        return this.addInternal({ type: 'SelfiePermissionCheck' });
+      case 'SelfieCameraDeniedFound':
+        return this.emit(new SelfieCameraDenied());
+      case 'SelfieCameraBlockedFound':
+        return this.emit(new SelfieCameraBlocked());
+      case 'SelfieCameraOpen':
+        return this.guarded(failed, async () => {
           this.removePicture();
           const cameras = await camera.availableCameras();
           if (cameras.length < 2) throw new Error('No Camera Found');
-          this.add(new SelfieCameraInitRequested(this.makeCamera(cameras, 1)));
-        },
-      );
-    } else if (event instanceof SelfieCameraInitRequested) {
-      await this.guarded(
-        (message) => new SelfieFailed(message),
-        async () => {
+          this.addInternal({
+            type: 'SelfieCameraInitRequested',
+            camera: this.makeCamera(cameras, 1),
+          });
+        });
+      case 'SelfieCameraInitRequested':
+        return this.guarded(failed, async () => {
           this.openCamera = event.camera;
           await event.camera.initialise();
           await event.camera.lockCaptureOrientation();
-          this.add(new SelfieCameraInitialised(event.camera));
-        },
-      );
-    } else if (event instanceof SelfieCameraInitialised) {
-      await this.guarded(
-        (message) => new SelfieCameraFailed(message),
-        async () => {
+          this.addInternal({ type: 'SelfieCameraInitialised', camera: event.camera });
+        });
+      case 'SelfieCameraInitialised':
+        return this.guarded(cameraFailed, async () => {
           event.camera.addListener(() => {});
-          this.add(new SelfiePreviewStarted(event.camera));
-        },
-      );
-    } else if (event instanceof SelfiePreviewStarted) {
-      this.emit(new SelfieCameraReady(event.camera, false));
-    } else if (event instanceof SelfieCameraSwitchRequested) {
-      const cameras = await camera.availableCameras();
-      if (cameras.length < 2) return;
-      const index = event.camera.cameraId % 2 !== 0 ? 0 : 1;
-      await event.camera.dispose();
-      this.openCamera = undefined;
-      this.add(new SelfieCameraInitRequested(this.makeCamera(cameras, index)));
-    } else if (event instanceof SelfieCaptureRequested) {
-      await this.guarded(
-        (message) => new SelfieCameraFailed(message),
-        async () => {
+          this.addInternal({ type: 'SelfiePreviewStarted', camera: event.camera });
+        });
+      case 'SelfiePreviewStarted':
+        return this.emit(new SelfieCameraReady(event.camera, false));
+      case 'SelfieCameraSwitchRequested': {
+        const cameras = await camera.availableCameras();
+        if (cameras.length < 2) return;
+        const index = event.camera.cameraId % 2 !== 0 ? 0 : 1;
+        await event.camera.dispose();
+        this.openCamera = undefined;
+        return this.addInternal({
+          type: 'SelfieCameraInitRequested',
+          camera: this.makeCamera(cameras, index),
+        });
+      }
+      case 'SelfieCaptureRequested':
+        return this.guarded(cameraFailed, async () => {
           this.emit(new SelfieCameraReady(event.camera, true));
           this.picturePath = await event.camera.takePicture();
-          this.add(new SelfiePictureSaved(event.camera, this.picturePath));
-        },
-      );
-    } else if (event instanceof SelfiePictureSaved) {
-      await this.guarded(
-        (message) => new SelfieCameraFailed(message),
-        async () => {
+          this.addInternal({
+            type: 'SelfiePictureSaved',
+            camera: event.camera,
+            path: this.picturePath,
+          });
+        });
+      case 'SelfiePictureSaved':
+        return this.guarded(cameraFailed, async () => {
           await delay(PHOTO_SETTLE_MS);
           await event.camera.dispose();
           if (this.openCamera === event.camera) this.openCamera = undefined;
           this.emit(new SelfiePhotoTaken(event.path));
-        },
-      );
-    } else if (event instanceof SelfieConfirmed) {
-      const photo = encodeBase64(camera.readBytes(event.path));
-      this.deleteFileIfExists(event.path);
-      this.emit(new SelfieAccepted(photo));
-    } else if (event instanceof SelfieFailed) {
-      this.emit(new SelfieFailure(event.message));
-    } else if (event instanceof SelfieCameraFailed) {
-      this.emit(new SelfieCameraError(event.message ?? 'cameraErrorMsg'));
+        });
+      case 'SelfieConfirmed': {
+        const photo = encodeBase64(camera.readBytes(event.path));
+        this.deleteFileIfExists(event.path);
+        return this.emit(new SelfieAccepted(photo));
+      }
+      case 'SelfieFailed':
+        return this.emit(new SelfieFailure(event.message));
+      case 'SelfieCameraFailed':
+        return this.emit(new SelfieCameraError(event.message ?? 'cameraErrorMsg'));
+      default:
+        return assertNever(event);
     }
   }
 
@@ -242,13 +257,13 @@ export class SelfieController extends Controller<SelfieEvent, SelfieState> {
 
   /** Runs a step; an error becomes the given event with the error's text. */
   private async guarded(
-    onError: (message: string) => SelfieEvent,
+    onError: (message: string) => InternalEvent,
     step: () => Promise<void>,
   ): Promise<void> {
     try {
       await step();
     } catch (error) {
-      this.add(onError(failureText(error)));
+      this.addInternal(onError(failureText(error)));
     }
   }
 

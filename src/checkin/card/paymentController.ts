@@ -1,16 +1,9 @@
-import { DateTime } from 'luxon';
-
-import { Controller } from '../../core/controller';
-import { errorText } from '../../core/textForm';
-import type { Result } from '../../core/result';
-import { CreateCustomerBody, PaymentIntentBody, UpdateCustomerBody } from '../../data/api';
-import { hexOf } from '../../core/sha256';
-import { CardDetails, PaymentAttempts, PaymentRef, type PendingIntent } from '../../data/models';
-import type { CardPaymentAdapter } from '../../platform/cardPayment/types';
-import { random } from '../../platform/random';
-import type { CheckInEvent } from '../checkInEvents';
 import { assertNever } from '../../core/assertNever';
-import { cardForm, type PaymentEvent, type PaymentState } from './paymentStates';
+import { Controller } from '../../core/controller';
+import type { Result } from '../../core/result';
+import { errorText } from '../../core/textForm';
+import { CreateCustomerBody, UpdateCustomerBody } from '../../data/api';
+import { CardDetails, PaymentRef } from '../../data/models';
 import {
   amountInCents,
   DEFAULT_CARD_ICON,
@@ -18,60 +11,13 @@ import {
   validateCardExpiry,
   validateCardNumber,
   type CardLogo,
-  type Translate,
 } from './cardValidation';
-import {
-  idempotencyKey,
-  SETTLE_WAIT_MS,
-  settleIntent,
-  type IntentPurpose,
-  type PaymentIntentGateway,
-  type SettleTiming,
-} from './paymentIntents';
+import type { PaymentDependencies } from './paymentDependencies';
+import { chargeOnce } from './paymentIntentStep';
+import { SETTLE_WAIT_MS, type IntentPurpose, type SettleTiming } from './paymentIntents';
+import { cardForm, type PaymentEvent, type PaymentState } from './paymentStates';
 
-// ---------------------------------------------------------------- dependencies
-
-export interface PaymentStore {
-  getReservationNo(): Promise<string>;
-  getPaymentReservationNo(): Promise<string>;
-  setPaymentReservationNo(value: string | null): Promise<void>;
-  isStoredPaymentCard(card: CardDetails): Promise<boolean>;
-  setPaymentCard(card: CardDetails | null): Promise<void>;
-  getPaymentMethodId(): Promise<string>;
-  setPaymentMethodId(value: string | null): Promise<void>;
-  getPaymentCustomer(): Promise<PaymentRef | null>;
-  setPaymentCustomer(value: PaymentRef | null): Promise<void>;
-  getUpdatedPaymentCustomer(): Promise<PaymentRef | null>;
-  setUpdatedPaymentCustomer(value: PaymentRef | null): Promise<void>;
-  getBillPaymentIntent(): Promise<PaymentRef | null>;
-  setBillPaymentIntent(value: PaymentRef | null): Promise<void>;
-  getDepositPaymentIntent(): Promise<PaymentRef | null>;
-  setDepositPaymentIntent(value: PaymentRef | null): Promise<void>;
-  setPreAuthDone(value: boolean | null): Promise<void>;
-  getPaymentAttempts(): Promise<PaymentAttempts | null>;
-  setPaymentAttempts(value: PaymentAttempts | null): Promise<void>;
-}
-
-export interface PaymentRepository {
-  createCustomer(body: CreateCustomerBody): Promise<Result<PaymentRef>>;
-  updateCustomer(customerId: string | null, body: UpdateCustomerBody): Promise<Result<PaymentRef>>;
-}
-
-export interface PaymentDependencies {
-  localStore: PaymentStore;
-  repository: PaymentRepository;
-  intents: PaymentIntentGateway;
-  cardPayment: Pick<CardPaymentAdapter, 'createPaymentMethod'>;
-  checkIn: { add(event: CheckInEvent): void };
-  translate: Translate;
-  logInfo: (message: string) => void;
-  telemetry: { logEvent(name: string): void };
-  today?: () => DateTime;
-  /** How long an open intent outcome is asked after before the guest is told (tests shorten it). */
-  settle?: Partial<SettleTiming>;
-  /** The random part of the request keys (tests fix it). */
-  newNonce?: () => string;
-}
+export type { PaymentDependencies, PaymentRepository, PaymentStore } from './paymentDependencies';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -351,22 +297,6 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     return true;
   }
 
-  /** The stored attempts of this reservation, or a fresh record with a random key part. */
-  private async attemptsFor(reservationNo: string): Promise<PaymentAttempts> {
-    const stored = await this.deps.localStore.getPaymentAttempts();
-    if (stored !== null && stored.reservationNo === reservationNo && stored.nonce !== '') {
-      return stored;
-    }
-    const nonce = this.deps.newNonce?.() ?? hexOf(random.randomBytes(16));
-    return new PaymentAttempts(reservationNo, nonce);
-  }
-
-  /**
-   * One intent, charged (or held) at most once per reservation: a request whose outcome is
-   * open is first settled exactly as it was sent, under its key; only a definite decline moves
-   * the attempt number (and so the key) on. The open request is stored before it is sent, so
-   * a reload or a lost reply repeats it instead of making a second one.
-   */
   private async intent(
     purpose: IntentPurpose,
     customerId: string | null,
@@ -374,41 +304,12 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     methodId: string | null,
     reservationNo: string,
   ): Promise<PaymentRef | null> {
-    const store = this.deps.localStore;
-    let attempts = await this.attemptsFor(reservationNo);
-    const save = async (attempt: number, pending: PendingIntent | null) => {
-      attempts = attempts.with(purpose, { attempt, pending });
-      await store.setPaymentAttempts(attempts);
-    };
-    let { attempt, pending } = attempts.of(purpose);
-    if (pending === null) {
-      const body = new PaymentIntentBody({
-        customer: customerId,
-        amount,
-        currency: 'sgd',
-        payment_method: methodId,
-        capture_method: purpose === 'bill' ? 'automatic' : 'manual',
-        confirm: 'true',
-      });
-      pending = { ...(body.toJson() as Omit<PendingIntent, 'intentId'>), intentId: null };
-      await save(attempt, pending);
-    }
-    const outcome = await settleIntent(
-      this.deps.intents,
-      new PaymentIntentBody(pending),
-      purpose,
-      idempotencyKey(attempts.nonce, purpose, attempt),
-      pending.intentId,
-      this.timing,
+    const ref = await chargeOnce(
+      { ...this.deps, timing: this.timing },
+      { purpose, customerId, amount, methodId, reservationNo },
     );
-    if (outcome.kind === 'done') {
-      await save(attempt, null);
-      return new PaymentRef(outcome.id);
-    }
-    if (outcome.kind === 'declined') await save(attempt + 1, null);
-    else await save(attempt, { ...pending, intentId: outcome.id ?? pending.intentId });
-    this.fail();
-    return null;
+    if (ref === null) this.fail();
+    return ref;
   }
 
   private async createPaymentMethod(
