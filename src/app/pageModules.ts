@@ -4,11 +4,15 @@
 // at once, so a synchronous require is all that is needed.
 export const pages = {
   home: () => require('./home/HomePage') as typeof import('./home/HomePage'),
-  openDoor: () => require('../key/openDoor/OpenDoorPage') as typeof import('../key/openDoor/OpenDoorPage'),
+  openDoor: () =>
+    require('../key/openDoor/OpenDoorPage') as typeof import('../key/openDoor/OpenDoorPage'),
   menu: () => require('./menu/MenuPage') as typeof import('./menu/MenuPage'),
-  property: () => require('./property/PropertySelectionPage') as typeof import('./property/PropertySelectionPage'),
-  requestKey: () => require('../key/requestKey/RequestKeyPage') as typeof import('../key/requestKey/RequestKeyPage'),
-  webView: () => require('./webPage/WebViewContainerPage') as typeof import('./webPage/WebViewContainerPage'),
+  property: () =>
+    require('./property/PropertySelectionPage') as typeof import('./property/PropertySelectionPage'),
+  requestKey: () =>
+    require('../key/requestKey/RequestKeyPage') as typeof import('../key/requestKey/RequestKeyPage'),
+  webView: () =>
+    require('./webPage/WebViewContainerPage') as typeof import('./webPage/WebViewContainerPage'),
   notificationSettings: () =>
     require('../key/notificationSettings/NotificationSettingsPage') as typeof import('../key/notificationSettings/NotificationSettingsPage'),
   checkIn: () => require('../checkin/CheckInPage') as typeof import('../checkin/CheckInPage'),

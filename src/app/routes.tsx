@@ -7,7 +7,6 @@ import { pages } from './pageModules';
 import type { RouteName } from './routeTable';
 import type { WebPageArgs } from './webPage/webPageArgs';
 
-
 /** What every screen of the stack receives: the argument its route was opened with. */
 export interface RouteScreenProps {
   route: { params?: { argument?: unknown; routeName?: string } };
