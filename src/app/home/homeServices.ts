@@ -43,6 +43,9 @@ export function homeServices(): HomeServices {
     logEvent: (name, parameters) =>
       void TelemetryService.instance.logEvent(name, parameters).catch(() => undefined),
     bookingPageUrl: () => AppConfig.instance?.bookingPageUrl ?? '',
-    openDoor: () => openDoorPageOnce(BleType.VINGCARD_V1),
+    openDoor: () =>
+      openDoorPageOnce(BleType.VINGCARD_V1, (lockType) =>
+        NavigationService.instance.navigateTo('OpenDoorRoute', lockType),
+      ),
   };
 }
