@@ -1,14 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBackKey } from '../app/backKey';
-import { LastStepView } from '../app/selfie/LastStepView';
-import { SelfieHost, type SelfieHostValue } from '../app/selfie/selfieHost';
-import { SelfiePage } from '../app/selfie/SelfiePage';
+import type { SelfieHostValue } from '../app/selfie/selfieHost';
 import { useSwipeBack } from '../app/swipeBack';
 import { StandardAppBar } from '../app/ui/appBars';
-import { LoadingOverlay, StepProgressBar } from '../app/ui/kit';
+import { StepProgressBar } from '../app/ui/kit';
 import {
   ControllerProvider,
   useController,
@@ -19,26 +17,19 @@ import { RequestType } from '../data/models';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../key/appController';
 import { ConnectivityController, NoInternetConnection } from '../key/connectivityController';
 import { useOwnDialogs } from '../app/ui/useOwnDialogs';
-import { CardPreAuthPage } from './card/CardPreAuthPage';
 import type { PaymentController } from './card/paymentController';
 import { CheckInController } from './checkInController';
-import { checkInDialogs, dialogOf, wifiDialogs, type CheckInDialogActions } from './checkInDialogs';
-import { checkInSelfieTaken, reservationInputChanged, reservationSubmitted } from './checkInEvents';
+import { checkInDialogActions, checkInDialogs, dialogOf, wifiDialogs } from './checkInDialogs';
+import { checkInSelfieTaken } from './checkInEvents';
 import {
   createCheckInController,
   createCheckInPageServices,
   createWifiLocationController,
   type CheckInPageServices,
 } from './checkInServices';
-import type { CheckInState } from './checkInStates';
-import {
-  CompletedStep,
-  PreAuthSuccessStep,
-  ReservationEntryStep,
-  RoomSelectionStep,
-  styles,
-} from './checkInSteps';
-import { OnlineRegistrationPage } from './OnlineRegistrationPage';
+import { isWaiting, type CheckInState } from './checkInStates';
+import { CheckInStepView } from './CheckInStepView';
+import { styles } from './checkInSteps';
 import { wifiCheckRequested, WifiLocationController } from './wifiLocationController';
 
 export interface CheckInPageProps {
@@ -68,26 +59,6 @@ export function CheckInPage({
   );
 }
 
-/** States in which the guest has nothing on screen to lose: only a spinner is shown. */
-function isWaiting(state: CheckInState): boolean {
-  switch (state.type) {
-    case 'CheckInInitial':
-      return true;
-    case 'CheckInReservationEntry':
-    case 'CheckInRoomSelection':
-      return state.loading;
-    case 'CheckInCardPayment':
-    case 'CheckInRegistration':
-    case 'CheckInLastStep':
-    case 'CheckInCompleted':
-      return false;
-    case 'CheckInSelfie':
-      return state.loading;
-    default:
-      return true;
-  }
-}
-
 function CheckInView({
   createPayment,
   services,
@@ -110,18 +81,7 @@ function CheckInView({
   const log = services.logEvent;
   const restart = () => controller.add({ type: 'CheckInStarted' });
   const closePage = services.closePage;
-  const actions: CheckInDialogActions = {
-    restart,
-    closePage,
-    askCameraPermission: () => controller.add({ type: 'CameraPermissionAsked' }),
-    acknowledgeKeyWarning: () => controller.add({ type: 'KeyWarningAcknowledged' }),
-    acknowledgeFailure: () => controller.add({ type: 'CheckInFailureAcknowledged' }),
-    recheckWifi: (network) => wifi.add(wifiCheckRequested(network)),
-    askLocationPermission: () => wifi.add({ type: 'WifiLocationPermissionAsked' }),
-    enableLocationService: () => wifi.add({ type: 'WifiLocationServiceEnableAsked' }),
-    enableWifi: (isIOS) => wifi.add({ type: isIOS ? 'WifiJoinRequested' : 'WifiRadioEnableAsked' }),
-    dismissWifiStep: () => controller.add({ type: 'CheckInDialogDismissed' }),
-  };
+  const actions = checkInDialogActions(controller, wifi, restart, closePage);
 
   useEffect(() => {
     if (state.type === 'CheckInInitial') controller.add({ type: 'CheckInStarted' });
@@ -204,83 +164,6 @@ function CheckInView({
     [controller],
   );
 
-  let step: ReactNode;
-  switch (state.type) {
-    case 'CheckInReservationEntry':
-      step = (
-        <ReservationEntryStep
-          state={state}
-          text={reservationText}
-          upperCase={services.isIOS()}
-          onText={(text) => {
-            setReservationText(text);
-            controller.add(reservationInputChanged(text.toUpperCase(), false));
-          }}
-          onNext={() => {
-            Keyboard.dismiss();
-            controller.add(reservationInputChanged(reservationText.toUpperCase(), true));
-          }}
-        />
-      );
-      break;
-    case 'CheckInRoomSelection':
-      step = (
-        <RoomSelectionStep
-          state={state}
-          onRoom={(room) => {
-            log('Select_Room', { reservation_no: room.pmsNo, room_no: room.roomType });
-            controller.add({ type: 'RoomSelected', record: room });
-          }}
-          onNext={() => controller.add({ type: 'RoomConfirmed' })}
-        />
-      );
-      break;
-    case 'CheckInRegistration':
-      step = (
-        <OnlineRegistrationPage
-          checkInController={controller}
-          onReservationNumber={(number) =>
-            controller.add(reservationSubmitted(number === '' ? reservationText : number))
-          }
-          services={services}
-        />
-      );
-      break;
-    case 'CheckInCardPayment':
-      step = (
-        <CardPreAuthPage
-          checkInController={controller}
-          email={state.email}
-          guestName={state.guestName}
-          amounts={state.amounts}
-          logEvent={services.logEvent}
-          {...(createPayment ? { createController: createPayment } : {})}
-        />
-      );
-      break;
-    case 'CheckInPreAuthSuccess':
-      step = <PreAuthSuccessStep loading={state.loading} />;
-      break;
-    case 'CheckInLastStep':
-      step = <LastStepView onNext={() => controller.add({ type: 'CheckInSelfieStepRequested' })} />;
-      break;
-    case 'CheckInSelfie':
-      step = (
-        <View style={styles.flex}>
-          <SelfieHost value={selfieHost}>
-            <SelfiePage key={selfieRound} flow={RequestType.CHECK_IN} />
-          </SelfieHost>
-          {state.loading ? <LoadingOverlay /> : null}
-        </View>
-      );
-      break;
-    case 'CheckInCompleted':
-      step = <CompletedStep onOk={closePage} />;
-      break;
-    default:
-      step = <LoadingOverlay />;
-  }
-
   return (
     <View style={styles.page} testID="check-in-page">
       <StandardAppBar titleKey="checkInTxt" showBack showLanguage />
@@ -288,7 +171,18 @@ function CheckInView({
         {state.type === 'CheckInRegistration' ? null : (
           <StepProgressBar step={controller.progress[0]} steps={controller.progress[1]} />
         )}
-        <View style={styles.flex}>{step}</View>
+        <View style={styles.flex}>
+          <CheckInStepView
+            state={state}
+            controller={controller}
+            services={services}
+            createPayment={createPayment}
+            reservationText={reservationText}
+            onReservationText={setReservationText}
+            selfieHost={selfieHost}
+            selfieRound={selfieRound}
+          />
+        </View>
       </SafeAreaView>
     </View>
   );

@@ -1,6 +1,11 @@
 import type { MessageDialogOptions } from '../app/ui/dialogs';
+import type { CheckInController } from './checkInController';
 import type { CheckInStateOf, CheckInState } from './checkInStates';
-import type { WifiLocationState } from './wifiLocationController';
+import {
+  wifiCheckRequested,
+  type WifiLocationController,
+  type WifiLocationState,
+} from './wifiLocationController';
 
 /** What the check-in page's dialogs can do when the guest answers them. */
 export interface CheckInDialogActions {
@@ -15,6 +20,27 @@ export interface CheckInDialogActions {
   enableLocationService(): void;
   enableWifi(isIOS: boolean): void;
   dismissWifiStep(): void;
+}
+
+/** The dialogs' answers as events to the check-in and Wi-Fi controllers. */
+export function checkInDialogActions(
+  controller: CheckInController,
+  wifi: WifiLocationController,
+  restart: () => void,
+  closePage: () => void,
+): CheckInDialogActions {
+  return {
+    restart,
+    closePage,
+    askCameraPermission: () => controller.add({ type: 'CameraPermissionAsked' }),
+    acknowledgeKeyWarning: () => controller.add({ type: 'KeyWarningAcknowledged' }),
+    acknowledgeFailure: () => controller.add({ type: 'CheckInFailureAcknowledged' }),
+    recheckWifi: (network) => wifi.add(wifiCheckRequested(network)),
+    askLocationPermission: () => wifi.add({ type: 'WifiLocationPermissionAsked' }),
+    enableLocationService: () => wifi.add({ type: 'WifiLocationServiceEnableAsked' }),
+    enableWifi: (isIOS) => wifi.add({ type: isIOS ? 'WifiJoinRequested' : 'WifiRadioEnableAsked' }),
+    dismissWifiStep: () => controller.add({ type: 'CheckInDialogDismissed' }),
+  };
 }
 
 type DialogTable<S extends { type: string }> = {

@@ -98,3 +98,23 @@ export const checkInFaceFailure = (message: string): CheckInStateOf<'CheckInFace
   type: 'CheckInFaceFailure',
   message,
 });
+
+/** States in which the guest has nothing on screen to lose: only a spinner is shown. */
+export function isWaiting(state: CheckInState): boolean {
+  switch (state.type) {
+    case 'CheckInInitial':
+      return true;
+    case 'CheckInReservationEntry':
+    case 'CheckInRoomSelection':
+      return state.loading;
+    case 'CheckInCardPayment':
+    case 'CheckInRegistration':
+    case 'CheckInLastStep':
+    case 'CheckInCompleted':
+      return false;
+    case 'CheckInSelfie':
+      return state.loading;
+    default:
+      return true;
+  }
+}

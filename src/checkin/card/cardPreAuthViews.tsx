@@ -1,0 +1,183 @@
+import type { RefObject } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useT } from '../../app/i18n';
+import { imageAsset } from '../../app/ui/assets';
+import { MaterialIcon } from '../../app/ui/icons';
+import {
+  bodyTextStyle,
+  buttonTextStyle,
+  colours,
+  DetailText,
+  errorTextStyle,
+  HeadingText,
+  inputTextStyle,
+  labelTextStyle,
+  LoadingOverlay,
+  useScreen,
+} from '../../app/ui/kit';
+import type { CardLogo } from './cardValidation';
+import type { CardFormState } from './paymentStates';
+
+const PROCEED_ICON = 60073;
+const GREY = '#A5A5A5';
+
+function BrandIcon({ logo }: { logo: CardLogo }) {
+  const s = useScreen();
+  if (logo.kind === 'icon')
+    return <MaterialIcon codePoint={logo.codePoint} size={logo.size} color={logo.color} />;
+  const source = imageAsset(logo.asset);
+  return source ? (
+    <Image
+      source={source}
+      style={{ width: s.widthPercent(logo.width), height: s.widthPercent(logo.width) * 0.65 }}
+      resizeMode="contain"
+      testID="card-brand"
+    />
+  ) : null;
+}
+
+export interface CardFormFieldsProps {
+  amounts: readonly [string, string];
+  form: CardFormState;
+  number: string;
+  expiry: string;
+  cvv: string;
+  onNumber: (raw: string) => void;
+  onExpiry: (raw: string) => void;
+  onCvv: (raw: string) => void;
+  onProceed: () => void;
+  expiryField: RefObject<TextInput | null>;
+  cvvField: RefObject<TextInput | null>;
+}
+
+/** The card form as shown: deposit, card fields with their errors, and the proceed button. */
+export function CardFormFields({
+  amounts,
+  form,
+  number,
+  expiry,
+  cvv,
+  onNumber,
+  onExpiry,
+  onCvv,
+  onProceed,
+  expiryField,
+  cvvField,
+}: CardFormFieldsProps) {
+  const s = useScreen();
+  const t = useT();
+  const field = { ...inputTextStyle(s, colours.black), ...styles.input };
+  const label = labelTextStyle(s, colours.black);
+  const error = (text: string | null, id: string) =>
+    text === null ? null : (
+      <Text style={errorTextStyle(s, colours.errorRed)} testID={id}>
+        {text}
+      </Text>
+    );
+
+  return (
+    <View style={styles.flex} testID="card-pre-auth-page">
+      <ScrollView
+        contentContainerStyle={{ padding: s.widthPercent(5), gap: s.heightPercent(2) }}
+        keyboardShouldPersistTaps="handled"
+      >
+        <HeadingText textKey="enterCCInfoTitle" />
+        <DetailText textKey="enterCCDetailsTxt" />
+        <View style={[styles.depositBox, { padding: s.widthPercent(3) }]} testID="deposit-box">
+          <Text style={bodyTextStyle(s, colours.black)}>{t('ccDepositTitle')}</Text>
+          <Text
+            style={{
+              fontFamily: 'Roboto-Regular',
+              fontSize: s.widthPercent(5.5),
+              color: colours.black,
+            }}
+            testID="deposit-amounts"
+          >
+            {`S$${amounts[0]} + S$${amounts[1]}`}
+          </Text>
+        </View>
+        <View>
+          <Text style={label}>{t('ccNumTitle')}</Text>
+          <View style={styles.row}>
+            <TextInput
+              value={number}
+              onChangeText={onNumber}
+              placeholder={t('ccTxt')}
+              placeholderTextColor={colours.grey}
+              keyboardType="number-pad"
+              returnKeyType="next"
+              autoComplete="cc-number"
+              style={[field, styles.flex]}
+              testID="card-number"
+            />
+            <BrandIcon logo={form.brandIcon} />
+          </View>
+          {error(form.numberError, 'card-number-error')}
+        </View>
+        <View style={[styles.row, { gap: s.widthPercent(4) }]}>
+          <View style={styles.flex}>
+            <Text style={label}>{t('expiryDateTitle')}</Text>
+            <TextInput
+              ref={expiryField}
+              value={expiry}
+              onChangeText={onExpiry}
+              placeholder={t('dateTimeFormat')}
+              placeholderTextColor={colours.grey}
+              keyboardType="number-pad"
+              returnKeyType="next"
+              style={field}
+              testID="card-expiry"
+            />
+            {error(form.expiryError, 'card-expiry-error')}
+          </View>
+          <View style={styles.flex}>
+            <Text style={label}>{t('secCodeTitle')}</Text>
+            <TextInput
+              ref={cvvField}
+              value={cvv}
+              onChangeText={onCvv}
+              placeholder={t('cvvTxt')}
+              placeholderTextColor={colours.grey}
+              keyboardType="number-pad"
+              returnKeyType="done"
+              secureTextEntry
+              style={field}
+              testID="card-cvv"
+            />
+            {error(form.cvvError, 'card-cvv-error')}
+          </View>
+        </View>
+        {form.submitting ? null : (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onProceed}
+            testID="card-proceed"
+            style={[
+              styles.proceed,
+              { paddingVertical: s.heightPercent(1.5), gap: s.widthPercent(2) },
+            ]}
+          >
+            <Text style={buttonTextStyle(s, form.buttonEnabled ? colours.black : GREY)}>
+              {t('proceedBtnTitle')}
+            </Text>
+            <MaterialIcon
+              codePoint={PROCEED_ICON}
+              size={s.widthPercent(6)}
+              color={form.buttonEnabled ? colours.black : GREY}
+            />
+          </Pressable>
+        )}
+      </ScrollView>
+      {form.submitting ? <LoadingOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { borderBottomWidth: 1, borderBottomColor: '#A5A5A5', paddingVertical: 6 },
+  depositBox: { borderWidth: 1, borderColor: '#000000', alignItems: 'center', width: '100%' },
+  proceed: { flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center' },
+});
