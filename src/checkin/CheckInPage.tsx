@@ -1,26 +1,25 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useBackKey } from '../app/backKey';
-import type { SelfieHostValue } from '../app/selfie/selfieHost';
 import { useSwipeBack } from '../app/swipeBack';
-import { StandardAppBar } from '../app/ui/appBars';
-import { StepProgressBar } from '../app/ui/kit';
 import {
   ControllerProvider,
   useController,
   useControllerListener,
   useControllerState,
 } from '../core/controllerReact';
-import { RequestType } from '../data/models';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../key/appController';
 import { ConnectivityController, NoInternetConnection } from '../key/connectivityController';
 import { useOwnDialogs } from '../app/ui/useOwnDialogs';
 import type { PaymentController } from './card/paymentController';
 import { CheckInController } from './checkInController';
-import { checkInDialogActions, checkInDialogs, dialogOf, wifiDialogs } from './checkInDialogs';
-import { checkInSelfieTaken } from './checkInEvents';
+import {
+  checkInDialogActions,
+  checkInDialogs,
+  dialogOf,
+  noInternetDialog,
+  wifiDialogs,
+} from './checkInDialogs';
 import {
   createCheckInController,
   createCheckInPageServices,
@@ -28,8 +27,7 @@ import {
   type CheckInPageServices,
 } from './checkInServices';
 import { isWaiting, type CheckInState } from './checkInStates';
-import { CheckInStepView } from './CheckInStepView';
-import { styles } from './checkInSteps';
+import { CheckInPageView } from './checkInViews';
 import { wifiCheckRequested, WifiLocationController } from './wifiLocationController';
 
 export interface CheckInPageProps {
@@ -145,45 +143,19 @@ function CheckInView({
       const recover = () => {
         if (isWaiting(controller.state)) restart();
       };
-      showDialog({
-        titleKey: 'noInternetConnectionTitle',
-        messageKey: 'unableConnectTxt',
-        onPressed: recover,
-        onBack: recover,
-        testID: 'dialog-no-internet',
-      });
+      showDialog(noInternetDialog(recover));
     }
   });
 
-  const selfieHost = useMemo<SelfieHostValue>(
-    () => ({
-      requestType: RequestType.CHECK_IN,
-      onSelfieTaken: (photo) => controller.add(checkInSelfieTaken(photo)),
-      restartFlow: () => controller.add({ type: 'CheckInStarted' }),
-    }),
-    [controller],
-  );
-
   return (
-    <View style={styles.page} testID="check-in-page">
-      <StandardAppBar titleKey="checkInTxt" showBack showLanguage />
-      <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
-        {state.type === 'CheckInRegistration' ? null : (
-          <StepProgressBar step={controller.progress[0]} steps={controller.progress[1]} />
-        )}
-        <View style={styles.flex}>
-          <CheckInStepView
-            state={state}
-            controller={controller}
-            services={services}
-            createPayment={createPayment}
-            reservationText={reservationText}
-            onReservationText={setReservationText}
-            selfieHost={selfieHost}
-            selfieRound={selfieRound}
-          />
-        </View>
-      </SafeAreaView>
-    </View>
+    <CheckInPageView
+      state={state}
+      controller={controller}
+      services={services}
+      createPayment={createPayment}
+      reservationText={reservationText}
+      onReservationText={setReservationText}
+      selfieRound={selfieRound}
+    />
   );
 }

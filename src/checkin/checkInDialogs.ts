@@ -43,6 +43,15 @@ export function checkInDialogActions(
   };
 }
 
+/** Offline: `recover` runs whichever way the guest leaves the dialog. */
+export const noInternetDialog = (recover: () => void): MessageDialogOptions => ({
+  titleKey: 'noInternetConnectionTitle',
+  messageKey: 'unableConnectTxt',
+  onPressed: recover,
+  onBack: recover,
+  testID: 'dialog-no-internet',
+});
+
 type DialogTable<S extends { type: string }> = {
   readonly [T in S['type']]?: (
     state: Extract<S, { type: T }>,

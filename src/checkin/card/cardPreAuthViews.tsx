@@ -1,8 +1,7 @@
 import type { RefObject } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useT } from '../../app/i18n';
-import { imageAsset } from '../../app/ui/assets';
 import { MaterialIcon } from '../../app/ui/icons';
 import {
   bodyTextStyle,
@@ -16,26 +15,11 @@ import {
   LoadingOverlay,
   useScreen,
 } from '../../app/ui/kit';
-import type { CardLogo } from './cardValidation';
+import { CardBrandIcon } from './CardBrandIcon';
 import type { CardFormState } from './paymentStates';
 
 const PROCEED_ICON = 60073;
 const GREY = '#A5A5A5';
-
-function BrandIcon({ logo }: { logo: CardLogo }) {
-  const s = useScreen();
-  if (logo.kind === 'icon')
-    return <MaterialIcon codePoint={logo.codePoint} size={logo.size} color={logo.color} />;
-  const source = imageAsset(logo.asset);
-  return source ? (
-    <Image
-      source={source}
-      style={{ width: s.widthPercent(logo.width), height: s.widthPercent(logo.width) * 0.65 }}
-      resizeMode="contain"
-      testID="card-brand"
-    />
-  ) : null;
-}
 
 export interface CardFormFieldsProps {
   amounts: readonly [string, string];
@@ -111,7 +95,7 @@ export function CardFormFields({
               style={[field, styles.flex]}
               testID="card-number"
             />
-            <BrandIcon logo={form.brandIcon} />
+            <CardBrandIcon logo={form.brandIcon} />
           </View>
           {error(form.numberError, 'card-number-error')}
         </View>

@@ -1,15 +1,17 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Keyboard, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LastStepView } from '../app/selfie/LastStepView';
 import { SelfieHost, type SelfieHostValue } from '../app/selfie/selfieHost';
 import { SelfiePage } from '../app/selfie/SelfiePage';
-import { LoadingOverlay } from '../app/ui/kit';
+import { StandardAppBar } from '../app/ui/appBars';
+import { LoadingOverlay, StepProgressBar } from '../app/ui/kit';
 import { RequestType } from '../data/models';
 import { CardPreAuthPage } from './card/CardPreAuthPage';
 import type { PaymentController } from './card/paymentController';
 import type { CheckInController } from './checkInController';
-import { reservationInputChanged, reservationSubmitted } from './checkInEvents';
+import { checkInSelfieTaken, reservationInputChanged, reservationSubmitted } from './checkInEvents';
 import type { CheckInPageServices } from './checkInServices';
 import type { CheckInState } from './checkInStates';
 import {
@@ -21,29 +23,53 @@ import {
 } from './checkInSteps';
 import { OnlineRegistrationPage } from './OnlineRegistrationPage';
 
-export interface CheckInStepViewProps {
+export interface CheckInPageViewProps {
   state: CheckInState;
   controller: CheckInController;
   services: CheckInPageServices;
   createPayment?: (checkIn: CheckInController) => PaymentController;
   reservationText: string;
   onReservationText: (text: string) => void;
-  selfieHost: SelfieHostValue;
   /** Remounts the selfie page when a submission is sent back to it. */
   selfieRound: number;
 }
 
-/** The view of the check-in step the state is at. */
-export function CheckInStepView({
-  state,
-  controller,
-  services,
-  createPayment,
-  reservationText,
-  onReservationText,
-  selfieHost,
-  selfieRound,
-}: CheckInStepViewProps) {
+/** The check-in page as shown: app bar, progress and the step the state is at. */
+export function CheckInPageView(props: CheckInPageViewProps) {
+  const { state, controller } = props;
+  const selfieHost = useMemo<SelfieHostValue>(
+    () => ({
+      requestType: RequestType.CHECK_IN,
+      onSelfieTaken: (photo) => controller.add(checkInSelfieTaken(photo)),
+      restartFlow: () => controller.add({ type: 'CheckInStarted' }),
+    }),
+    [controller],
+  );
+  return (
+    <View style={styles.page} testID="check-in-page">
+      <StandardAppBar titleKey="checkInTxt" showBack showLanguage />
+      <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
+        {state.type === 'CheckInRegistration' ? null : (
+          <StepProgressBar step={controller.progress[0]} steps={controller.progress[1]} />
+        )}
+        <View style={styles.flex}>{currentStep(props, selfieHost)}</View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function currentStep(
+  {
+    state,
+    controller,
+    services,
+    createPayment,
+    reservationText,
+    onReservationText,
+    selfieRound,
+  }: CheckInPageViewProps,
+  selfieHost: SelfieHostValue,
+): ReactNode {
   const log = services.logEvent;
   let step: ReactNode;
   switch (state.type) {
