@@ -1,19 +1,6 @@
-import { useMemo } from 'react';
-import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useT } from '../i18n';
-import { imageAsset } from '../ui/assets';
-import { MaterialIcon } from '../ui/icons';
-import {
-  bodyTextStyle,
-  buttonTextStyle,
-  colours,
-  LoadingOverlay,
-  PoweredByFooter,
-  StandardButton,
-  useScreen,
-} from '../ui/kit';
 import {
   ControllerProvider,
   useController,
@@ -23,12 +10,7 @@ import {
 import { assertNever } from '../../core/assertNever';
 import { RequestType } from '../../data/models';
 import { useOwnDialogs } from '../ui/useOwnDialogs';
-import { camera } from '../../platform/camera';
 import {
-  type SelfieCameraReady,
-  SelfieCameraSwitchRequested,
-  SelfieCaptureRequested,
-  SelfieConfirmed,
   SelfieController,
   SelfiePermissionAsked,
   SelfieStarted,
@@ -36,6 +18,8 @@ import {
 } from './selfieController';
 import { createSelfieController, logSelfieEvent } from './selfieServices';
 import { useSelfieHost } from './selfieHost';
+import { selfieStyles } from './selfieStyles';
+import { CameraView, PhotoView } from './selfieViews';
 
 const eventNames = {
   [RequestType.CHECK_IN]: {
@@ -65,7 +49,7 @@ export function SelfiePage({
   logEvent = logSelfieEvent,
 }: SelfiePageProps) {
   return (
-    <View style={styles.page} testID="selfie-page">
+    <View style={selfieStyles.page} testID="selfie-page">
       <ControllerProvider type={SelfieController} create={createController}>
         <SelfieView flow={flow} log={logEvent} />
       </ControllerProvider>
@@ -124,7 +108,7 @@ function SelfieView({ flow, log }: { flow: RequestType; log: (name: string) => v
   });
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+    <SafeAreaView style={selfieStyles.page} edges={['top', 'bottom', 'left', 'right']}>
       {state.type === 'SelfieCameraReady' ? (
         <CameraView state={state} controller={controller} />
       ) : state.type === 'SelfiePhotoTaken' ? (
@@ -133,146 +117,3 @@ function SelfieView({ flow, log }: { flow: RequestType; log: (name: string) => v
     </SafeAreaView>
   );
 }
-
-function CameraView({
-  state,
-  controller,
-}: {
-  state: SelfieCameraReady;
-  controller: SelfieController;
-}) {
-  const s = useScreen();
-  const t = useT();
-  const current = state.camera;
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) =>
-          Math.abs(g.dy) > 10 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderRelease: () => controller.add(new SelfieCameraSwitchRequested(current)),
-      }),
-    [controller, current],
-  );
-  const portrait = imageAsset('assets/images/img_portrait.png');
-  const Preview = camera.CameraPreview;
-  return (
-    <View style={styles.page} {...swipe.panHandlers} testID="selfie-camera-view">
-      <Preview
-        camera={state.camera}
-        style={[StyleSheet.absoluteFill, { width: s.widthPercent(100) }]}
-      />
-      {portrait ? (
-        <View style={[styles.portraitBox, { height: s.heightPercent(70) }]} pointerEvents="none">
-          <Image
-            source={portrait}
-            style={{ width: s.widthPercent(100), height: s.heightPercent(70) }}
-            resizeMode="contain"
-          />
-        </View>
-      ) : null}
-      <View style={[styles.panel, { height: s.heightPercent(35) }]}>
-        <Text style={[bodyTextStyle(s, colours.black), { paddingBottom: s.widthPercent(0.5) }]}>
-          {t('cameraRemoveTxt')}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="take picture"
-          testID="selfie-capture"
-          onPress={() => controller.add(new SelfieCaptureRequested(state.camera))}
-          style={[styles.capture, { padding: s.widthPercent(5) }]}
-        >
-          <MaterialIcon codePoint={62987} size={s.widthPercent(10)} color={colours.white} />
-        </Pressable>
-        <PoweredByFooter />
-      </View>
-      {state.capturing ? <LoadingOverlay /> : null}
-    </View>
-  );
-}
-
-function PhotoView({ path, controller }: { path: string; controller: SelfieController }) {
-  const s = useScreen();
-  const t = useT();
-  return (
-    <View style={styles.page} testID="selfie-photo-view">
-      <View style={styles.photoBox}>
-        <Image
-          source={{ uri: camera.pictureUri(path) }}
-          testID="selfie-photo"
-          style={{ width: s.usableWidth, height: s.usableHeight, transform: [{ scaleX: -1 }] }}
-          resizeMode="cover"
-        />
-      </View>
-      <View style={[styles.panel, { height: s.heightPercent(35) }]}>
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            testID="selfie-retake"
-            onPress={() => controller.add(new SelfieStarted())}
-            style={[
-              styles.retake,
-              {
-                borderWidth: s.widthPercent(0.25),
-                borderRadius: s.scaledRadius(10),
-                width: s.widthPercent(50),
-                height: s.heightPercent(8),
-                paddingHorizontal: s.widthPercent(4.5),
-                paddingVertical: s.heightPercent(4.5) / 4,
-              },
-            ]}
-          >
-            <Text style={[buttonTextStyle(s, colours.black), styles.centred]}>
-              {t('retakeBtnTxt')}
-            </Text>
-          </Pressable>
-          <StandardButton
-            labelKey="nextBtnTxt"
-            onPress={() => controller.add(new SelfieConfirmed(path))}
-            testID="selfie-next"
-          />
-        </View>
-        <View style={{ paddingVertical: s.heightPercent(1.5) }}>
-          <PoweredByFooter />
-        </View>
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.white },
-  portraitBox: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: '15%',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-  },
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colours.white,
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingTop: 8,
-  },
-  capture: { borderRadius: 999, backgroundColor: colours.black },
-  photoBox: { flex: 1, aspectRatio: 0.5625, alignSelf: 'center', overflow: 'hidden' },
-  buttons: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-    alignSelf: 'stretch',
-  },
-  retake: {
-    backgroundColor: colours.white,
-    borderColor: colours.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  centred: { textAlign: 'center' },
-});

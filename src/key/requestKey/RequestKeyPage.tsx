@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useBackKey } from '../../app/backKey';
 import { useSwipeBack } from '../../app/swipeBack';
 import { StandardAppBar } from '../../app/ui/appBars';
-import { colours, LoadingOverlay, StepProgressBar, useScreen } from '../../app/ui/kit';
+import { colours, StepProgressBar, useScreen } from '../../app/ui/kit';
 import {
   ControllerProvider,
   useController,
@@ -12,28 +12,21 @@ import {
   useControllerState,
 } from '../../core/controllerReact';
 import { DEFAULT_PROPERTY_ZONE } from '../../core/time';
-import { RequestType } from '../../data/models';
-import { LastStepView } from '../../app/selfie/LastStepView';
-import { SelfieHost, type SelfieHostValue } from '../../app/selfie/selfieHost';
-import { SelfiePage } from '../../app/selfie/SelfiePage';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../appController';
 import { ConnectivityController } from '../connectivityController';
 import { useOwnDialogs } from '../../app/ui/useOwnDialogs';
 import {
   RequestKeyController,
-  RequestKeySelfieStepRequested,
-  RequestKeySelfieTaken,
   RequestKeyStarted,
   RequestKeyStepBack,
   ReservationNumberEdited,
-  RoomNumberEdited,
 } from './requestKeyController';
 import {
   calendarDateIn,
   requestKeyPageServices,
   type RequestKeyPageServices,
 } from './requestKeyServices';
-import { ApprovalView, BookingView, RoomView } from './requestKeyViews';
+import { type RequestKeyForm, RequestKeyStepView } from './requestKeySteps';
 
 export { FIRST_ARRIVAL_DATE, LAST_ARRIVAL_DATE } from './requestKeyViews';
 
@@ -138,76 +131,31 @@ function RequestKeyView({ services }: { services: RequestKeyPageServices }) {
     }
   });
 
-  const selfieHost = useMemo<SelfieHostValue>(
-    () => ({
-      requestType: RequestType.REQUEST_KEY,
-      onSelfieTaken: (photo) => controller.add(new RequestKeySelfieTaken(photo)),
-      restartFlow: () => controller.add(new RequestKeyStarted()),
-    }),
-    [controller],
-  );
-
-  let body: ReactNode;
-  if (state.type === 'ReservationForm') {
-    body = (
-      <BookingView
-        upperCase={services.isIOS()}
-        number={bookingNumber}
-        onNumber={(text) => {
-          setBookingNumber(text);
-          controller.add(new ReservationNumberEdited(text, arrivalDate, false));
-        }}
-        arrivalDate={arrivalDate}
-        onArrivalDate={(date) => {
-          setDateTouched(true);
-          setArrivalDate(date);
-        }}
-        submitted={state.submitted}
-        onNext={() => {
-          Keyboard.dismiss();
-          controller.add(new ReservationNumberEdited(bookingNumber, arrivalDate, true));
-        }}
-      />
-    );
-  } else if (state.type === 'RoomNumberForm') {
-    body = (
-      <RoomView
-        number={roomNumber}
-        onNumber={(text) => {
-          setRoomNumber(text);
-          controller.add(new RoomNumberEdited(text, false));
-        }}
-        submitted={state.submitted}
-        onBack={() => controller.add(new RequestKeyStepBack())}
-        onNext={() => {
-          Keyboard.dismiss();
-          controller.add(new RoomNumberEdited(roomNumber, true));
-        }}
-      />
-    );
-  } else if (state.type === 'RequestKeySelfieRequired') {
-    body = <LastStepView onNext={() => controller.add(new RequestKeySelfieStepRequested())} />;
-  } else if (state.type === 'RequestKeySelfieStep') {
-    body = (
-      <View style={styles.flex}>
-        <SelfieHost value={selfieHost}>
-          {/* A fresh camera for every round, so a retry never lands on a spent page. */}
-          <SelfiePage key={controller.selfieRound} flow={RequestType.REQUEST_KEY} />
-        </SelfieHost>
-        {state.selfieTaken ? <LoadingOverlay /> : null}
-      </View>
-    );
-  } else if (state.type === 'RequestKeyAccepted') {
-    body = <ApprovalView onOk={closePage} />;
-  } else {
-    body = <LoadingOverlay />;
-  }
+  const form: RequestKeyForm = {
+    bookingNumber,
+    setBookingNumber,
+    roomNumber,
+    setRoomNumber,
+    arrivalDate,
+    onArrivalDate: (date) => {
+      setDateTouched(true);
+      setArrivalDate(date);
+    },
+  };
 
   return (
     <View style={styles.page} testID="request-key-page">
       <StandardAppBar titleKey="requestKeyTitle" showBack showLanguage />
       <StepProgressBar steps={5} step={controller.step} />
-      <View style={[styles.flex, { paddingBottom: s.insets.bottom }]}>{body}</View>
+      <View style={[styles.flex, { paddingBottom: s.insets.bottom }]}>
+        <RequestKeyStepView
+          state={state}
+          controller={controller}
+          upperCase={services.isIOS()}
+          form={form}
+          onClose={closePage}
+        />
+      </View>
     </View>
   );
 }
