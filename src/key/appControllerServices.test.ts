@@ -136,10 +136,13 @@ it('a later connectivity change retries a token registration made offline', asyn
   controller.add(new AppStartedEvent());
   // The retry listens to the device's connectivity beside the connectivity controller.
   await until(() => fakeNetwork.listenerCount === 2);
-  expect(server.requests).toEqual([]);
+  const tokenPosts = () =>
+    server.requests.filter((r) => r.url.includes('/updateNotificationToken'));
+  // Offline, no token goes out (a status poll may: it is not what this test is about).
+  expect(tokenPosts()).toEqual([]);
   fakeNetwork.change('wifi');
   await until(() => fakePush.messageListenerCount > 0);
-  expect(server.requests.filter((r) => r.url.includes('/updateNotificationToken'))).toHaveLength(1);
+  expect(tokenPosts()).toHaveLength(1);
   // The retry ends with the registration.
   expect(fakeNetwork.listenerCount).toBe(1);
 });
