@@ -1,5 +1,5 @@
-import * as Application from 'expo-application';
-import * as Crypto from 'expo-crypto';
+import { getAndroidId, getIosIdForVendorAsync } from 'expo-application';
+import { randomUUID } from 'expo-crypto';
 import { Platform } from 'react-native';
 
 import type { DeviceInfoPlugin } from './types';
@@ -11,13 +11,13 @@ export function deviceInfoPluginFactory(): DeviceInfoPlugin {
     platform: Platform.OS,
     async androidId() {
       if (Platform.OS !== 'android') return null;
-      const id = Application.getAndroidId();
+      const id = getAndroidId();
       return id ? id : null;
     },
     async iosIdForVendor() {
       if (Platform.OS !== 'ios') return null;
-      return (await Application.getIosIdForVendorAsync()) ?? null;
+      return (await getIosIdForVendorAsync()) ?? null;
     },
-    randomUuid: () => Crypto.randomUUID(),
+    randomUuid: () => randomUUID(),
   };
 }

@@ -1,4 +1,8 @@
-import * as Location from 'expo-location';
+import {
+  getForegroundPermissionsAsync,
+  hasServicesEnabledAsync,
+  requestForegroundPermissionsAsync,
+} from 'expo-location';
 
 import { toPermissionStatus, type LocationPlugin } from './types';
 
@@ -6,10 +10,10 @@ export * from './types';
 
 export const locationPlugin: LocationPlugin = {
   async permissionStatus() {
-    return toPermissionStatus(await Location.getForegroundPermissionsAsync());
+    return toPermissionStatus(await getForegroundPermissionsAsync());
   },
   async requestPermission() {
-    return toPermissionStatus(await Location.requestForegroundPermissionsAsync());
+    return toPermissionStatus(await requestForegroundPermissionsAsync());
   },
-  isServiceEnabled: () => Location.hasServicesEnabledAsync(),
+  isServiceEnabled: () => hasServicesEnabledAsync(),
 };

@@ -1,4 +1,20 @@
-import * as Notifications from 'expo-notifications';
+import {
+  cancelScheduledNotificationAsync,
+  dismissNotificationAsync,
+  cancelAllScheduledNotificationsAsync,
+  dismissAllNotificationsAsync,
+  getLastNotificationResponseAsync,
+  getNotificationChannelAsync,
+  setNotificationChannelAsync,
+  AndroidImportance,
+  AndroidNotificationPriority,
+  setNotificationHandler,
+  addNotificationResponseReceivedListener,
+  scheduleNotificationAsync,
+  SchedulableTriggerInputTypes,
+  type NotificationContentInput,
+  type NotificationResponse,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type {
@@ -14,12 +30,12 @@ const channelsReady = new Set<string>();
 
 async function ensureChannel(android: AndroidNotificationDetails): Promise<void> {
   if (Platform.OS !== 'android' || channelsReady.has(android.channelId)) return;
-  const existing = await Notifications.getNotificationChannelAsync(android.channelId);
+  const existing = await getNotificationChannelAsync(android.channelId);
   if (!existing) {
-    await Notifications.setNotificationChannelAsync(android.channelId, {
+    await setNotificationChannelAsync(android.channelId, {
       name: android.channelName,
       description: android.channelDescription,
-      importance: Notifications.AndroidImportance.MAX,
+      importance: AndroidImportance.MAX,
       enableVibrate: android.enableVibration,
       enableLights: android.enableLights,
       showBadge: android.channelShowBadge,
@@ -29,16 +45,16 @@ async function ensureChannel(android: AndroidNotificationDetails): Promise<void>
   channelsReady.add(android.channelId);
 }
 
-function contentOf(notification: LocalNotification): Notifications.NotificationContentInput {
+function contentOf(notification: LocalNotification): NotificationContentInput {
   const { details } = notification;
-  const content: Notifications.NotificationContentInput & { threadIdentifier?: string } = {
+  const content: NotificationContentInput & { threadIdentifier?: string } = {
     title: notification.title,
     body: notification.body,
     data: { payload: notification.payload },
     sound: true,
   };
   if (details.platform === 'android') {
-    content.priority = Notifications.AndroidNotificationPriority.HIGH;
+    content.priority = AndroidNotificationPriority.HIGH;
     content.autoDismiss = details.android.autoCancel;
     content.sticky = details.android.ongoing;
   } else {
@@ -52,7 +68,7 @@ function channelOf(details: NotificationDetails): string | undefined {
   return details.platform === 'android' ? details.android.channelId : undefined;
 }
 
-function payloadOf(response: Notifications.NotificationResponse | null): string | null {
+function payloadOf(response: NotificationResponse | null): string | null {
   const payload = response?.notification.request.content.data?.payload;
   return typeof payload === 'string' ? payload : null;
 }
@@ -65,7 +81,7 @@ export function notificationsPluginFactory(): NotificationsPlugin {
 
 const plugin: NotificationsPlugin = {
   async initialise({ onSelect }) {
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
@@ -74,7 +90,7 @@ const plugin: NotificationsPlugin = {
       }),
     });
     tapSubscription?.remove();
-    tapSubscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    tapSubscription = addNotificationResponseReceivedListener((response) =>
       onSelect(payloadOf(response)),
     );
   },
@@ -82,7 +98,7 @@ const plugin: NotificationsPlugin = {
     if (notification.details.platform === 'android')
       await ensureChannel(notification.details.android);
     const channelId = channelOf(notification.details);
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: String(notification.id),
       content: contentOf(notification),
       trigger: channelId ? { channelId } : null,
@@ -91,26 +107,26 @@ const plugin: NotificationsPlugin = {
   async schedule(notification, at) {
     if (notification.details.platform === 'android')
       await ensureChannel(notification.details.android);
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: String(notification.id),
       content: contentOf(notification),
       trigger: {
-        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        type: SchedulableTriggerInputTypes.DATE,
         date: at,
         channelId: channelOf(notification.details),
       },
     });
   },
   async cancel(id) {
-    await Notifications.cancelScheduledNotificationAsync(String(id));
-    await Notifications.dismissNotificationAsync(String(id));
+    await cancelScheduledNotificationAsync(String(id));
+    await dismissNotificationAsync(String(id));
   },
   async cancelAll() {
-    await Notifications.cancelAllScheduledNotificationsAsync();
-    await Notifications.dismissAllNotificationsAsync();
+    await cancelAllScheduledNotificationsAsync();
+    await dismissAllNotificationsAsync();
   },
   async launchDetails() {
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = await getLastNotificationResponseAsync();
     if (!response) return null;
     return { didLaunchApp: true, payload: payloadOf(response) };
   },

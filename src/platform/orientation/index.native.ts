@@ -1,4 +1,4 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { OrientationLock, lockAsync } from 'expo-screen-orientation';
 
 import type { LockPortrait } from './types';
 
@@ -6,5 +6,5 @@ export type * from './types';
 
 export const lockPortrait: LockPortrait = async () => {
   // PORTRAIT allows both portrait up and portrait down.
-  await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+  await lockAsync(OrientationLock.PORTRAIT);
 };

@@ -1,4 +1,10 @@
-import * as SecureStore from 'expo-secure-store';
+import {
+  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+  type SecureStoreOptions,
+  deleteItemAsync,
+  getItemAsync,
+  setItemAsync,
+} from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import { afterMigration, migrateAccessibility } from './accessibilityMigration';
@@ -8,14 +14,14 @@ import { indexedSecureStore, type RawSecureStorage } from './keyIndex';
  * Readable after the first unlock since boot, so the background push handler can use the store
  * while the phone is locked; never moved to another device by a backup.
  */
-export const SECURE_STORE_OPTIONS: SecureStore.SecureStoreOptions = {
-  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+export const SECURE_STORE_OPTIONS: SecureStoreOptions = {
+  keychainAccessible: AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 };
 
 const keychain: RawSecureStorage = {
-  getItem: (key) => SecureStore.getItemAsync(key, SECURE_STORE_OPTIONS),
-  setItem: (key, value) => SecureStore.setItemAsync(key, value, SECURE_STORE_OPTIONS),
-  deleteItem: (key) => SecureStore.deleteItemAsync(key, SECURE_STORE_OPTIONS),
+  getItem: (key) => getItemAsync(key, SECURE_STORE_OPTIONS),
+  setItem: (key, value) => setItemAsync(key, value, SECURE_STORE_OPTIONS),
+  deleteItem: (key) => deleteItemAsync(key, SECURE_STORE_OPTIONS),
 };
 
 let reportMigrationFailure: (error: unknown) => void = () => {};
