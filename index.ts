@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { createAppRoot } from './src/app/Root';
 import { main } from './src/core/main';
-import { registerBackgroundPushHandler } from './src/key/backgroundPush';
+import { registerBackgroundPushHandler } from './src/key/backgroundPushRegistration';
 
 // Before anything else: a push that cold-starts the app in the background is otherwise lost.
 registerBackgroundPushHandler();

@@ -21,29 +21,36 @@ function chunk<T>(load: () => Promise<T>): { (): T; preload: () => Promise<T> } 
   return Object.assign(useChunk, { preload });
 }
 
-// In the browser every page is a chunk of its own, fetched after the first screen has painted.
+// In the browser the pages come as one chunk, fetched after the first screen has painted.
+const laterModules = chunk(() => import('./laterModules'));
+
+type LaterModules = typeof import('./laterModules');
+const page =
+  <K extends keyof LaterModules>(name: K) =>
+  (): LaterModules[K] =>
+    laterModules()[name];
+
 export const pages = {
-  home: chunk(() => import('./home/HomePage')),
-  openDoor: chunk(() => import('../key/openDoor/OpenDoorPage')),
-  menu: chunk(() => import('./menu/MenuPage')),
-  property: chunk(() => import('./property/PropertySelectionPage')),
-  requestKey: chunk(() => import('../key/requestKey/RequestKeyPage')),
-  webView: chunk(() => import('./webPage/WebViewContainerPage')),
-  notificationSettings: chunk(() => import('../key/notificationSettings/NotificationSettingsPage')),
-  checkIn: chunk(() => import('../checkin/CheckInPage')),
-  chat: chunk(() => import('./chat/PreLiveChatPage')),
-  bill: chunk(() => import('./bill/BillPage')),
-  log: chunk(() => import('./log/LogPage')),
+  home: page('home'),
+  openDoor: page('openDoor'),
+  menu: page('menu'),
+  property: page('property'),
+  requestKey: page('requestKey'),
+  webView: page('webView'),
+  notificationSettings: page('notificationSettings'),
+  checkIn: page('checkIn'),
+  chat: page('chat'),
+  bill: page('bill'),
+  log: page('log'),
 };
 
 /**
- * Fetches every page and the animation player while the splash page waits, home first, so no
- * page waits for its code later (nor fails to open offline). A failed fetch is tried again when
- * its page opens.
+ * Fetches the pages and then the animation player while the splash page waits, so no page waits
+ * for its code later (nor fails to open offline). A failed fetch is tried again when a page opens.
  */
 export function preloadPages(): void {
   void (async () => {
-    for (const page of Object.values(pages)) await page.preload().catch(() => undefined);
+    await laterModules.preload().catch(() => undefined);
     await loadAnimationPlayer().catch(() => undefined);
   })();
 }

@@ -4,7 +4,7 @@ import { showStartupFailure, startViewTree } from '../app/Root';
 import { currentLocale, initLocalization, localization } from '../app/i18n';
 import { DeviceService } from '../device/deviceService';
 import { Flavors } from './flavors';
-import { registerBackgroundPushHandler } from '../key/backgroundPush';
+import { registerBackgroundPushHandler } from '../key/backgroundPushRegistration';
 import { crashReportClient } from '../platform/crashReports';
 import { lockPortrait } from '../platform/orientation';
 import { push } from '../platform/push';
