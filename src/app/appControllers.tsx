@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 
 import { ControllerProvider } from '../core/controllerReact';
-import { AppController } from '../key/appController';
-import { AppControllerAccessContext } from '../key/appControllerAccess';
+import type { AppController } from '../key/appController';
+import { AppControllerAccessContext, AppControllerKey } from '../key/appControllerAccess';
 import { ConnectivityController } from '../key/connectivityController';
-import { createAppController } from './appControllerWiring';
+import { startCode } from './pageModules';
 
 /**
  * The two app-wide controllers, each made on first use. `AppController` takes the
@@ -15,13 +15,14 @@ export function AppControllers({ children }: { children: ReactNode }) {
     let connectivity: ConnectivityController | undefined;
     let app: AppController | undefined;
     const getConnectivity = () => (connectivity ??= ConnectivityController.create());
-    const getApp = () => (app ??= createAppController(getConnectivity()));
+    // Its code comes with the later screens; the splash page asks for it only after that.
+    const getApp = () => (app ??= startCode.get().createAppController(getConnectivity()));
     return { getConnectivity, getApp, access: { appController: getApp } };
   });
   return (
     <AppControllerAccessContext.Provider value={holder.access}>
       <ControllerProvider type={ConnectivityController} create={holder.getConnectivity}>
-        <ControllerProvider type={AppController} create={holder.getApp}>
+        <ControllerProvider type={AppControllerKey} create={holder.getApp}>
           {children}
         </ControllerProvider>
       </ControllerProvider>

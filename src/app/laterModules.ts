@@ -11,3 +11,4 @@ export * as checkIn from '../checkin/CheckInPage';
 export * as chat from './chat/PreLiveChatPage';
 export * as bill from './bill/BillPage';
 export * as log from './log/LogPage';
+export * as start from './laterStart';

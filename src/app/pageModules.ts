@@ -20,6 +20,15 @@ export const pages = {
   bill: () => require('./bill/BillPage') as typeof import('./bill/BillPage'),
   log: () => require('./log/LogPage') as typeof import('./log/LogPage'),
 };
+
+/**
+ * The code that the splash page's last steps use: `ready` answers once it is at hand, `get` answers
+ * it after that. On a phone it is always at hand.
+ */
+export const startCode = {
+  ready: (): Promise<void> => Promise.resolve(),
+  get: () => require('./laterStart') as typeof import('./laterStart'),
+};
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Fetches the pages' code ahead of use where it comes in chunks; nothing to do on a phone. */

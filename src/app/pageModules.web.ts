@@ -6,7 +6,11 @@ import { loadAnimationPlayer } from './ui/animationView.web';
  * A module in a chunk of its own: `get()` answers it once loaded, and until then suspends the
  * page that asked (the screen's Suspense boundary shows a blank page meanwhile).
  */
-function chunk<T>(load: () => Promise<T>): { (): T; preload: () => Promise<T> } {
+function chunk<T>(load: () => Promise<T>): {
+  (): T;
+  preload: () => Promise<T>;
+  loaded: () => T | undefined;
+} {
   let promise: Promise<T> | undefined;
   let value: T | undefined;
   const preload = () =>
@@ -18,7 +22,7 @@ function chunk<T>(load: () => Promise<T>): { (): T; preload: () => Promise<T> } 
       },
     ));
   const useChunk = () => value ?? use(preload());
-  return Object.assign(useChunk, { preload });
+  return Object.assign(useChunk, { preload, loaded: () => value });
 }
 
 // In the browser the pages come as one chunk, fetched after the first screen has painted.
@@ -42,6 +46,21 @@ export const pages = {
   chat: page('chat'),
   bill: page('bill'),
   log: page('log'),
+};
+
+/**
+ * The code that the splash page's last steps use: `ready` fetches it when the preload has not
+ * (or tries again after a failed one); `get` answers it once `ready` has.
+ */
+export const startCode = {
+  ready: async (): Promise<void> => {
+    await laterModules.preload();
+  },
+  get: (): LaterModules['start'] => {
+    const loaded = laterModules.loaded();
+    if (!loaded) throw new Error('The code behind the splash page has not loaded yet');
+    return loaded.start;
+  },
 };
 
 /**

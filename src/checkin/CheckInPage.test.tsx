@@ -16,6 +16,7 @@ import { TelemetryService } from '../core/telemetry';
 import { actTurns } from '../core/timers.testutil';
 import { ConfigVariables } from '../data/models';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../key/appController';
+import { AppControllerKey } from '../key/appControllerAccess';
 import {
   ConnectivityController,
   InternetConnected,
@@ -92,7 +93,7 @@ function renderPage(navigation?: { setOptions: jest.Mock }) {
       type={ConnectivityController}
       create={() => connectivity as unknown as ConnectivityController}
     >
-      <ControllerProvider type={AppController} create={() => app as unknown as AppController}>
+      <ControllerProvider type={AppControllerKey} create={() => app as unknown as AppController}>
         <CheckInPage
           createCheckIn={() => harness.controller}
           createWifi={wifi}

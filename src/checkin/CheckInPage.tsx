@@ -9,6 +9,7 @@ import {
   useControllerState,
 } from '../core/controllerReact';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../key/appController';
+import { AppControllerKey } from '../key/appControllerAccess';
 import { ConnectivityController, NoInternetConnection } from '../key/connectivityController';
 import { useOwnDialogs } from '../app/ui/useOwnDialogs';
 import type { PaymentController } from './card/paymentController';
@@ -67,7 +68,7 @@ function CheckInView({
   const controller = useController(CheckInController);
   const wifi = useController(WifiLocationController);
   const connectivity = useController(ConnectivityController);
-  const appController = useController(AppController);
+  const appController = useController(AppControllerKey);
   const state = useControllerState(controller);
   const showDialog = useOwnDialogs();
   const [reservationText, setReservationText] = useState('');

@@ -16,13 +16,27 @@ type AnyController = Controller<any, any>;
 
 type ControllerClass<C extends AnyController> = abstract new (...args: any[]) => C;
 
+/** A key that stands for a controller class whose code may not be loaded yet. */
+export interface ControllerKey<C extends AnyController> {
+  readonly name: string;
+  /** Never set: carries the controller's type. */
+  readonly controller?: C;
+}
+
+/** A key for a controller that views find by it instead of by its class. */
+export function controllerKey<C extends AnyController>(name: string): ControllerKey<C> {
+  return { name };
+}
+
+type ControllerType<C extends AnyController> = ControllerClass<C> | ControllerKey<C>;
+
 type Registry = Map<unknown, AnyController>;
 
 const ControllerContext = createContext<Registry>(new Map());
 
 interface ProviderProps<C extends AnyController> {
-  /** The key the controller is found by below (its class). */
-  type: ControllerClass<C>;
+  /** The key the controller is found by below (its class, or a key standing for it). */
+  type: ControllerType<C>;
   /** Makes the controller on first use. */
   create: () => C;
   /** Close the controller when the provider unmounts (default true). */
@@ -63,7 +77,7 @@ export function ControllerProvider<C extends AnyController>({
 }
 
 /** The nearest provided controller of the given class; fails when none is provided. */
-export function useController<C extends AnyController>(type: ControllerClass<C>): C {
+export function useController<C extends AnyController>(type: ControllerType<C>): C {
   const registry = useContext(ControllerContext);
   const entry = registry.get(type) as unknown as { instance: C } | undefined;
   if (!entry) throw new Error(`No ${type.name} provided above this view`);

@@ -1,6 +1,13 @@
 import { createContext, useContext } from 'react';
 
+import { controllerKey } from '../core/controllerReact';
 import type { AppController } from './appController';
+
+/**
+ * What views find the app-wide `AppController` by: a key, so the first screen can provide it
+ * before the controller's code (which only later screens use) has loaded.
+ */
+export const AppControllerKey = controllerKey<AppController>('AppController');
 
 export interface AppControllerAccess {
   /** The app-wide `AppController`, made by the first call. */

@@ -17,6 +17,7 @@ import {
   type AppEvent,
   type AppState,
 } from '../../key/appController';
+import { AppControllerKey } from '../../key/appControllerAccess';
 import { localization } from '../i18n';
 import { closeAllDialogs, DialogHost } from '../ui/dialogs';
 import { HomeController, type HomeDoorLock, type HomeStore } from './homeController';
@@ -96,7 +97,7 @@ async function renderHome(opts: { appState?: AppState; platformIOS?: boolean } =
   const lock = new FakeLock();
   const home = new HomeController(store, { isIOS }, lock, ['l0', 'l1', 'l2', 'l3']);
   render(
-    <ControllerProvider type={AppController} create={() => app as unknown as AppController}>
+    <ControllerProvider type={AppControllerKey} create={() => app as unknown as AppController}>
       <HomePage services={services(home)} />
       <DialogHost />
     </ControllerProvider>,
@@ -286,7 +287,7 @@ describe('HomePage actions', () => {
       [],
     );
     render(
-      <ControllerProvider type={AppController} create={() => app as unknown as AppController}>
+      <ControllerProvider type={AppControllerKey} create={() => app as unknown as AppController}>
         <HomePage services={services(home)} />
       </ControllerProvider>,
     );

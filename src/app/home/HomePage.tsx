@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ControllerProvider, useController, useControllerState } from '../../core/controllerReact';
 import { AppController } from '../../key/appController';
+import { AppControllerKey } from '../../key/appControllerAccess';
 import { useBackKey } from '../backKey';
 import { HomeAppBar } from '../ui/appBars';
 import { colours } from '../ui/kit';
@@ -28,7 +29,7 @@ export function HomePage({ services }: { services?: HomeServices }) {
 
 function HomeView({ services }: { services: HomeServices }) {
   const controller = useController(HomeController);
-  const appController = useController(AppController);
+  const appController = useController(AppControllerKey);
   const state = useControllerState(controller);
   const [panelPosition, setPanelPosition] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);

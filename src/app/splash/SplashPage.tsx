@@ -9,7 +9,7 @@ import {
   useControllerListener,
   useControllerState,
 } from '../../core/controllerReact';
-import { AppStartedEvent } from '../../key/appController';
+import { AppStartedEvent } from '../../key/appEvents';
 import { useAppControllerLater } from '../../key/appControllerAccess';
 import { imageAsset } from '../ui/assets';
 import { showMessageDialog } from '../ui/dialogs';

@@ -59,7 +59,7 @@ export interface SplashDoorLock {
 export interface SplashSteps {
   doorLock: SplashDoorLock;
   loadAppConfig: () => Promise<void>;
-  setupApiRequest: () => void;
+  setupApiRequest: () => void | Promise<void>;
   wait?: (ms: number) => Promise<void>;
   /** Where a failed step's error goes; by default the global error guard. */
   reportError?: (error: unknown) => void;
@@ -71,7 +71,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class SplashController extends Controller<SplashEvent | SplashStep, SplashState> {
   private readonly doorLock: SplashDoorLock;
   private readonly loadConfig: () => Promise<void>;
-  private readonly setupApi: () => void;
+  private readonly setupApi: () => void | Promise<void>;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly reportError?: (error: unknown) => void;
 
@@ -140,7 +140,7 @@ export class SplashController extends Controller<SplashEvent | SplashStep, Splas
     try {
       const stored = await this.localStore.getSelectedProperty();
       await this.loadConfig();
-      this.setupApi();
+      await this.setupApi();
       if (stored === null) {
         const [first] = defaultProperties();
         await this.localStore.setSelectedProperty(first);

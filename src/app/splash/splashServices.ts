@@ -5,7 +5,7 @@ import { BluetoothService } from '../../device/bluetoothService';
 import { DeviceService } from '../../device/deviceService';
 import { DoorLockService } from '../../device/doorLockService';
 import { NavigationService } from '../navigationService';
-import { setupApiRequest } from '../property/setupApiRequest';
+import { startCode } from '../pageModules';
 import { SplashController } from './splashController';
 
 /** What the splash page needs besides its view. */
@@ -23,7 +23,11 @@ export function splashServices(): SplashServices {
       const controller = new SplashController(locator.get(LocalStore), locator.get(DeviceService), {
         doorLock: DoorLockService.instance(locator.get(BluetoothService).deviceService),
         loadAppConfig,
-        setupApiRequest: () => setupApiRequest(locator),
+        setupApiRequest: async () => {
+          // Its code (and the guest API's) loads after the first screen.
+          await startCode.ready();
+          startCode.get().setupApiRequest(locator);
+        },
       });
       controller.add({ type: 'SplashStarted' });
       return controller;

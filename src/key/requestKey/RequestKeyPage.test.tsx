@@ -11,6 +11,7 @@ import { actSettle } from '../../core/timers.testutil';
 import { CameraPermissionService } from '../../device/cameraPermissionService';
 import { fakeCamera } from '../../platform/camera/fake';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../appController';
+import { AppControllerKey } from '../appControllerAccess';
 import {
   ConnectivityController,
   ConnectivityInitial,
@@ -78,7 +79,7 @@ function renderPage(
     });
   render(
     <ControllerProvider type={ConnectivityController} create={() => connectivity as never}>
-      <ControllerProvider type={AppController} create={() => app as never}>
+      <ControllerProvider type={AppControllerKey} create={() => app as never}>
         <RequestKeyPage
           services={{
             createController,

@@ -13,6 +13,7 @@ import {
 } from '../../core/controllerReact';
 import { DEFAULT_PROPERTY_ZONE } from '../../core/time';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../appController';
+import { AppControllerKey } from '../appControllerAccess';
 import { ConnectivityController } from '../connectivityController';
 import { useOwnDialogs } from '../../app/ui/useOwnDialogs';
 import {
@@ -56,7 +57,7 @@ function RequestKeyView({ services }: { services: RequestKeyPageServices }) {
   const s = useScreen();
   const controller = useController(RequestKeyController);
   const connectivity = useController(ConnectivityController);
-  const appController = useController(AppController);
+  const appController = useController(AppControllerKey);
   const state = useControllerState(controller);
   const showDialog = useOwnDialogs();
 
