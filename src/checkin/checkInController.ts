@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { appendQuery } from '../core/appendQuery';
 import { assertNever } from '../core/assertNever';
 import { Controller } from '../core/controller';
-import { propertyZone } from '../core/time';
+import { propertyZone } from '../core/zones';
 import {
   CheckInSubmitBody,
   ReservationLookupBody,

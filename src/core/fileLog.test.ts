@@ -1,3 +1,5 @@
+import { DateTime } from 'luxon';
+
 import { documents } from '../platform/documents';
 import { fakeDocuments } from '../platform/documents/fake';
 import {
@@ -28,9 +30,27 @@ describe('log line format', () => {
     ['noon is hour 12 in the afternoon', at(12, 30, 0), 'en_US', '12:30:00 PM'],
     ['the day period follows the locale', at(9, 41, 7), 'zh_CN', '09:41:07 上午'],
     ['a locale the date data cannot serve yet', at(9, 41, 7), '!!', 'still init'],
+    ['a platform tag the formatter rejects', at(9, 41, 7), 'en_US_POSIX', 'still init'],
     ['a time that cannot be formatted', new Date(Number.NaN), 'en_US', 'still init'],
   ])('%s', (_label, when, locale, expected) => {
     expect(logTimestamp(when, locale)).toBe(expected);
+  });
+
+  // The lines keep the form the date library gave them.
+  it.each([
+    ['no locale (English)', undefined],
+    ["British English, the formatter's lower-case marker", 'en_GB'],
+    ['French', 'fr_FR'],
+    ['Egyptian Arabic, its own digits', 'ar_EG'],
+    ['English with Arabic digits asked for', 'en-US-u-nu-arab'],
+  ])('matches luxon for %s', (_label, locale) => {
+    for (const when of [at(0, 5, 9), at(9, 41, 7), at(12, 0, 0), at(23, 59, 59)]) {
+      const time = DateTime.fromJSDate(when);
+      const luxon = (locale ? time.setLocale(locale.replace('_', '-')) : time).toFormat(
+        'hh:mm:ss a',
+      );
+      expect(logTimestamp(when, locale)).toBe(luxon);
+    }
   });
 
   it('writes "[time][RELEASE] message" and a line break', () => {

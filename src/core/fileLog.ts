@@ -1,5 +1,3 @@
-import { DateTime } from 'luxon';
-
 import { documents, type DocumentFile } from '../platform/documents';
 import { capLine, redactSecrets } from './redact';
 import { errorText, textForm, stackOf } from './textForm';
@@ -14,20 +12,86 @@ export function setLogLocale(locale: string | undefined): void {
   timestampLocale = locale;
 }
 
+/** How one locale writes the timestamp's numbers and day-period marker. */
+interface StampStyle {
+  readonly twoDigits: (value: number) => string;
+  readonly dayPeriod: (time: Date) => string;
+}
+
+const ENGLISH_DAY_PERIODS = ['AM', 'PM'] as const;
+const stampStyles = new Map<string, StampStyle>();
+
 /**
- * The local time as "hh:mm:ss" and the locale's day-period marker; "still init" when the
- * locale's date data cannot format yet.
+ * The style luxon's "hh:mm:ss a" gives the locale, so lines keep the form they had: only a locale
+ * that is "en", or "en-US" in any case, with Latin digits and the Gregorian calendar writes "AM" /
+ * "PM"; any other takes the formatter's day period ("en-GB" writes "am") and, unless its numbering
+ * is Latin, its own digits. A tag the formatter rejects throws.
+ */
+function stampStyle(tag: string): StampStyle {
+  const known = stampStyles.get(tag);
+  if (known) return known;
+  let locale = tag.split('-x-')[0];
+  let numbering: string | undefined;
+  let calendar: string | undefined;
+  const extension = locale.indexOf('-u-');
+  if (extension !== -1) {
+    let options: Intl.ResolvedDateTimeFormatOptions;
+    try {
+      options = new Intl.DateTimeFormat(locale).resolvedOptions();
+    } catch {
+      locale = locale.substring(0, extension);
+      options = new Intl.DateTimeFormat(locale).resolvedOptions();
+    }
+    ({ numberingSystem: numbering, calendar } = options);
+  }
+  const keywords = `${calendar ? `-ca-${calendar}` : ''}${numbering ? `-nu-${numbering}` : ''}`;
+  const intlLocale = keywords
+    ? `${locale}${locale.includes('-u-') ? '' : '-u'}${keywords}`
+    : locale;
+  const english =
+    (locale === 'en' ||
+      locale.toLowerCase() === 'en-us' ||
+      new Intl.DateTimeFormat(intlLocale).resolvedOptions().locale.startsWith('en-us')) &&
+    (!numbering || numbering === 'latn') &&
+    (!calendar || calendar === 'gregory');
+  const latinDigits = numbering
+    ? numbering === 'latn'
+    : locale.startsWith('en') ||
+      new Intl.DateTimeFormat(locale).resolvedOptions().numberingSystem === 'latn';
+  const digits = latinDigits
+    ? undefined
+    : new Intl.NumberFormat(intlLocale, { useGrouping: false, minimumIntegerDigits: 2 });
+  const periods = english
+    ? undefined
+    : new Intl.DateTimeFormat(intlLocale, { hour: 'numeric', hourCycle: 'h12' });
+  const style: StampStyle = {
+    twoDigits: (value) => digits?.format(value) ?? String(value).padStart(2, '0'),
+    dayPeriod: (time) =>
+      periods
+        ? (periods.formatToParts(time).find((part) => part.type.toLowerCase() === 'dayperiod')
+            ?.value ?? '')
+        : ENGLISH_DAY_PERIODS[time.getHours() < 12 ? 0 : 1],
+  };
+  stampStyles.set(tag, style);
+  return style;
+}
+
+/**
+ * The local time as "hh:mm:ss" and the locale's day-period marker (English when no locale is
+ * set); "still init" when the locale's date data cannot format yet.
  */
 export function logTimestamp(
   now: Date = new Date(),
   locale: string | undefined = timestampLocale,
 ): string {
+  if (Number.isNaN(now.getTime())) return STILL_INIT;
   try {
-    let time = DateTime.fromJSDate(now);
-    if (locale) time = time.setLocale(locale.replace('_', '-'));
-    // An unknown locale makes the formatter throw; an invalid time answers a marker text.
-    return time.isValid ? time.toFormat('hh:mm:ss a') : STILL_INIT;
+    const style = stampStyle(locale ? locale.replace('_', '-') : 'en-US');
+    const hour = now.getHours() % 12 || 12;
+    const clock = [hour, now.getMinutes(), now.getSeconds()].map(style.twoDigits).join(':');
+    return `${clock} ${style.dayPeriod(now)}`;
   } catch {
+    // An unknown locale makes the formatter throw.
     return STILL_INIT;
   }
 }

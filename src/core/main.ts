@@ -14,7 +14,7 @@ import { installErrorGuard, reportUncaught } from './errorGuard';
 import { setLogLocale } from './fileLog';
 import { cancelLaunchNotification, registerServices } from './registerServices';
 import { ServiceLocator } from './serviceLocator';
-import { loadTimeZoneDatabase } from './time';
+import { loadTimeZoneDatabase } from './zones';
 import { stackOf } from './textForm';
 
 /** The start-up steps, in order; `main` takes them as a whole so tests can replace any. */

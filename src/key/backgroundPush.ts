@@ -1,7 +1,7 @@
 import { logError, logInfo } from '../core/fileLog';
 import { ServiceLocator } from '../core/serviceLocator';
 import { TelemetryService } from '../core/telemetry';
-import { loadTimeZoneDatabase } from '../core/time';
+import { loadTimeZoneDatabase } from '../core/zones';
 import { TranslationTable } from '../core/translations';
 import { LocalStore } from '../data/localStore';
 import { notificationEntryFor, type KeyRequestStatus } from '../data/models';

@@ -5,7 +5,7 @@ import {
   type KeyRequestStatus,
   type NotificationSetting,
 } from '../data/models';
-import { DEFAULT_PROPERTY_ZONE, propertyZone } from '../core/time';
+import { DEFAULT_PROPERTY_ZONE, propertyZone } from '../core/zones';
 import { hasApprovedKey } from './keyStatus';
 import { stackOf } from '../core/textForm';
 

@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 
-import { dateTimeInZone, isSameCalendarDay, propertyZone } from '../../core/time';
+import { dateTimeInZone, isSameCalendarDay } from '../../core/time';
+import { propertyZone } from '../../core/zones';
 import { hasApprovedKey } from '../../key/keyStatus';
 
 /** The argument of the in-app web page: an address and a title (a key or plain text). */

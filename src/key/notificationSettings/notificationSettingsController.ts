@@ -6,7 +6,7 @@ import {
   type ConfigVariables,
   type KeyRequestStatus,
 } from '../../data/models';
-import { propertyZone } from '../../core/time';
+import { propertyZone } from '../../core/zones';
 
 export interface ReminderScheduler {
   scheduleCheckOutReminders(epochSeconds: number, zoneId: string): Promise<void>;

@@ -11,7 +11,7 @@ import {
   useControllerListener,
   useControllerState,
 } from '../../core/controllerReact';
-import { DEFAULT_PROPERTY_ZONE } from '../../core/time';
+import { DEFAULT_PROPERTY_ZONE } from '../../core/zones';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../appController';
 import { AppControllerKey } from '../appControllerAccess';
 import { ConnectivityController } from '../connectivityController';
