@@ -1,5 +1,6 @@
 import { use } from 'react';
 
+import { provideDateLibrary } from '../core/dateLibrary';
 import { loadAnimationPlayer } from './ui/animationView.web';
 
 /**
@@ -26,7 +27,13 @@ function chunk<T>(load: () => Promise<T>): {
 }
 
 // In the browser the pages come as one chunk, fetched after the first screen has painted.
-const laterModules = chunk(() => import('./laterModules'));
+const laterModules = chunk(() =>
+  import('./laterModules').then((modules) => {
+    provideDateLibrary(modules.dateLibrary);
+    void modules.loadAppFonts();
+    return modules;
+  }),
+);
 
 type LaterModules = typeof import('./laterModules');
 const page =

@@ -1,5 +1,6 @@
-import { DateTime, IANAZone } from 'luxon';
+import type { DateTime } from 'luxon';
 
+import { dateLibrary } from './dateLibrary';
 import { UnknownTimeZoneError } from './zones';
 
 /**
@@ -8,12 +9,12 @@ import { UnknownTimeZoneError } from './zones';
  */
 export function epochToDateTime(epochSeconds: number, timeZoneId?: string | null): DateTime {
   if (!timeZoneId) return fromEpochSeconds(epochSeconds);
-  if (!IANAZone.isValidZone(timeZoneId)) throw new UnknownTimeZoneError(timeZoneId);
+  if (!dateLibrary().IANAZone.isValidZone(timeZoneId)) throw new UnknownTimeZoneError(timeZoneId);
   return fromEpochSeconds(epochSeconds).setZone(timeZoneId);
 }
 
 const fromEpochSeconds = (epochSeconds: number): DateTime =>
-  DateTime.fromMillis(epochSeconds * 1000);
+  dateLibrary().DateTime.fromMillis(epochSeconds * 1000);
 
 /**
  * A time expressed in the zone; an empty or unknown zone id gives the phone's local time (a zone
@@ -34,7 +35,7 @@ export function dateTimeInZone(epochSeconds: number, zoneId: string | null | und
 
 /** The current time in the zone (local time for an empty or unknown zone). */
 export function nowInZone(zoneId: string | null | undefined): DateTime {
-  return timeInZone(DateTime.now(), zoneId);
+  return timeInZone(dateLibrary().DateTime.now(), zoneId);
 }
 
 /** Whether two times fall on the same calendar date (year, month and day) of the first's zone. */

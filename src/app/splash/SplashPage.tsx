@@ -13,7 +13,7 @@ import { AppStartedEvent } from '../../key/appEvents';
 import { useAppControllerLater } from '../../key/appControllerAccess';
 import { imageAsset } from '../ui/assets';
 import { showMessageDialog } from '../ui/dialogs';
-import { colours, useScreen } from '../ui/kit';
+import { colours, useScreen } from '../ui/theme';
 import { SplashController, type SplashState } from './splashController';
 import { splashServices, type SplashServices } from './splashServices';
 
