@@ -22,6 +22,10 @@ const BEYOND_WAITS_LIMIT_MS = 150;
 // for Node carry name helpers the page does not have.
 const STAMP_HOME = `
   new MutationObserver((_changes, observer) => {
+    if (!window.__splashShown && document.querySelector('[data-testid="_splashLogo"]')) {
+      window.__splashShown = -1;
+      requestAnimationFrame(() => (window.__splashShown = performance.now()));
+    }
     if (!document.querySelector('[data-testid="home-page"]')) return;
     if (document.querySelector('[data-testid="splash-page"]')) return;
     observer.disconnect();
@@ -35,6 +39,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const times: number[] = [];
+    const afterSplash: number[] = [];
     // The first load warms the server and the disk cache; it is not counted.
     for (let run = 0; run <= RUNS; run++) {
       const context = await phoneContext(browser);
@@ -49,7 +54,13 @@ async function main(): Promise<void> {
         },
       );
       const ms = (await shown.jsonValue()) as number;
-      if (run > 0) times.push(ms);
+      const splash = await page.evaluate(
+        () => (window as { __splashShown?: number }).__splashShown,
+      );
+      if (run > 0) {
+        times.push(ms);
+        if (typeof splash === 'number' && splash > 0) afterSplash.push(ms - splash);
+      }
       await context.close();
     }
     const home = Math.round(median(times));
@@ -70,6 +81,13 @@ async function main(): Promise<void> {
         unit: 'ms',
         limit: BEYOND_WAITS_LIMIT_MS,
         atMost: true,
+      },
+      {
+        benchmark: 'timeToHome',
+        case: 'splash page painted to home page shown (the splash checks and the home page)',
+        metric: `beyond the splash page's fixed waits (${SPLASH_FIXED_WAITS_MS} ms), median of ${RUNS}`,
+        value: Math.round(median(afterSplash)) - SPLASH_FIXED_WAITS_MS,
+        unit: 'ms',
       },
     ]);
   } finally {

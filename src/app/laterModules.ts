@@ -12,5 +12,5 @@ export * as chat from './chat/PreLiveChatPage';
 export * as bill from './bill/BillPage';
 export * as log from './log/LogPage';
 export * as start from './laterStart';
-export * as dateLibrary from '../core/luxonParts';
 export { loadAppFonts } from './ui/fontLoading';
+export { DateTime, IANAZone } from 'luxon';

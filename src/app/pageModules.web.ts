@@ -29,7 +29,7 @@ function chunk<T>(load: () => Promise<T>): {
 // In the browser the pages come as one chunk, fetched after the first screen has painted.
 const laterModules = chunk(() =>
   import('./laterModules').then((modules) => {
-    provideDateLibrary(modules.dateLibrary);
+    provideDateLibrary({ DateTime: modules.DateTime, IANAZone: modules.IANAZone });
     void modules.loadAppFonts();
     return modules;
   }),

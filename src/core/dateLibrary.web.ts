@@ -1,15 +1,15 @@
-import type * as Parts from './luxonParts';
+import type { DateLibrary } from './dateLibrary';
 
 // In the browser the date library comes with the code behind the splash page, which is fetched
 // after the first screen: nothing before that reads a zoned time.
-let provided: typeof Parts | undefined;
+let provided: DateLibrary | undefined;
 
 /** The date library the zoned-time helpers use, once the later code has handed it in. */
-export function dateLibrary(): typeof Parts {
+export function dateLibrary(): DateLibrary {
   if (!provided) throw new Error('The date library has not loaded yet');
   return provided;
 }
 
-export function provideDateLibrary(library: typeof Parts): void {
+export function provideDateLibrary(library: DateLibrary): void {
   provided = library;
 }

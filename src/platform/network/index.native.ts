@@ -1,4 +1,10 @@
-import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import {
+  addEventListener as addNetInfoListener,
+  configure as configureNetInfo,
+  fetch as fetchNetInfo,
+  NetInfoStateType,
+  type NetInfoState,
+} from '@react-native-community/netinfo';
 
 import type { ConnectivityKind, ConnectivityPlugin, WifiInfoPlugin } from './types';
 
@@ -16,7 +22,7 @@ export function setReachabilityUrl(url: string): void {
 function ensureConfigured(): void {
   if (configured) return;
   configured = true;
-  NetInfo.configure({
+  configureNetInfo({
     ...(reachabilityUrl === undefined ? {} : { reachabilityUrl }),
     reachabilityShouldRun: () => false,
     useNativeReachability: false,
@@ -47,14 +53,14 @@ function kindOf(state: NetInfoState): ConnectivityKind {
 export const connectivityPlugin: ConnectivityPlugin = {
   async checkConnectivity() {
     ensureConfigured();
-    return kindOf(await NetInfo.fetch());
+    return kindOf(await fetchNetInfo());
   },
   onConnectivityChanged(listener) {
     ensureConfigured();
     // NetInfo reports the current state right after subscribing, and again on every detail
     // change (signal strength, SSID); only a change of kind counts.
     let last: ConnectivityKind | undefined;
-    return NetInfo.addEventListener((state) => {
+    return addNetInfoListener((state) => {
       const kind = kindOf(state);
       const first = last === undefined;
       const changed = kind !== last;
@@ -68,7 +74,7 @@ export function wifiInfoPluginFactory(): WifiInfoPlugin {
   return {
     async wifiName() {
       ensureConfigured();
-      const state = await NetInfo.fetch(NetInfoStateType.wifi);
+      const state = await fetchNetInfo(NetInfoStateType.wifi);
       if (state.type !== NetInfoStateType.wifi) return null;
       const ssid = state.details?.ssid;
       return ssid ? ssid : null;
