@@ -1,6 +1,6 @@
 import React, {
   Component,
-  useEffect,
+  useLayoutEffect,
   useSyncExternalStore,
   type ErrorInfo,
   type ReactNode,
@@ -96,14 +96,26 @@ export function createAppRoot(start: () => Promise<void>) {
   let started = false;
   function Shown() {
     const state = useSyncExternalStore(subscribeLaunchState, launchState);
-    useEffect(() => {
+    // Right after the first commit, not after the launch view's paint: start-up is what the
+    // first screen waits for.
+    useLayoutEffect(() => {
       if (started) return;
       started = true;
       void start();
     }, []);
-    if (state === 'ready') return <Root />;
-    if (state === 'failed') return <StartupFailureRoot />;
-    return <View style={styles.blank} testID="launch-view" />;
+    // The safe-area insets are measured while start-up runs, so the view tree, whose own
+    // provider starts from them, renders in its first pass instead of a frame later.
+    return (
+      <SafeAreaProvider>
+        {state === 'ready' ? (
+          <Root />
+        ) : state === 'failed' ? (
+          <StartupFailureRoot />
+        ) : (
+          <View style={styles.blank} testID="launch-view" />
+        )}
+      </SafeAreaProvider>
+    );
   }
   return function AppRoot({ isHeadless }: AppRootProps) {
     return isHeadless ? null : <Shown />;
