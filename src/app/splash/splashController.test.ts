@@ -37,9 +37,17 @@ interface Setup {
   lock?: 'ok' | 'false' | 'fails';
   selected?: PropertyRecord | null;
   ios?: boolean;
+  /** The API step's own work (its code may have to load first). */
+  apiSetup?: () => Promise<void>;
 }
 
-function setup({ rooted = false, lock = 'ok', selected = null, ios = false }: Setup = {}) {
+function setup({
+  rooted = false,
+  lock = 'ok',
+  selected = null,
+  ios = false,
+  apiSetup,
+}: Setup = {}) {
   const store = fakeStore(selected);
   const reported: unknown[] = [];
   const order: string[] = [];
@@ -69,6 +77,7 @@ function setup({ rooted = false, lock = 'ok', selected = null, ios = false }: Se
       },
       setupApiRequest: () => {
         order.push('setupApiRequest');
+        return apiSetup?.();
       },
       reportError: (error) => reported.push(error),
     },
@@ -158,5 +167,31 @@ describe('SplashController', () => {
     await advance(2000);
     expect(states[states.length - 1]).toEqual(splashError('unexpectedErrMsg', false));
     expect(reported).toEqual([store.failOnRead]);
+  });
+
+  it('stores the first-run property only once the API step has finished', async () => {
+    let finish = () => {};
+    const { controller, store, states } = setup({
+      apiSetup: () => new Promise<void>((resolve) => (finish = resolve)),
+    });
+    controller.add(start);
+    await advance(2000);
+    expect(store.calls).not.toContain('setSelectedProperty');
+    finish();
+    await advance(0);
+    expect(store.calls).toContain('setSelectedProperty');
+    expect(states.at(-1)).toEqual(done);
+  });
+
+  it('shows the error dialog state when the API step fails (its code cannot load)', async () => {
+    const missing = new Error('chunk failed to load');
+    const { controller, store, states, reported } = setup({
+      apiSetup: () => Promise.reject(missing),
+    });
+    controller.add(start);
+    await advance(2000);
+    expect(states.at(-1)).toEqual(splashError('unexpectedErrMsg', false));
+    expect(store.saved.property).toBeNull();
+    expect(reported).toEqual([missing]);
   });
 });
