@@ -364,7 +364,11 @@ describe('the stored card', () => {
   it('holds neither the card number nor the CVV', async () => {
     await store.setPaymentCard(typed);
     const text = fakeSecureStore.items.get('STRIPE_BOX_0_2')!;
-    expect(text).not.toMatch(/"number"|"cvc"|4242 4242|4242424242|123/);
+    expect(text).not.toMatch(/"number"|"cvc"/);
+    // The digest is random hex under a per-install key, so it may hold any run of digits.
+    const { numberDigest, ...rest } = JSON.parse(text) as Record<string, unknown>;
+    expect(numberDigest).toMatch(/^hmac1:[0-9a-f]{64}$/);
+    expect(JSON.stringify(rest)).not.toMatch(/4242 4242|4242424242|123/);
     expect(JSON.parse(text)).toMatchObject({
       last4: '4242',
       expMonth: 12,
