@@ -14,6 +14,7 @@ const FLOOR = [
   'src/app/localization.ts',
   'src/app/translationTable.ts',
   'src/app/backKey.ts',
+  'src/app/useBackKey.ts',
   'src/app/navigationService.ts',
   'src/app/routeTable.ts',
   'src/app/swipeBack.ts',
@@ -24,6 +25,9 @@ const APP_FEATURES = ['bill', 'chat', 'property', 'log'];
 const SHELL = [
   'src/app/Root.tsx',
   'src/app/GuestApp.tsx',
+  'src/app/appNavigator.tsx',
+  'src/app/firstScreen.tsx',
+  'src/app/firstScreen.web.tsx',
   'src/app/routes.tsx',
   'src/app/appControllers.tsx',
   'src/app/appControllerWiring.ts',

@@ -2,7 +2,8 @@
  * Time from navigation start to the home page shown, in headless chromium at 390×844 against
  * the web export served by the sandbox, on a first launch (a fresh profile every run): the frame
  * after the home page is in the document and the splash page gone, what the browser tests wait
- * for. In the browser the page comes in without its fade, fully opaque in that frame.
+ * for. In the browser the page comes in without its fade, fully opaque in that frame. The limit
+ * holds the time beyond the splash page's fixed waits counted from the splash page's start.
  */
 import {
   ensureBuild,
@@ -18,13 +19,13 @@ const RUNS = 7;
 const SPLASH_FIXED_WAITS_MS = 1500 + 500;
 const BEYOND_WAITS_LIMIT_MS = 150;
 
-// Stamps the frame after the change, when it is painted. A plain script: functions compiled
-// for Node carry name helpers the page does not have.
+// Stamps the splash page when it is in the document (its waits start as it mounts) and home in
+// the frame after the change, when it is painted. A plain script: functions compiled for Node
+// carry name helpers the page does not have.
 const STAMP_HOME = `
   new MutationObserver((_changes, observer) => {
-    if (!window.__splashShown && document.querySelector('[data-testid="_splashLogo"]')) {
-      window.__splashShown = -1;
-      requestAnimationFrame(() => (window.__splashShown = performance.now()));
+    if (!window.__splashShown && document.querySelector('[data-testid="splash-page"]')) {
+      window.__splashShown = performance.now();
     }
     if (!document.querySelector('[data-testid="home-page"]')) return;
     if (document.querySelector('[data-testid="splash-page"]')) return;
@@ -79,15 +80,17 @@ async function main(): Promise<void> {
         metric: `beyond the splash page's fixed waits (${SPLASH_FIXED_WAITS_MS} ms)`,
         value: home - SPLASH_FIXED_WAITS_MS,
         unit: 'ms',
-        limit: BEYOND_WAITS_LIMIT_MS,
-        atMost: true,
       },
       {
+        // The waits run from the splash page's start; what comes before it is the first paint,
+        // which has its own limit.
         benchmark: 'timeToHome',
-        case: 'splash page painted to home page shown (the splash checks and the home page)',
+        case: 'splash page shown to home page shown (the splash checks and the home page)',
         metric: `beyond the splash page's fixed waits (${SPLASH_FIXED_WAITS_MS} ms), median of ${RUNS}`,
         value: Math.round(median(afterSplash)) - SPLASH_FIXED_WAITS_MS,
         unit: 'ms',
+        limit: BEYOND_WAITS_LIMIT_MS,
+        atMost: true,
       },
     ]);
   } finally {

@@ -1,5 +1,3 @@
-import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 /**
@@ -95,20 +93,4 @@ export function installBackKey(): () => void {
   }
   const sub = BackHandler.addEventListener('hardwareBackPress', dispatchBackKey);
   return () => sub.remove();
-}
-
-/**
- * Registers a handler while the calling view is mounted (and `active`), for the route whose page
- * it is part of: it is asked only while that route is focused.
- */
-export function useBackKey(handler: BackKeyHandler, active = true): void {
-  const latest = useRef(handler);
-  const routeKey = useContext(NavigationRouteContext)?.key;
-  useEffect(() => {
-    latest.current = handler;
-  });
-  useEffect(() => {
-    if (!active) return undefined;
-    return addBackKeyHandler(() => latest.current(), false, routeKey);
-  }, [active, routeKey]);
 }

@@ -12,5 +12,6 @@ export * as chat from './chat/PreLiveChatPage';
 export * as bill from './bill/BillPage';
 export * as log from './log/LogPage';
 export * as start from './laterStart';
+export { AppNavigator } from './appNavigator';
 export { loadAppFonts } from './ui/fontLoading';
 export { DateTime, IANAZone } from 'luxon';

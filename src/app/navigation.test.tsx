@@ -18,7 +18,7 @@ const logPageBackPresses: number[] = [];
 /* eslint-disable @typescript-eslint/no-require-imports -- a mock factory cannot import */
 jest.mock('./log/LogPage', () => ({
   LogPage: () => {
-    require('./backKey').useBackKey(() => {
+    require('./useBackKey').useBackKey(() => {
       logPageBackPresses.push(1);
       return true;
     });

@@ -1,9 +1,9 @@
-import {
+import type {
   CommonActions,
+  NavigationContainerRefWithCurrent,
+  NavigationState,
+  PartialState,
   StackActions,
-  createNavigationContainerRef,
-  type NavigationState,
-  type PartialState,
 } from '@react-navigation/native';
 
 import { resolveRoute } from './routeTable';
@@ -37,6 +37,15 @@ function stackHolding(
   return null;
 }
 
+type NavigatorRef = NavigationContainerRefWithCurrent<Record<string, object | undefined>>;
+
+/** What the navigator's own module hands over: its ref, and the library's action makers. */
+export interface NavigatorLink {
+  ref: NavigatorRef;
+  StackActions: typeof StackActions;
+  CommonActions: typeof CommonActions;
+}
+
 let keyCounter = 0;
 const newKey = (screen: string) => `${screen}-${Date.now().toString(36)}-${++keyCounter}`;
 
@@ -52,7 +61,37 @@ export class NavigationService {
     return NavigationService.shared;
   }
 
-  readonly navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
+  private link: NavigatorLink | undefined;
+
+  /**
+   * Called once by the navigator's module. In the browser the navigator's library comes with the
+   * code fetched after the first screen; until then nothing is ready and actions wait.
+   */
+  attachNavigator(link: NavigatorLink): void {
+    this.link = link;
+  }
+
+  private attached(): NavigatorLink {
+    if (!this.link) throw new Error('The navigator has not loaded yet');
+    return this.link;
+  }
+
+  /** The navigator's ref; there is none before the navigator's module has loaded. */
+  get navigatorKey(): NavigatorRef {
+    return this.attached().ref;
+  }
+
+  private isReady(): boolean {
+    return this.link?.ref.isReady() ?? false;
+  }
+
+  private readonly routeListeners = new Set<() => void>();
+
+  /** Calls `listener` whenever the navigator's state (and so maybe the current route) changes. */
+  subscribeRoute(listener: () => void): () => void {
+    this.routeListeners.add(listener);
+    return () => this.routeListeners.delete(listener);
+  }
 
   /** Routes pushed by `navigateTo` that have not closed yet, with the result they close with. */
   private readonly waiting = new Map<
@@ -81,7 +120,9 @@ export class NavigationService {
     return new Promise((resolve) => {
       this.waiting.set(pushId, { resolve });
       this.whenReady(() =>
-        this.navigatorKey.dispatch(StackActions.push(screen, { ...params, pushId })),
+        this.navigatorKey.dispatch(
+          this.attached().StackActions.push(screen, { ...params, pushId }),
+        ),
       );
     });
   }
@@ -89,7 +130,9 @@ export class NavigationService {
   /** Replaces the top route with the named one, handing it "Root". */
   replaceWith(routeName: string): void {
     const { screen, params } = resolveRoute(routeName, 'Root');
-    this.whenReady(() => this.navigatorKey.dispatch(StackActions.replace(screen, params)));
+    this.whenReady(() =>
+      this.navigatorKey.dispatch(this.attached().StackActions.replace(screen, params)),
+    );
   }
 
   /** Makes the named route the only one on the stack. */
@@ -97,19 +140,19 @@ export class NavigationService {
     const { screen, params } = resolveRoute(routeName);
     this.whenReady(() =>
       this.navigatorKey.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: screen, params }] }),
+        this.attached().CommonActions.reset({ index: 0, routes: [{ name: screen, params }] }),
       ),
     );
   }
 
   /** Closes the current page; a page opened by `navigateTo` answers `result` to its opener. */
   pop(result?: unknown): void {
-    if (!this.navigatorKey.isReady() || !this.navigatorKey.canGoBack()) return;
+    if (!this.isReady() || !this.navigatorKey.canGoBack()) return;
     const current = this.navigatorKey.getCurrentRoute();
     const pushId = (current?.params as { pushId?: string } | undefined)?.pushId;
     const waiter = pushId !== undefined ? this.waiting.get(pushId) : undefined;
     if (waiter) waiter.result = result;
-    this.navigatorKey.dispatch(StackActions.pop());
+    this.navigatorKey.dispatch(this.attached().StackActions.pop());
   }
 
   /**
@@ -121,7 +164,7 @@ export class NavigationService {
       this.pop(result);
       return;
     }
-    if (!this.navigatorKey.isReady()) return;
+    if (!this.isReady()) return;
     const found = stackHolding(this.navigatorKey.getRootState(), routeKey);
     // Already closed, or the stack's only page: nothing to close.
     if (found === null || found.index === 0) return;
@@ -130,19 +173,19 @@ export class NavigationService {
     const waiter = pushId !== undefined ? this.waiting.get(pushId) : undefined;
     if (waiter) waiter.result = result;
     this.navigatorKey.dispatch({
-      ...StackActions.pop(),
+      ...this.attached().StackActions.pop(),
       source: routeKey,
       target: found.state.key,
     });
   }
 
   canPop(): boolean {
-    return this.navigatorKey.isReady() && this.navigatorKey.canGoBack();
+    return this.isReady() && this.navigatorKey.canGoBack();
   }
 
   /** The current route's name as the app knows it (the unknown page reports the name asked for). */
   currentRouteName(): string | undefined {
-    if (!this.navigatorKey.isReady()) return undefined;
+    if (!this.isReady()) return undefined;
     const route = this.navigatorKey.getCurrentRoute();
     const params = route?.params as { routeName?: string } | undefined;
     return params?.routeName ?? route?.name;
@@ -150,7 +193,7 @@ export class NavigationService {
 
   /** The key of the focused route; the back key asks only that page's handlers. */
   currentRouteKey(): string | undefined {
-    return this.navigatorKey.isReady() ? this.navigatorKey.getCurrentRoute()?.key : undefined;
+    return this.isReady() ? this.navigatorKey.getCurrentRoute()?.key : undefined;
   }
 
   /** Wired to the navigator's ready callback. */
@@ -158,6 +201,7 @@ export class NavigationService {
     const queued = this.pending.splice(0);
     for (const run of queued) run();
     this.reportScreenView();
+    this.notifyRoute();
   }
 
   /** Wired to the navigator's state changes: settles closed pages and reports screen views. */
@@ -173,12 +217,17 @@ export class NavigationService {
     }
     for (const key of present) if (this.waiting.has(key)) this.seen.add(key);
     this.reportScreenView();
+    this.notifyRoute();
+  }
+
+  private notifyRoute(): void {
+    for (const listener of [...this.routeListeners]) listener();
   }
 
   private readonly seen = new Set<string>();
 
   private reportScreenView(): void {
-    if (!this.navigatorKey.isReady()) return;
+    if (!this.isReady()) return;
     const key = this.navigatorKey.getCurrentRoute()?.key;
     const name = this.currentRouteName();
     if (name === undefined || key === this.lastScreen) return;
@@ -191,7 +240,7 @@ export class NavigationService {
   }
 
   private whenReady(run: () => void): void {
-    if (this.navigatorKey.isReady()) run();
+    if (this.isReady()) run();
     else this.pending.push(run);
   }
 }

@@ -29,6 +29,12 @@ export const startCode = {
   ready: (): Promise<void> => Promise.resolve(),
   get: () => require('./laterStart') as typeof import('./laterStart'),
 };
+
+/** The navigator's code; on a phone it is always at hand. */
+export const navigatorCode = {
+  loaded: () => (require('./appNavigator') as typeof import('./appNavigator')).AppNavigator,
+  subscribe: (_listener: () => void) => () => {},
+};
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Fetches the pages' code ahead of use where it comes in chunks; nothing to do on a phone. */

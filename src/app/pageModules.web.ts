@@ -11,19 +11,29 @@ function chunk<T>(load: () => Promise<T>): {
   (): T;
   preload: () => Promise<T>;
   loaded: () => T | undefined;
+  subscribe: (listener: () => void) => () => void;
 } {
   let promise: Promise<T> | undefined;
   let value: T | undefined;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
   const preload = () =>
     (promise ??= load().then(
-      (module) => (value = module),
+      (module) => {
+        value = module;
+        for (const listener of [...listeners]) listener();
+        return module;
+      },
       (error: unknown) => {
         promise = undefined; // the next visit tries again
         throw error;
       },
     ));
   const useChunk = () => value ?? use(preload());
-  return Object.assign(useChunk, { preload, loaded: () => value });
+  return Object.assign(useChunk, { preload, loaded: () => value, subscribe });
 }
 
 // In the browser the pages come as one chunk, fetched after the first screen has painted.
@@ -68,6 +78,12 @@ export const startCode = {
     if (!loaded) throw new Error('The code behind the splash page has not loaded yet');
     return loaded.start;
   },
+};
+
+/** The navigator's code: `loaded` answers it once the later chunk is in, `subscribe` tells when. */
+export const navigatorCode = {
+  loaded: (): LaterModules['AppNavigator'] | undefined => laterModules.loaded()?.AppNavigator,
+  subscribe: laterModules.subscribe,
 };
 
 /**

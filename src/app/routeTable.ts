@@ -26,6 +26,9 @@ export type RouteName = (typeof routeNames)[number];
 /** The screen that shows an unknown name; not a name callers can use. */
 export const UNKNOWN_ROUTE = '__UnknownRoute';
 
+/** The first page's name: it is no route of the table and is never pushed by name. */
+export const FIRST_PAGE = '/';
+
 export type ArgumentCheck = ((argument: unknown) => boolean) | null;
 
 const isText = (a: unknown) => typeof a === 'string';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useBackKey } from '../app/backKey';
+import { useBackKey } from '../app/useBackKey';
 import { useSwipeBack } from '../app/swipeBack';
 import {
   ControllerProvider,

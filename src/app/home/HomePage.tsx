@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ControllerProvider, useController, useControllerState } from '../../core/controllerReact';
 import { AppController } from '../../key/appController';
 import { AppControllerKey } from '../../key/appControllerAccess';
-import { useBackKey } from '../backKey';
+import { useBackKey } from '../useBackKey';
 import { HomeAppBar } from '../ui/appBars';
 import { colours } from '../ui/kit';
 import { useAppLifecycle } from './appLifecycle';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBackKey } from '../backKey';
+import { useBackKey } from '../useBackKey';
 import { StandardAppBar } from '../ui/appBars';
 import { imageAsset } from '../ui/assets';
 import { colours, DetailText, HeadingText, WebLoadingBar } from '../ui/kit';

@@ -1,7 +1,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { useBackKey } from '../../app/backKey';
+import { useBackKey } from '../../app/useBackKey';
 import { useSwipeBack } from '../../app/swipeBack';
 import {
   ControllerProvider,

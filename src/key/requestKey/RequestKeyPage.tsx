@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { useBackKey } from '../../app/backKey';
+import { useBackKey } from '../../app/useBackKey';
 import { useSwipeBack } from '../../app/swipeBack';
 import { StandardAppBar } from '../../app/ui/appBars';
 import { colours, StepProgressBar, useScreen } from '../../app/ui/kit';
