@@ -46,18 +46,19 @@ class ViewTreeGuard extends Component<{ children: ReactNode }, { failed: boolean
   }
 }
 
-/** The root of the view tree: app-wide controllers, the localization root, then the app. */
+/**
+ * The root of the view tree: app-wide controllers, the localization root, then the app. The
+ * registered root's safe-area provider is above it.
+ */
 export function Root() {
   return (
-    <SafeAreaProvider>
-      <ViewTreeGuard>
-        <AppControllers>
-          <LocalizationRoot fallback={<View style={styles.blank} />}>
-            <GuestApp />
-          </LocalizationRoot>
-        </AppControllers>
-      </ViewTreeGuard>
-    </SafeAreaProvider>
+    <ViewTreeGuard>
+      <AppControllers>
+        <LocalizationRoot fallback={<View style={styles.blank} />}>
+          <GuestApp />
+        </LocalizationRoot>
+      </AppControllers>
+    </ViewTreeGuard>
   );
 }
 
@@ -73,12 +74,10 @@ export function showStartupFailure(): void {
 
 function StartupFailureRoot() {
   return (
-    <SafeAreaProvider>
-      <LocalizationRoot fallback={<StartupFailure />}>
-        <StartupFailure />
-        <DialogHost />
-      </LocalizationRoot>
-    </SafeAreaProvider>
+    <LocalizationRoot fallback={<StartupFailure />}>
+      <StartupFailure />
+      <DialogHost />
+    </LocalizationRoot>
   );
 }
 
@@ -103,8 +102,8 @@ export function createAppRoot(start: () => Promise<void>) {
       started = true;
       void start();
     }, []);
-    // The safe-area insets are measured while start-up runs, so the view tree, whose own
-    // provider starts from them, renders in its first pass instead of a frame later.
+    // One safe-area provider for every state: the insets are measured while start-up runs, so
+    // the view tree renders with them in its first pass instead of measuring again.
     return (
       <SafeAreaProvider>
         {state === 'ready' ? (
