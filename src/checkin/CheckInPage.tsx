@@ -8,7 +8,7 @@ import {
   useControllerListener,
   useControllerState,
 } from '../core/controllerReact';
-import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../key/appController';
+import { ApiPausePollingEvent, ApiStartPollingEvent } from '../key/appController';
 import { AppControllerKey } from '../key/appControllerAccess';
 import { ConnectivityController, NoInternetConnection } from '../key/connectivityController';
 import { useOwnDialogs } from '../app/ui/useOwnDialogs';

@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ControllerProvider, useController, useControllerState } from '../../core/controllerReact';
-import { AppController } from '../../key/appController';
 import { AppControllerKey } from '../../key/appControllerAccess';
 import { useBackKey } from '../useBackKey';
 import { HomeAppBar } from '../ui/appBars';

@@ -10,7 +10,7 @@ import { ServiceLocator } from '../../core/serviceLocator';
 import { actSettle } from '../../core/timers.testutil';
 import { CameraPermissionService } from '../../device/cameraPermissionService';
 import { fakeCamera } from '../../platform/camera/fake';
-import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../appController';
+import { ApiPausePollingEvent, ApiStartPollingEvent } from '../appController';
 import { AppControllerKey } from '../appControllerAccess';
 import {
   ConnectivityController,

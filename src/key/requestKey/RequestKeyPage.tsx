@@ -12,7 +12,7 @@ import {
   useControllerState,
 } from '../../core/controllerReact';
 import { DEFAULT_PROPERTY_ZONE } from '../../core/zones';
-import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../appController';
+import { ApiPausePollingEvent, ApiStartPollingEvent } from '../appController';
 import { AppControllerKey } from '../appControllerAccess';
 import { ConnectivityController } from '../connectivityController';
 import { useOwnDialogs } from '../../app/ui/useOwnDialogs';
