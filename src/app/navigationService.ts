@@ -81,6 +81,12 @@ export class NavigationService {
     return this.attached().ref;
   }
 
+  /** Dispatches the action made with the navigator's library. */
+  private dispatch(action: (link: NavigatorLink) => Parameters<NavigatorRef['dispatch']>[0]): void {
+    const link = this.attached();
+    link.ref.dispatch(action(link));
+  }
+
   private isReady(): boolean {
     return this.link?.ref.isReady() ?? false;
   }
@@ -120,9 +126,7 @@ export class NavigationService {
     return new Promise((resolve) => {
       this.waiting.set(pushId, { resolve });
       this.whenReady(() =>
-        this.navigatorKey.dispatch(
-          this.attached().StackActions.push(screen, { ...params, pushId }),
-        ),
+        this.dispatch(({ StackActions }) => StackActions.push(screen, { ...params, pushId })),
       );
     });
   }
@@ -130,17 +134,15 @@ export class NavigationService {
   /** Replaces the top route with the named one, handing it "Root". */
   replaceWith(routeName: string): void {
     const { screen, params } = resolveRoute(routeName, 'Root');
-    this.whenReady(() =>
-      this.navigatorKey.dispatch(this.attached().StackActions.replace(screen, params)),
-    );
+    this.whenReady(() => this.dispatch(({ StackActions }) => StackActions.replace(screen, params)));
   }
 
   /** Makes the named route the only one on the stack. */
   clearStackAndPush(routeName: string): void {
     const { screen, params } = resolveRoute(routeName);
     this.whenReady(() =>
-      this.navigatorKey.dispatch(
-        this.attached().CommonActions.reset({ index: 0, routes: [{ name: screen, params }] }),
+      this.dispatch(({ CommonActions }) =>
+        CommonActions.reset({ index: 0, routes: [{ name: screen, params }] }),
       ),
     );
   }
@@ -152,7 +154,7 @@ export class NavigationService {
     const pushId = (current?.params as { pushId?: string } | undefined)?.pushId;
     const waiter = pushId !== undefined ? this.waiting.get(pushId) : undefined;
     if (waiter) waiter.result = result;
-    this.navigatorKey.dispatch(this.attached().StackActions.pop());
+    this.dispatch(({ StackActions }) => StackActions.pop());
   }
 
   /**
@@ -172,11 +174,11 @@ export class NavigationService {
       ?.pushId;
     const waiter = pushId !== undefined ? this.waiting.get(pushId) : undefined;
     if (waiter) waiter.result = result;
-    this.navigatorKey.dispatch({
-      ...this.attached().StackActions.pop(),
+    this.dispatch(({ StackActions }) => ({
+      ...StackActions.pop(),
       source: routeKey,
       target: found.state.key,
-    });
+    }));
   }
 
   canPop(): boolean {
