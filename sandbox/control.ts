@@ -110,6 +110,38 @@ export function controlApi(app: FastifyInstance, sandbox: SandboxHandle): void {
     }),
   );
 
+  app.post(
+    '/__control/clock',
+    route((body) => {
+      const advance = body.advanceMs;
+      if (typeof advance !== 'number' || !Number.isInteger(advance) || advance < 0) {
+        throw new BadRequest('advanceMs must be a whole number >= 0');
+      }
+      state.clockOffsetMs += advance;
+      return { ok: true, now: state.now() };
+    }),
+  );
+
+  app.post(
+    '/__control/payment-account',
+    route((body) => {
+      const { defaultVersion, searchLagMs } = body;
+      if (defaultVersion !== undefined) {
+        if (defaultVersion !== null && typeof defaultVersion !== 'string') {
+          throw new BadRequest('defaultVersion must be a text or null');
+        }
+        state.paymentAccount.defaultVersion = defaultVersion;
+      }
+      if (searchLagMs !== undefined) {
+        if (typeof searchLagMs !== 'number' || !Number.isInteger(searchLagMs) || searchLagMs < 0) {
+          throw new BadRequest('searchLagMs must be a whole number >= 0');
+        }
+        state.paymentAccount.searchLagMs = searchLagMs;
+      }
+      return { ok: true, account: { ...state.paymentAccount } };
+    }),
+  );
+
   app.get(
     '/__control/charges',
     route((_body, request) => {

@@ -12,6 +12,7 @@ export const FAULT_KINDS = [
   'decline',
   'processing',
   'lost',
+  'failAfterWork',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -31,7 +32,7 @@ export interface Fault {
 }
 
 /** Kinds the route itself carries out (the request runs; the fault shapes its outcome). */
-export const IN_ROUTE_KINDS: readonly FaultKind[] = ['decline', 'processing', 'lost'];
+export const IN_ROUTE_KINDS: readonly FaultKind[] = ['decline', 'processing', 'lost', 'failAfterWork'];
 
 /** Kinds that only touch creating a payment intent, so reading one back is left alone. */
 const INTENT_KINDS: readonly FaultKind[] = ['decline', 'processing'];

@@ -148,6 +148,8 @@ export interface PaymentMethod {
   number: string;
   expMonth: number;
   expYear: number;
+  /** The one customer it is attached to. */
+  customer: string | null;
 }
 
 export interface Customer {
@@ -163,6 +165,16 @@ export interface IdempotentOutcome {
   fingerprint: string;
   status: number;
   body: JsonMap;
+  /** On the sandbox's clock (ms): the service forgets a key about a day after it was first used. */
+  createdAt: number;
+}
+
+/** The card-payment account's settings the control API can change. */
+export interface PaymentAccount {
+  /** The API version of requests that name none; the newest when none is set. */
+  defaultVersion: string | null;
+  /** How long a new intent takes to show up in search results (the service's lags). */
+  searchLagMs: number;
 }
 
 /** A charge the card-payment service made: a paid bill or a held deposit. */
@@ -192,6 +204,11 @@ export class SandboxState {
   idempotency = new Map<string, IdempotentOutcome>();
   /** Intents answering "processing": what they become after so many more reads. */
   settling = new Map<string, { readsLeft: number; settled: JsonMap }>();
+  /** When each intent was made, on the sandbox's clock (ms): search finds it after the lag. */
+  intentCreatedAt = new Map<string, number>();
+  paymentAccount: PaymentAccount = { defaultVersion: null, searchLagMs: 0 };
+  /** How far the sandbox's clock is ahead of the machine's (ms); moved by the control API. */
+  clockOffsetMs = 0;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   /** The endpoint id each pending request named; its key is issued for that endpoint. */
   private pendingEndpoints = new Map<string, string>();
@@ -214,6 +231,14 @@ export class SandboxState {
     this.intents.clear();
     this.idempotency.clear();
     this.settling.clear();
+    this.intentCreatedAt.clear();
+    this.paymentAccount = { defaultVersion: null, searchLagMs: 0 };
+    this.clockOffsetMs = 0;
+  }
+
+  /** The sandbox's own clock (ms), which the control API can move forward. */
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
   }
 
   /** Paid bills and held deposits, oldest first; a settling intent counts by its outcome. */

@@ -10,7 +10,7 @@ import {
   SubmitResponse,
   type PreArrivalResponse,
 } from '../data/api';
-import type { PreArrivalRecord } from '../data/models';
+import type { PaymentRecord, PreArrivalRecord } from '../data/models';
 import { statusCodeNumber } from '../data/models';
 import { ReplyCode, replyCodeNumber } from '../data/statusCodes';
 import { hasApprovedKey } from '../key/keyStatus';
@@ -140,6 +140,8 @@ export class CheckInController extends Controller<CheckInEvent | InternalEvent, 
   /** A handler that throws ends on the error dialog rather than on a spinner. */
   protected override onError(error: unknown): void {
     this.deps.logInfo(`CheckInError - ${error instanceof Error ? error.message : String(error)}`);
+    // Whatever step threw, a later submission may start again.
+    this.submission.release();
     this.emit(checkInFailure(GENERIC_ERROR));
   }
 
@@ -437,13 +439,23 @@ export class CheckInController extends Controller<CheckInEvent | InternalEvent, 
     this.preAuthTaken = false;
     if (!this.preAuthDone) this.preAuthDone = record.preAuthDone ?? false;
     let done = this.preAuthDone;
+    let customerId = record.stripeCustomerId;
+    if (!done) {
+      // This reservation's own record first: the STRIPE_BOX items follow the last card step on
+      // the phone, which may have been another reservation's.
+      const own = await this.ownPaymentRecord();
+      if (own?.preAuthorised) {
+        done = true;
+        customerId ??= own.deposit.settled?.customer ?? own.customerId;
+      }
+    }
     if (!done && (await this.deps.localStore.getPreAuthDone())) {
       done =
         (await this.deps.localStore.getPaymentReservationNo()) ===
         (await this.deps.localStore.getReservationNo());
     }
     if (done) {
-      this.add({ type: 'CardPreAuthorised', customerId: record.stripeCustomerId });
+      this.add({ type: 'CardPreAuthorised', customerId });
       return;
     }
     const seconds = parseEpochSeconds(record.checkinDatetime);
@@ -457,6 +469,17 @@ export class CheckInController extends Controller<CheckInEvent | InternalEvent, 
     const deposit = twoDecimals(DEPOSIT_PER_NIGHT * nights);
     const guestName = `${record.firstName ?? ''} ${record.lastName ?? ''}`.trim();
     this.emit(checkInCardPayment(record.email ?? '', guestName, [bill, deposit]));
+  }
+
+  /** The current reservation's card-step record; none when there is none or it is unreadable. */
+  private async ownPaymentRecord(): Promise<PaymentRecord | null> {
+    const reservationNo = await this.deps.localStore.getReservationNo();
+    try {
+      return await this.deps.localStore.getPaymentRecord(reservationNo);
+    } catch {
+      // An unreadable record is settled with the card service on the card page.
+      return null;
+    }
   }
 
   private async onPreAuthorised(customerId: string | null): Promise<void> {

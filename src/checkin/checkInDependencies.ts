@@ -7,7 +7,13 @@ import type {
   ReservationLookupBody,
   SubmitResponse,
 } from '../data/api';
-import type { ConfigVariables, KeyRequestStatus, PaymentRef, PropertyRecord } from '../data/models';
+import type {
+  ConfigVariables,
+  KeyRequestStatus,
+  PaymentRecord,
+  PaymentRef,
+  PropertyRecord,
+} from '../data/models';
 
 /** The local store's items the check-in reads and writes. */
 export interface CheckInStore {
@@ -22,6 +28,9 @@ export interface CheckInStore {
   getPreAuthDone(): Promise<boolean>;
   getPaymentReservationNo(): Promise<string>;
   getPaymentCustomer(): Promise<PaymentRef | null>;
+  /** The card step's record of a reservation (rejects when it cannot be decoded). */
+  getPaymentRecord(reservationNo: string): Promise<PaymentRecord | null>;
+  deletePaymentRecord(reservationNo: string): Promise<void>;
   setLastName(value: string | null): Promise<void>;
   setArrivalDate(value: string | null): Promise<void>;
   setPaymentReservationNo(value: string | null): Promise<void>;

@@ -36,6 +36,8 @@ export class CheckInSubmission {
   /** The submission under way repeats one sent earlier that got no answer. */
   private resent = false;
   private failedFaceMatchCount = 0;
+  /** The reservation of the submission last sent. */
+  private sentReservation = '';
 
   constructor(private readonly host: SubmissionHost) {}
 
@@ -81,6 +83,7 @@ export class CheckInSubmission {
     // reservation is known to be this device's own. A mark left by an earlier send that got no
     // answer makes this submission's own "already checked in" a success too.
     const store = deps.localStore;
+    this.sentReservation = body.pmsNo ?? '';
     this.resent = sameReservation(await store.getSubmittedCheckIn(), body.pmsNo);
     await store.setSubmittedCheckIn(body.pmsNo ?? '');
     if (!deps.isTestRun()) {
@@ -138,6 +141,9 @@ export class CheckInSubmission {
       await store.setArrivalDate(response.data?.arrivalDate ?? null);
     }
     await store.setCheckInStarted(false);
+    // The checked-in reservation's card-step record goes; another reservation's stays.
+    const checkedIn = this.sentReservation || (await store.getSubmittedCheckIn());
+    if (checkedIn.trim() !== '') await store.deletePaymentRecord(checkedIn);
     await store.setPaymentReservationNo(null);
     await store.setPaymentCard(null);
     await store.setPaymentMethodId(null);

@@ -2,7 +2,6 @@ import { DateTime } from 'luxon';
 
 import { failure, success, type Result } from '../core/result';
 import { nextTurns } from '../core/timers.testutil';
-import { hmacSha256Hex } from '../core/sha256';
 import {
   PreArrivalResponse,
   SubmitResponse,
@@ -16,7 +15,10 @@ import {
   PreArrivalList,
   PreArrivalRecord,
   CardDetails,
+  paymentRecordFromJson,
+  paymentRecordToJson,
   type PaymentAttempts,
+  type PaymentRecord,
   type PreArrivalRecordFields,
   type PropertyRecord,
 } from '../data/models';
@@ -24,8 +26,6 @@ import { ReplyCode } from '../data/statusCodes';
 import { CheckInController, type CheckInDependencies } from './checkInController';
 import type { CheckInState } from './checkInStates';
 
-const TEST_DIGEST_KEY = new TextEncoder().encode('test digest key');
-const testDigest = (digits: string) => hmacSha256Hex(TEST_DIGEST_KEY, digits);
 
 /** An in-memory stand-in for the local store's check-in and payment items. */
 export class MemoryCheckInStore {
@@ -38,6 +38,8 @@ export class MemoryCheckInStore {
   lastName: string | null = 'stale';
   arrivalDate: string | null = 'stale';
   payment: Record<number, unknown> = {};
+  /** The card step's records by reservation, as the stored JSON text. */
+  records = new Map<string, string>();
 
   getConfigVariables = async () => this.config;
   getReservationNo = async () => this.reservationNo;
@@ -68,11 +70,19 @@ export class MemoryCheckInStore {
   getPaymentReservationNo = async () => this.item(1, '');
   setPaymentReservationNo = async (v: string | null) => this.put(1, v);
   getPaymentCard = async () => this.item<CardDetails | null>(2, null);
-  setPaymentCard = async (v: CardDetails | null) =>
-    this.put(2, v === null ? null : v.forStorage(testDigest));
-  isStoredPaymentCard = async (card: CardDetails) => {
-    const stored = this.item<CardDetails | null>(2, null);
-    return stored !== null && card.sameCardAs(stored, testDigest);
+  setPaymentCard = async (v: CardDetails | null) => this.put(2, v === null ? null : v.forStorage());
+  getPaymentRecord = async (reservationNo: string): Promise<PaymentRecord | null> => {
+    const text = this.records.get(reservationNo.trim().toUpperCase());
+    return text === undefined ? null : paymentRecordFromJson(JSON.parse(text));
+  };
+  setPaymentRecord = async (record: PaymentRecord) => {
+    this.records.set(
+      record.reservationNo.trim().toUpperCase(),
+      JSON.stringify(paymentRecordToJson(record)),
+    );
+  };
+  deletePaymentRecord = async (reservationNo: string) => {
+    this.records.delete(reservationNo.trim().toUpperCase());
   };
   getPaymentMethodId = async () => this.item(3, '');
   setPaymentMethodId = async (v: string | null) => this.put(3, v);

@@ -39,6 +39,7 @@ import {
   type ReservationLookupFields,
 } from './api';
 import type { ConfigVariables, PaymentRef, PropertyRecord } from './models';
+import { PAYMENT_API_VERSION } from '../platform/cardPayment/types';
 import { ReplyCode } from './statusCodes';
 import { stackOf } from '../core/textForm';
 
@@ -105,7 +106,7 @@ export class GuestRepository {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.logError = options.logError ?? fileLogError;
     const interceptor = new ApiLogInterceptor(options.logInfo ?? fileLogInfo);
-    const client = (baseUrl: string, contentType: string) =>
+    const client = (baseUrl: string, contentType: string, headers?: Record<string, string>) =>
       new HttpClient({
         baseUrl,
         contentType,
@@ -113,9 +114,13 @@ export class GuestRepository {
         sendTimeoutMs: this.timeoutMs,
         receiveTimeoutMs: this.timeoutMs,
         interceptor,
+        headers,
       });
     this.guestApi = new ApiClient(client(apiBaseUrl, JSON_CONTENT_TYPE));
-    this.paymentApi = new ApiClient(client(this.paymentApiBaseUrl, FORM_CONTENT_TYPE));
+    // Pinned, so the requests mean the same on every account whatever its default version.
+    this.paymentApi = new ApiClient(
+      client(this.paymentApiBaseUrl, FORM_CONTENT_TYPE, { 'Stripe-Version': PAYMENT_API_VERSION }),
+    );
   }
 
   async siteDeviceBody(): Promise<SiteDeviceBody> {
@@ -240,16 +245,16 @@ export class GuestRepository {
     }
   }
 
-  /** A payment call: never a token fetch, never a repeat; a reply without an id is a failure. */
+  /**
+   * A payment call: never a token fetch, never a repeat. A reply is a success even without an
+   * id (an error status with a body arrives as one): the caller judges the id.
+   */
   private async paymentCall(
     tag: string,
     call: (authorization: string) => Promise<PaymentRef>,
   ): Promise<Result<PaymentRef>> {
     try {
-      const ref = await call(`Bearer ${this.paymentSecretKey}`);
-      // An error status with a body reaches here as a reply; only an id makes it a success.
-      if (ref.id === null || ref.id === '') throw new Error('Payment reply without an id');
-      return success(ref);
+      return success(await call(`Bearer ${this.paymentSecretKey}`));
     } catch (error) {
       return failure(this.handleError(tag, error, stackOf(error)));
     }

@@ -1,5 +1,4 @@
 import { logError } from '../core/fileLog';
-import { hexOf, hmacSha256Hex } from '../core/sha256';
 import {
   preferences as platformPreferences,
   type PreferencesAdapter,
@@ -9,7 +8,6 @@ import {
   secureStore as platformSecureStore,
   type SecureStoreAdapter,
 } from '../platform/secureStore';
-import { random } from '../platform/random';
 import {
   CardDetails,
   ChatContact,
@@ -17,7 +15,10 @@ import {
   KeyRequestStatus,
   NotificationSetting,
   PaymentAttempts,
+  paymentRecordFromJson,
+  paymentRecordToJson,
   PaymentRef,
+  type PaymentRecord,
   PropertyRecord,
   type JsonObject,
 } from './models';
@@ -33,18 +34,31 @@ export const StorageKeys = {
   property: 'PROPERTY_BOX',
   user: 'USER_BOX',
   stripe: 'STRIPE_BOX',
+  /**
+   * Beside the STRIPE_BOX items: one card-step record per reservation ("_" + site index + "_" +
+   * the reservation number, escaped), so a second reservation on the phone never overwrites it.
+   */
+  stripeReservation: 'STRIPE_RESERVATION_BOX',
   keyStatus: 'KEY_STATUS_BOX',
   notifications: 'NOTIFICATION_BOX',
   chat: 'CHAT_KEY',
   configVariables: 'CONFIG_VARIABLES_BOX',
-  /** The per-install key of the stored card's digest (secure storage, not per property). */
+  /** Earlier builds kept a key for a digest of the card number here; it is deleted. */
   cardDigestKey: 'CARD_DIGEST_KEY',
   /** In the preferences store, not secure storage. */
   firstRun: 'FIRST_RUN_BOX',
 } as const;
 
-/** Marks a stored card digest as keyed: a plain digest of an earlier build is dropped. */
-const KEYED_DIGEST_PREFIX = 'hmac1:';
+/**
+ * The reservation part of a card-step record's key: trimmed and upper-cased (as the back end
+ * compares reservation numbers), anything but letters and digits escaped, so every number makes
+ * a key the secure storage accepts and two numbers never share one.
+ */
+export function reservationKeyPart(reservationNo: string): string {
+  return Array.from(reservationNo.trim().toUpperCase(), (ch) =>
+    /[A-Z0-9]/.test(ch) ? ch : `-${ch.codePointAt(0)!.toString(16)}.`,
+  ).join('');
+}
 
 /** Site index used while no property (or one without an index) is stored. */
 export const NO_SITE_INDEX = -1;
@@ -118,8 +132,9 @@ export class LocalStore {
     );
   }
 
-  private async keyFor(prefix: string, item?: number): Promise<string> {
+  private async keyFor(prefix: string, item?: number, reservationNo?: string): Promise<string> {
     const index = await this.readSelectedIndex();
+    if (reservationNo !== undefined) return `${prefix}_${index}_${reservationKeyPart(reservationNo)}`;
     return item === undefined ? `${prefix}_${index}` : `${prefix}_${index}_${item}`;
   }
 
@@ -128,9 +143,10 @@ export class LocalStore {
     prefix: string,
     item: number | undefined,
     decode: (key: string, text: string | null) => T,
+    reservationNo?: string,
   ): Promise<T> {
     return this.logged(tag, async () => {
-      const key = await this.keyFor(prefix, item);
+      const key = await this.keyFor(prefix, item, reservationNo);
       return decode(key, await this.secure.read(key));
     });
   }
@@ -141,9 +157,10 @@ export class LocalStore {
     prefix: string,
     item: number | undefined,
     encoded: string | null,
+    reservationNo?: string,
   ): Promise<void> {
     return this.logged(tag, async () => {
-      const key = await this.keyFor(prefix, item);
+      const key = await this.keyFor(prefix, item, reservationNo);
       if (encoded === null) await this.secure.delete(key);
       else await this.secure.write(key, encoded);
     });
@@ -162,9 +179,14 @@ export class LocalStore {
     prefix: string,
     item: number | undefined,
     read: (json: unknown) => T,
+    reservationNo?: string,
   ): Promise<T | null> {
-    return this.get(tag, prefix, item, (key, text) =>
-      text === null ? null : decodeRecord(key, text, read),
+    return this.get(
+      tag,
+      prefix,
+      item,
+      (key, text) => (text === null ? null : decodeRecord(key, text, read)),
+      reservationNo,
     );
   }
 
@@ -279,9 +301,9 @@ export class LocalStore {
   }
 
   /**
-   * The stored card: last four digits, expiry, name and the number's keyed digest only (see
-   * `CardDetails.forStorage`). A record of an earlier build (a plain digest, or the number or
-   * CVV itself) is dropped on this first read.
+   * The stored card: last four digits, brand, expiry and name only. A record of an earlier build
+   * holding the number, the CVV or a token is dropped on this first read; one holding a digest of
+   * the number is written again without it, and the digest's key is deleted.
    */
   getPaymentCard(): Promise<CardDetails | null> {
     return this.logged('getPaymentCard', async () => {
@@ -292,37 +314,28 @@ export class LocalStore {
         CardDetails.fromJson,
       );
       if (card === null) return null;
-      const keyed = card.numberDigest?.startsWith(KEYED_DIGEST_PREFIX) ?? false;
-      if (keyed && card.number === null && card.cvc === null && card.token === null) return card;
-      await this.set('getPaymentCard', StorageKeys.stripe, 2, null);
-      return null;
+      if (card.number !== null || card.cvc !== null || card.token !== null) {
+        await this.set('getPaymentCard', StorageKeys.stripe, 2, null);
+        return null;
+      }
+      if (card.numberDigest === null) return card;
+      const rewritten = card.forStorage();
+      await this.set('getPaymentCard', StorageKeys.stripe, 2, compact(rewritten.toJson()));
+      await this.secure.delete(StorageKeys.cardDigestKey);
+      return rewritten;
     });
   }
 
-  /** Never stores the card number or the CVV, whatever the record holds. */
+  /** Never stores the card number, the CVV or anything derived from the number. */
   async setPaymentCard(card: CardDetails | null): Promise<void> {
-    const digest = card === null ? null : await this.cardDigest();
-    const encoded = card === null ? null : compact(card.forStorage(digest!).toJson());
+    const encoded = card === null ? null : compact(card.forStorage().toJson());
     return this.set('setPaymentCard', StorageKeys.stripe, 2, encoded);
   }
 
-  /** Whether a typed card is the stored one (number by keyed digest, expiry and name). */
+  /** Whether a typed card is the stored one (last four, brand, expiry and name). */
   async isStoredPaymentCard(card: CardDetails): Promise<boolean> {
     const stored = await this.getPaymentCard();
-    return stored !== null && card.sameCardAs(stored, await this.cardDigest());
-  }
-
-  /** HMAC-SHA-256 under a random key made on first use and kept in secure storage only. */
-  private cardDigest(): Promise<(digits: string) => string> {
-    return this.logged('cardDigest', async () => {
-      let hex = await this.secure.read(StorageKeys.cardDigestKey);
-      if (hex === null || !/^[0-9a-f]{64}$/.test(hex)) {
-        hex = hexOf(random.randomBytes(32));
-        await this.secure.write(StorageKeys.cardDigestKey, hex);
-      }
-      const key = Uint8Array.from(hex.match(/../g)!, (pair) => parseInt(pair, 16));
-      return (digits: string) => `${KEYED_DIGEST_PREFIX}${hmacSha256Hex(key, digits)}`;
-    });
+    return stored !== null && card.sameCardAs(stored);
   }
 
   getPaymentMethodId(): Promise<string> {
@@ -373,13 +386,48 @@ export class LocalStore {
     return this.set('setUpdatedPaymentCustomer', StorageKeys.stripe, 8, LocalStore.record(value));
   }
 
-  /** The payment intents' attempt numbers and open requests of this reservation's check-in. */
+  /** Earlier builds' one set of intent attempts (for one reservation); read to carry it over. */
   getPaymentAttempts(): Promise<PaymentAttempts | null> {
     return this.getRecord('getPaymentAttempts', StorageKeys.stripe, 9, PaymentAttempts.fromJson);
   }
 
   setPaymentAttempts(value: PaymentAttempts | null): Promise<void> {
     return this.set('setPaymentAttempts', StorageKeys.stripe, 9, LocalStore.record(value));
+  }
+
+  /**
+   * The card step's record of one reservation of the selected property; none when there is none.
+   * A record that cannot be decoded rejects with a `StoredItemError`.
+   */
+  getPaymentRecord(reservationNo: string): Promise<PaymentRecord | null> {
+    return this.getRecord(
+      'getPaymentRecord',
+      StorageKeys.stripeReservation,
+      undefined,
+      paymentRecordFromJson,
+      reservationNo,
+    );
+  }
+
+  setPaymentRecord(record: PaymentRecord): Promise<void> {
+    return this.set(
+      'setPaymentRecord',
+      StorageKeys.stripeReservation,
+      undefined,
+      compact(paymentRecordToJson(record)),
+      record.reservationNo,
+    );
+  }
+
+  /** Drops a reservation's record (after its check-in succeeded). */
+  deletePaymentRecord(reservationNo: string): Promise<void> {
+    return this.set(
+      'deletePaymentRecord',
+      StorageKeys.stripeReservation,
+      undefined,
+      null,
+      reservationNo,
+    );
   }
 
   /**

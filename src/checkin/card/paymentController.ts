@@ -2,19 +2,45 @@ import { assertNever } from '../../core/assertNever';
 import { Controller } from '../../core/controller';
 import type { Result } from '../../core/result';
 import { errorText } from '../../core/textForm';
-import { CreateCustomerBody, UpdateCustomerBody } from '../../data/api';
-import { CardDetails, PaymentRef } from '../../data/models';
+import { hexOf } from '../../core/sha256';
+import { UpdateCustomerBody } from '../../data/api';
+import { DEFAULT_SITE_ID } from '../../data/guestRepository';
+import {
+  CardDetails,
+  newPaymentRecord,
+  paymentSettled,
+  PaymentRef,
+  type IntentProgress,
+  type PaymentRecord,
+  type StoredCardFacts,
+} from '../../data/models';
+import { StoredItemError } from '../../data/storedItem';
+import { random } from '../../platform/random';
 import {
   amountInCents,
   DEFAULT_CARD_ICON,
+  detectCardType,
   validateCardCvv,
   validateCardExpiry,
   validateCardNumber,
   type CardLogo,
 } from './cardValidation';
 import type { PaymentDependencies } from './paymentDependencies';
-import { chargeOnce } from './paymentIntentStep';
-import { SETTLE_WAIT_MS, type IntentPurpose, type SettleTiming } from './paymentIntents';
+import {
+  foundIntents,
+  KEY_KEPT_MS,
+  requestIntent,
+  settleOpenIntent,
+  type IntentStepDependencies,
+} from './paymentIntentStep';
+import {
+  askUntilSettled,
+  idempotencyKey,
+  SETTLE_WAIT_MS,
+  type CallOutcome,
+  type IntentPurpose,
+  type SettleTiming,
+} from './paymentIntents';
 import { cardForm, type PaymentEvent, type PaymentState } from './paymentStates';
 
 export type { PaymentDependencies, PaymentRepository, PaymentStore } from './paymentDependencies';
@@ -34,13 +60,8 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
   private description: string | null = null;
   private billCents: string | null = null;
   private depositCents: string | null = null;
-  private paymentMethodId: string | null = null;
-  /** The card the payment method above was made from. */
-  private paymentMethodCard: CardDetails | null = null;
-  private customer: PaymentRef | null = null;
-  private updatedCustomer: PaymentRef | null = null;
-  private billIntent: PaymentRef | null = null;
-  private depositIntent: PaymentRef | null = null;
+  /** This reservation's payment progress, as last stored (or about to be). */
+  private record: PaymentRecord | null = null;
   /** One pre-authorisation per page: a submission under way or done takes no other. */
   private submission: 'idle' | 'running' | 'done' = 'idle';
   private readonly timing: SettleTiming;
@@ -143,9 +164,93 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     this.emit({ type: 'CardPaymentFailure', brandIcon: this.brandIcon });
   }
 
+  /** The card facts a stored record keeps, for the typed card. */
+  private static factsOf(card: CardDetails): StoredCardFacts {
+    const digits = CardDetails.digitsOf(card.number) ?? '';
+    return {
+      last4: card.lastFour,
+      brand: detectCardType(digits),
+      expMonth: card.expMonth,
+      expYear: card.expYear,
+      name: card.name,
+    };
+  }
+
+  private static sameFacts(a: StoredCardFacts | null, b: StoredCardFacts): boolean {
+    return (
+      a !== null &&
+      a.last4 !== null &&
+      a.last4 === b.last4 &&
+      a.brand === b.brand &&
+      a.expMonth === b.expMonth &&
+      a.expYear === b.expYear &&
+      a.name === b.name
+    );
+  }
+
+  private async save(record: PaymentRecord): Promise<void> {
+    this.record = record;
+    await this.deps.localStore.setPaymentRecord(record);
+  }
+
+  private get stepDeps(): IntentStepDependencies {
+    return {
+      intents: this.deps.intents,
+      timing: this.timing,
+      save: (record) => this.save(record),
+      logInfo: this.deps.logInfo,
+    };
+  }
+
+  /**
+   * This reservation's record: kept on the page, else stored, else made. A reservation this
+   * install has no readable record of is first looked up at the service by its metadata, so a
+   * reinstall or a second phone reuses what was charged and held instead of paying again.
+   */
+  private async recordFor(reservationNo: string): Promise<PaymentRecord | null> {
+    if (this.record !== null && this.record.reservationNo === reservationNo) return this.record;
+    const store = this.deps.localStore;
+    let stored: PaymentRecord | null = null;
+    try {
+      stored = await store.getPaymentRecord(reservationNo);
+    } catch (error) {
+      if (!(error instanceof StoredItemError)) throw error;
+      // Unreadable: its outcomes are unknown, so the service's records decide as for none.
+      this.deps.logInfo(`StripeError - ${error.message}`);
+    }
+    if (stored !== null) return (this.record = stored);
+    const property = (await store.getSelectedProperty())?.siteId ?? DEFAULT_SITE_ID;
+    const nonce = this.deps.newNonce?.() ?? hexOf(random.randomBytes(16));
+    let record = await this.carriedOver(newPaymentRecord(reservationNo, property, nonce));
+    const found = await this.deps.intents.searchReservationIntents(property, reservationNo);
+    if (!found.ok) return null;
+    record = foundIntents(found.intents, record);
+    await this.save(record);
+    return record;
+  }
+
+  /** An earlier build's open intent requests of this reservation are settled, not sent anew. */
+  private async carriedOver(record: PaymentRecord): Promise<PaymentRecord> {
+    const store = this.deps.localStore;
+    const legacy = await store.getPaymentAttempts();
+    if (legacy === null || legacy.reservationNo !== record.reservationNo || legacy.nonce === '') {
+      return record;
+    }
+    const progress = (purpose: IntentPurpose): IntentProgress => {
+      const { attempt, pending } = legacy.of(purpose);
+      if (pending === null) return { attempt, open: null, settled: null };
+      const { intentId, ...parameters } = pending;
+      return {
+        attempt,
+        open: { parameters, metadata: false, firstSentAt: this.timing.now(), intentId },
+        settled: null,
+      };
+    };
+    return { ...record, nonce: legacy.nonce, bill: progress('bill'), deposit: progress('deposit') };
+  }
+
   private async runPayment(event: Extract<PaymentEvent, { type: 'CardSubmitted' }>): Promise<void> {
     const store = this.deps.localStore;
-    const log = this.deps.logInfo;
     this.email ??= event.email;
     this.expiryParts = event.expiry.split('/');
     // The CVV was checked by the form and goes no further.
@@ -160,163 +265,214 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     this.description ??= `${reservationNo}-${event.guestName}`;
     this.billCents ??= amountInCents(event.amounts[0]);
     this.depositCents ??= amountInCents(event.amounts[1]);
+    const billNeeded = this.billCents !== null && Number(this.billCents) > 0;
 
-    // A card changed on the page is the card of this attempt; a charged bill and a held
-    // deposit stay as they are.
-    if (this.paymentMethodCard !== null && !this.paymentMethodCard.sameCardAs(card)) {
-      this.paymentMethodId = null;
-      this.paymentMethodCard = null;
-      this.customer = null;
-      this.updatedCustomer = null;
+    let record = await this.recordFor(reservationNo);
+    if (record === null) return this.fail();
+
+    // Requests whose outcome is open are settled as they were sent before anything new is made.
+    for (const purpose of ['bill', 'deposit'] as const) {
+      const settled = await settleOpenIntent(this.stepDeps, record, purpose);
+      record = settled.record;
+      if (settled.state === 'open') return this.fail();
+      if (settled.state === 'settled') await this.mirrorIntent(purpose, record);
     }
-
-    if ((await store.getPaymentReservationNo()) === reservationNo && reservationNo !== '') {
-      if (await store.isStoredPaymentCard(card)) {
-        const methodId = await store.getPaymentMethodId();
-        this.paymentMethodId = methodId === '' ? null : methodId;
-        this.paymentMethodCard = this.paymentMethodId === null ? null : card;
-        this.customer = await store.getPaymentCustomer();
-        this.updatedCustomer = await store.getUpdatedPaymentCustomer();
-        this.billIntent = await store.getBillPaymentIntent();
-        this.depositIntent = await store.getDepositPaymentIntent();
-      } else {
-        this.billIntent ??= await store.getBillPaymentIntent();
-        this.depositIntent ??= await store.getDepositPaymentIntent();
-      }
+    if (!paymentSettled(record, billNeeded)) {
+      const steps = await this.paymentSteps(record, card, reservationNo, billNeeded);
+      if (steps === null) return;
+      record = steps;
     }
-
-    const steps = await this.paymentSteps(card, reservationNo);
-    if (steps === 'ended') return;
-
-    if (
-      this.paymentMethodId &&
-      this.customer !== null &&
-      this.updatedCustomer !== null &&
-      this.billIntent !== null &&
-      this.depositIntent !== null
-    ) {
-      log(`paymentIntentBill: ${String(this.billIntent.id)}`);
-      log(`paymentIntentDeposit: ${String(this.depositIntent.id)}`);
-      if (this.billIntent.id !== null && this.depositIntent.id !== null) {
-        await store.setPreAuthDone(true);
-        this.submission = 'done';
-        this.deps.telemetry.logEvent('Pre_Auth_Success');
-        this.deps.checkIn.add({ type: 'CardPreAuthorised', customerId: this.customer.id });
-      } else {
-        if (this.billIntent.id === null) this.billIntent = null;
-        if (this.depositIntent.id === null) this.depositIntent = null;
-        this.fail();
-      }
-      return;
-    }
-    log('StripeError - NULL');
-    this.fail();
+    await this.finish(record, billNeeded);
   }
 
-  /** Runs the missing steps in order; 'ended' when a step failed and the attempt is over. */
+  /** The final check: both intents settled, then the check-in hears of the deposit's customer. */
+  private async finish(record: PaymentRecord, billNeeded: boolean): Promise<void> {
+    const store = this.deps.localStore;
+    const log = this.deps.logInfo;
+    const deposit = record.deposit.settled;
+    const bill = billNeeded ? record.bill.settled : { id: NO_BILL_INTENT_ID };
+    const customerId = deposit?.customer ?? record.customerId;
+    if (deposit === null || bill === null || customerId === null) {
+      log('StripeError - NULL');
+      return this.fail();
+    }
+    log(`paymentIntentBill: ${bill.id}`);
+    log(`paymentIntentDeposit: ${deposit.id}`);
+    await this.save({ ...record, preAuthorised: true });
+    // What the check-in reads: this reservation, and the customer the deposit is held on.
+    await store.setPaymentReservationNo(record.reservationNo);
+    await store.setPaymentCustomer(new PaymentRef(customerId));
+    await store.setPreAuthDone(true);
+    this.submission = 'done';
+    this.deps.telemetry.logEvent('Pre_Auth_Success');
+    this.deps.checkIn.add({ type: 'CardPreAuthorised', customerId });
+  }
+
+  private async mirrorIntent(purpose: IntentPurpose, record: PaymentRecord): Promise<void> {
+    const settled = record[purpose].settled;
+    if (settled === null) return;
+    const ref = new PaymentRef(settled.id);
+    if (purpose === 'bill') await this.deps.localStore.setBillPaymentIntent(ref);
+    else await this.deps.localStore.setDepositPaymentIntent(ref);
+  }
+
+  /**
+   * The missing steps in order: payment method, customer, its default method, bill, deposit.
+   * None when a step failed and the attempt is over.
+   */
   private async paymentSteps(
+    start: PaymentRecord,
     card: CardDetails,
     reservationNo: string,
-  ): Promise<'ended' | 'checked'> {
+    billNeeded: boolean,
+  ): Promise<PaymentRecord | null> {
     const store = this.deps.localStore;
+    let record = start;
+    const facts = PaymentController.factsOf(card);
 
-    if (!this.paymentMethodId) {
-      const created = await this.createPaymentMethod(card, reservationNo);
-      if (created === 'ended') return 'ended';
-      if (!this.paymentMethodId) return 'checked';
+    if (record.paymentMethodId === null || !PaymentController.sameFacts(record.card, facts)) {
+      const methodId = await this.createPaymentMethod(card);
+      if (methodId === null) return null;
+      // A new card is a new customer: a customer keeps the one card it was made with.
+      record = {
+        ...record,
+        card: facts,
+        paymentMethodId: methodId,
+        customerId: null,
+        customerOpen: null,
+        updatedCustomerId: null,
+      };
+      await this.save(record);
+      await store.setPaymentReservationNo(reservationNo);
+      await store.setPaymentCard(card.forStorage(facts.brand));
+      await store.setPaymentMethodId(methodId);
     }
-    const methodId = this.paymentMethodId;
+    const methodId = record.paymentMethodId!;
 
-    if (this.customer === null) {
-      const result = await this.deps.repository.createCustomer(
-        new CreateCustomerBody({
-          email: this.email,
-          payment_method: methodId,
-          description: this.description,
-        }),
-      );
-      if (!this.keep(result, (ref) => (this.customer = ref))) return 'ended';
-      await store.setPaymentCustomer(this.customer);
+    if (record.customerId === null) {
+      const made = await this.ensureCustomer(record, methodId);
+      if (made === null) return null;
+      record = made;
+      await store.setPaymentCustomer(new PaymentRef(record.customerId));
     }
-    const customerId = this.customer!.id;
+    const customerId = record.customerId!;
 
-    if (this.updatedCustomer === null) {
+    if (record.updatedCustomerId !== customerId) {
       const result = await this.deps.repository.updateCustomer(
         customerId,
         new UpdateCustomerBody({ invoice_settings: { default_payment_method: methodId } }),
       );
-      if (!this.keep(result, (ref) => (this.updatedCustomer = ref))) return 'ended';
-      await store.setUpdatedPaymentCustomer(this.updatedCustomer);
+      const updated = this.kept(result);
+      if (updated === null) return null;
+      record = { ...record, updatedCustomerId: customerId };
+      await this.save(record);
+      await store.setUpdatedPaymentCustomer(updated);
     }
 
-    if (this.billIntent === null) {
-      const bill = this.billCents === null ? NaN : Number(this.billCents);
-      if (bill > 0) {
-        const result = await this.intent(
-          'bill',
-          customerId,
-          this.billCents,
-          methodId,
-          reservationNo,
-        );
-        if (result === null) return 'ended';
-        this.billIntent = result;
-        await store.setBillPaymentIntent(result);
-      } else {
-        this.billIntent = new PaymentRef(NO_BILL_INTENT_ID);
+    const intents: [IntentPurpose, boolean, string | null][] = [
+      ['bill', billNeeded, this.billCents],
+      ['deposit', true, this.depositCents],
+    ];
+    for (const [purpose, needed, amount] of intents) {
+      if (!needed || record[purpose].settled !== null) continue;
+      const result = await requestIntent(this.stepDeps, record, purpose, {
+        customer: customerId,
+        amount,
+        currency: 'sgd',
+        payment_method: methodId,
+        capture_method: purpose === 'bill' ? 'automatic' : 'manual',
+        confirm: 'true',
+      });
+      record = result.record;
+      if (result.state !== 'settled') {
+        this.fail();
+        return null;
+      }
+      await this.mirrorIntent(purpose, record);
+    }
+    return record;
+  }
+
+  /**
+   * The customer of this payment method, made once: sent under a key of its own and, when the
+   * key cannot tell what a lost reply did, found as the customer the method is attached to.
+   */
+  private async ensureCustomer(
+    start: PaymentRecord,
+    methodId: string,
+  ): Promise<PaymentRecord | null> {
+    let record = start;
+    const repeat = record.customerOpen?.paymentMethod === methodId;
+    if (!repeat) {
+      record = {
+        ...record,
+        customerAttempt: record.customerAttempt + 1,
+        customerOpen: { paymentMethod: methodId, firstSentAt: this.timing.now() },
+      };
+      await this.save(record);
+    }
+    const body = {
+      email: this.email,
+      payment_method: methodId,
+      description: this.description,
+    };
+    const send = () =>
+      this.deps.intents.createCustomer(
+        body,
+        idempotencyKey(record.nonce, 'customer', record.customerAttempt),
+      );
+    const expired = this.timing.now() - record.customerOpen!.firstSentAt > KEY_KEPT_MS;
+    let outcome: CallOutcome = expired
+      ? { kind: 'unknown', id: null, reason: 'expired', road: 'reconcile', inFlight: false }
+      : await askUntilSettled(send, null, this.timing);
+    const unsettled =
+      (outcome.kind === 'unknown' && outcome.road === 'reconcile') ||
+      (outcome.kind === 'declined' && repeat && outcome.reason !== 'NULL');
+    if (unsettled) {
+      // The payment method is attached to the customer a lost reply made, if it made one.
+      const method = await this.deps.intents.retrievePaymentMethod(methodId);
+      if (method.ok && method.customer !== null) {
+        outcome = { kind: 'done', id: method.customer, status: 'found', customer: method.customer };
+      } else if (method.ok) {
+        record = {
+          ...record,
+          customerAttempt: record.customerAttempt + 1,
+          customerOpen: { paymentMethod: methodId, firstSentAt: this.timing.now() },
+        };
+        await this.save(record);
+        outcome = await askUntilSettled(send, null, this.timing);
       }
     }
-
-    if (this.depositIntent === null) {
-      const result = await this.intent(
-        'deposit',
-        customerId,
-        this.depositCents,
-        methodId,
-        reservationNo,
-      );
-      if (result === null) return 'ended';
-      this.depositIntent = result;
-      await store.setDepositPaymentIntent(result);
+    if (outcome.kind === 'done') {
+      record = { ...record, customerId: outcome.id, customerOpen: null };
+      await this.save(record);
+      return record;
     }
-    return 'checked';
+    if (outcome.kind === 'declined') {
+      if (outcome.reason === 'NULL') this.deps.logInfo('StripeError - NULL');
+      record = { ...record, customerOpen: null };
+      await this.save(record);
+    }
+    this.fail();
+    return null;
   }
 
-  private keep(result: Result<PaymentRef>, set: (ref: PaymentRef | null) => void): boolean {
+  /** A repository answer: its reference, or none after the failure is shown. */
+  private kept(result: Result<PaymentRef>): PaymentRef | null {
     if (!result.ok) {
       this.fail();
-      return false;
+      return null;
     }
-    if (result.value.id === null) {
-      set(null);
+    if (result.value.id === null || result.value.id === '') {
       this.deps.logInfo('StripeError - NULL');
       this.fail();
-      return false;
+      return null;
     }
-    set(result.value);
-    return true;
+    return result.value;
   }
 
-  private async intent(
-    purpose: IntentPurpose,
-    customerId: string | null,
-    amount: string | null,
-    methodId: string | null,
-    reservationNo: string,
-  ): Promise<PaymentRef | null> {
-    const ref = await chargeOnce(
-      { ...this.deps, timing: this.timing },
-      { purpose, customerId, amount, methodId, reservationNo },
-    );
-    if (ref === null) this.fail();
-    return ref;
-  }
-
-  private async createPaymentMethod(
-    card: CardDetails,
-    reservationNo: string,
-  ): Promise<'ended' | 'done'> {
-    const store = this.deps.localStore;
+  /** A payment method from the card through the SDK; none when the attempt is over. */
+  private async createPaymentMethod(card: CardDetails): Promise<string | null> {
     const log = this.deps.logInfo;
     let answer;
     try {
@@ -329,20 +485,15 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     } catch (error) {
       log(`StripeError - ${errorText(error)}`);
       this.fail();
-      return 'ended';
+      return null;
     }
     log(`Receive PaymentMethod - ${answer.text}`);
     if (answer.id === null) {
-      this.paymentMethodId = null;
       log('PaymentMethodError');
+      log('StripeError - NULL');
       this.fail();
-      return 'done';
+      return null;
     }
-    await store.setPaymentReservationNo(reservationNo);
-    await store.setPaymentCard(card);
-    await store.setPaymentMethodId(answer.id);
-    this.paymentMethodId = answer.id;
-    this.paymentMethodCard = card;
-    return 'done';
+    return answer.id;
   }
 }

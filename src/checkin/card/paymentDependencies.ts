@@ -1,8 +1,14 @@
 import type { DateTime } from 'luxon';
 
 import type { Result } from '../../core/result';
-import type { CreateCustomerBody, UpdateCustomerBody } from '../../data/api';
-import type { CardDetails, PaymentAttempts, PaymentRef } from '../../data/models';
+import type { UpdateCustomerBody } from '../../data/api';
+import type {
+  CardDetails,
+  PaymentAttempts,
+  PaymentRecord,
+  PaymentRef,
+  PropertyRecord,
+} from '../../data/models';
 import type { CardPaymentAdapter } from '../../platform/cardPayment/types';
 import type { CheckInEvent } from '../checkInEvents';
 import type { Translate } from './cardValidation';
@@ -11,27 +17,24 @@ import type { PaymentIntentGateway, SettleTiming } from './paymentIntents';
 /** The local store's items the card step reads and writes. */
 export interface PaymentStore {
   getReservationNo(): Promise<string>;
-  getPaymentReservationNo(): Promise<string>;
+  getSelectedProperty(): Promise<PropertyRecord | null>;
+  /** The card step's own record of a reservation: what every decision to charge reads. */
+  getPaymentRecord(reservationNo: string): Promise<PaymentRecord | null>;
+  setPaymentRecord(record: PaymentRecord): Promise<void>;
+  // The STRIPE_BOX items, written for the current reservation for what reads them.
   setPaymentReservationNo(value: string | null): Promise<void>;
-  isStoredPaymentCard(card: CardDetails): Promise<boolean>;
   setPaymentCard(card: CardDetails | null): Promise<void>;
-  getPaymentMethodId(): Promise<string>;
   setPaymentMethodId(value: string | null): Promise<void>;
-  getPaymentCustomer(): Promise<PaymentRef | null>;
   setPaymentCustomer(value: PaymentRef | null): Promise<void>;
-  getUpdatedPaymentCustomer(): Promise<PaymentRef | null>;
   setUpdatedPaymentCustomer(value: PaymentRef | null): Promise<void>;
-  getBillPaymentIntent(): Promise<PaymentRef | null>;
   setBillPaymentIntent(value: PaymentRef | null): Promise<void>;
-  getDepositPaymentIntent(): Promise<PaymentRef | null>;
   setDepositPaymentIntent(value: PaymentRef | null): Promise<void>;
   setPreAuthDone(value: boolean | null): Promise<void>;
+  /** Earlier builds' open intent requests, carried over once. */
   getPaymentAttempts(): Promise<PaymentAttempts | null>;
-  setPaymentAttempts(value: PaymentAttempts | null): Promise<void>;
 }
 
 export interface PaymentRepository {
-  createCustomer(body: CreateCustomerBody): Promise<Result<PaymentRef>>;
   updateCustomer(customerId: string | null, body: UpdateCustomerBody): Promise<Result<PaymentRef>>;
 }
 

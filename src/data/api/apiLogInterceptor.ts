@@ -12,7 +12,7 @@ import {
 import type { HttpInterceptor } from './httpClient';
 
 /** Keys whose values are credentials and never reach the log. */
-const SECRET_KEYS = new Set(['access_token', 'keyString']);
+const SECRET_KEYS = new Set(['access_token', 'keyString', 'wifiPassword']);
 /** A face photo is cut to its first characters: the log is not the place for it. */
 const SHORTENED_KEYS = new Set(['selfieImage']);
 const SHORTENED_LENGTH = 10;
@@ -61,7 +61,9 @@ export class ApiLogInterceptor implements HttpInterceptor {
     if (isTimeoutKind(error.kind)) throw error;
     if (reply?.status === 500) throw new ServerErrorException(args);
     // An error status with a body is the back end's own answer (an ApiResponse with its code).
-    if (reply && hasData) return { status: null, data: reply.data, request: error.request };
+    if (reply && hasData) {
+      return { status: null, data: reply.data, request: error.request, replayed: reply.replayed };
+    }
     throw new NetworkErrorException(args);
   }
 }

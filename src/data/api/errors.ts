@@ -34,6 +34,8 @@ export interface HttpReply {
   readonly status: number | null;
   readonly data: unknown;
   readonly request: HttpRequestInfo;
+  /** The card-payment service answered the stored outcome of an earlier request with the key. */
+  readonly replayed?: boolean;
 }
 
 const KIND_TEXT: Record<HttpErrorKind, string> = {

@@ -28,6 +28,8 @@ export interface HttpClientOptions {
   sendTimeoutMs?: number;
   receiveTimeoutMs?: number;
   interceptor?: HttpInterceptor | null;
+  /** Sent with every request of this client (before the call's own). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export interface HttpRequestOptions {
@@ -101,6 +103,15 @@ export function decodeBody(raw: unknown): unknown {
   }
 }
 
+/** The service's mark on an answer it kept for an idempotency key and answers again. */
+function isReplayed(headers: unknown): boolean {
+  const value =
+    typeof headers === 'object' && headers !== null
+      ? (headers as Record<string, unknown>)['idempotent-replayed']
+      : undefined;
+  return String(value ?? '').toLowerCase() === 'true';
+}
+
 function toClientError(
   error: unknown,
   request: HttpRequestInfo,
@@ -123,7 +134,12 @@ function toClientError(
   if (error.response) {
     return new HttpClientError({
       request,
-      response: { status: error.response.status, data: decodeBody(error.response.data), request },
+      response: {
+        status: error.response.status,
+        data: decodeBody(error.response.data),
+        request,
+        replayed: isReplayed(error.response.headers),
+      },
       kind: 'badResponse',
       error: inner,
       message: error.message,
@@ -197,7 +213,11 @@ export class HttpClient {
       const response = await client.instance.request<string>({
         url,
         method: call.method,
-        headers: { ...(call.headers ?? {}), 'Content-Type': contentType },
+        headers: {
+          ...(this.options.headers ?? {}),
+          ...(call.headers ?? {}),
+          'Content-Type': contentType,
+        },
         data: body,
         timeout: this.timeoutMs,
         responseType: 'text',
@@ -214,7 +234,12 @@ export class HttpClient {
           progress.downloadStarted = true;
         },
       });
-      reply = { status: response.status, data: decodeBody(response.data), request: info };
+      reply = {
+        status: response.status,
+        data: decodeBody(response.data),
+        request: info,
+        replayed: isReplayed(response.headers),
+      };
     } catch (error) {
       const clientError = toClientError(error, info, progress, library);
       if (!interceptor) throw clientError;

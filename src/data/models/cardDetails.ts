@@ -71,9 +71,8 @@ const ALWAYS_WRITTEN = new Set<string>(['addressLine1', 'addressLine2', 'last4']
 /**
  * The card record handed to the card-payment SDK. Compares by identity.
  *
- * Only `forStorage()` copies are ever persisted: they hold the last four digits, the expiry,
- * the name and a keyed digest of the card number's digits (the key stays in secure storage,
- * so the record alone cannot be searched for the number), never the number or the CVV.
+ * Only `forStorage()` copies are ever persisted: they hold the last four digits, the brand, the
+ * expiry and the name, never the number, the CVV or anything else derived from the number.
  */
 export class CardDetails extends IdentityRecord {
   readonly addressCity: string | null;
@@ -95,7 +94,7 @@ export class CardDetails extends IdentityRecord {
   readonly token: string | null;
   readonly expMonth: number | null;
   readonly expYear: number | null;
-  /** The keyed digest of the number's digits; set on stored copies. */
+  /** Only ever read: records of earlier builds held a digest of the number here. */
   readonly numberDigest: string | null;
 
   constructor(fields: CardDetailsFields = {}) {
@@ -147,34 +146,34 @@ export class CardDetails extends IdentityRecord {
     return digits === '' ? null : digits;
   }
 
-  /** A copy safe to persist: no number and no CVV; last four digits and keyed digest instead. */
-  forStorage(keyedDigest: (digits: string) => string): CardDetails {
+  /** A copy safe to persist: the last four digits and the brand instead of the number. */
+  forStorage(brand: string | null = this.brand): CardDetails {
     const digits = CardDetails.digitsOf(this.number);
     return new CardDetails({
       ...this.fields(),
       number: null,
       cvc: null,
+      token: null,
+      numberDigest: null,
+      brand,
       last4: digits !== null ? digits.slice(-4) : this.last4,
-      numberDigest: digits !== null ? keyedDigest(digits) : this.numberDigest,
     });
   }
 
+  /** The last four digits: from the number when it is known, else as stored. */
+  get lastFour(): string | null {
+    return CardDetails.digitsOf(this.number)?.slice(-4) ?? this.last4;
+  }
+
   /**
-   * Whether two records describe the same card: same number (digit by digit, or by the keyed
-   * digest when one side is a stored copy), expiry month, expiry year and name.
+   * Whether two records name the same card as far as a stored copy can tell: last four digits,
+   * brand, expiry month and year, and name. Two cards alike in all five count as one.
    */
-  sameCardAs(other: CardDetails, keyedDigest?: (digits: string) => string): boolean {
-    const mine = CardDetails.digitsOf(this.number);
-    const theirs = CardDetails.digitsOf(other.number);
-    let sameNumber: boolean;
-    if (mine !== null && theirs !== null) sameNumber = mine === theirs;
-    else if (mine !== null || theirs !== null) {
-      const stored = mine !== null ? other.numberDigest : this.numberDigest;
-      sameNumber =
-        keyedDigest !== undefined && stored !== null && keyedDigest((mine ?? theirs)!) === stored;
-    } else sameNumber = this.numberDigest !== null && this.numberDigest === other.numberDigest;
+  sameCardAs(other: CardDetails): boolean {
     return (
-      sameNumber &&
+      this.lastFour !== null &&
+      this.lastFour === other.lastFour &&
+      this.brand === other.brand &&
       this.expMonth === other.expMonth &&
       this.expYear === other.expYear &&
       this.name === other.name

@@ -11,4 +11,5 @@ export * from './submitResult';
 export * from './cardDetails';
 export * from './notificationEntry';
 export * from './paymentAttempts';
+export * from './paymentRecord';
 export * from './statusCode';

@@ -1,5 +1,6 @@
 import {
   CardPaymentError,
+  PAYMENT_API_VERSION,
   type CardPaymentAdapter,
   type CardPaymentOptions,
   type PaymentCard,
@@ -84,6 +85,7 @@ export function createRestCardPayment(post: PostForm = axiosPostForm): CardPayme
           {
             Authorization: `Bearer ${options.publishableKey}`,
             'Content-Type': 'application/x-www-form-urlencoded',
+            'Stripe-Version': PAYMENT_API_VERSION,
           },
           CARD_PAYMENT_TIMEOUT_MS,
         );

@@ -1,3 +1,10 @@
+/**
+ * The card-payment API version every request names. Under it an intent that names no payment
+ * method types takes cards only and confirms on the server without a return address, which is
+ * what the request bodies rely on; an account's default version may be newer and refuse them.
+ */
+export const PAYMENT_API_VERSION = '2022-11-15';
+
 /** The card fields the card-payment service turns into a payment method (never a CVV). */
 export interface PaymentCard {
   /** As typed, blanks included. */
