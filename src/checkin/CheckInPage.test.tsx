@@ -75,12 +75,15 @@ function renderPage(navigation?: { setOptions: jest.Mock }) {
     new PaymentController({
       localStore: harness.store,
       repository: {
-        createCustomer: async () => failure(null),
         updateCustomer: async () => failure(null),
       },
       intents: {
         createPaymentIntent: async () => ({ kind: 'declined', id: null, reason: 'x' }),
         retrievePaymentIntent: async () => ({ kind: 'declined', id: null, reason: 'x' }),
+        listCustomerIntents: async () => ({ ok: true, intents: [] }),
+        searchReservationIntents: async () => ({ ok: true, intents: [] }),
+        createCustomer: async () => ({ kind: 'declined', id: null, reason: 'x' }),
+        retrievePaymentMethod: async () => ({ ok: false }),
       },
       cardPayment: { createPaymentMethod: async () => ({ id: null, text: '' }) },
       checkIn,

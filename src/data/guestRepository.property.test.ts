@@ -164,17 +164,17 @@ const OPERATIONS: [
   [
     'createCustomer',
     (r) => r.createCustomer({ email: 'a@b.c', payment_method: 'pm_1', description: 'LUM1001' }),
-    (v) => v instanceof PaymentRef && !!v.id,
+    (v) => v instanceof PaymentRef,
   ],
   [
     'updateCustomer',
     (r) => r.updateCustomer('cus_1', { invoice_settings: { default_payment_method: 'pm_1' } }),
-    (v) => v instanceof PaymentRef && !!v.id,
+    (v) => v instanceof PaymentRef,
   ],
   [
     'createPaymentIntent',
     (r) => r.createPaymentIntent({ customer: 'cus_1', amount: '12050' }),
-    (v) => v instanceof PaymentRef && !!v.id,
+    (v) => v instanceof PaymentRef,
   ],
 ];
 

@@ -377,7 +377,7 @@ describe('payment calls', () => {
     expect(infos.join('\n')).not.toContain(SECRET_KEY);
   });
 
-  it('answers a declined card as a failure, not as a reference without id', async () => {
+  it('answers a declined card as a reference without id, for the card step to judge', async () => {
     const repo = repository();
     const pm = await paymentMethod('4000000000000002');
     const customer = await repo.createCustomer({
@@ -392,8 +392,8 @@ describe('payment calls', () => {
       payment_method: pm,
       capture_method: 'manual',
     });
-    expect(intent.ok).toBe(false);
-    expect(errors.map((e) => e.tag)).toEqual(['createPaymentIntent']);
+    expect(intent.ok && intent.value.id).toBeNull();
+    expect(errors).toEqual([]);
   });
 
   it('answers a refused secret key with UnauthorizedException and fetches no token', async () => {

@@ -11,6 +11,7 @@ import {
   ConfigVariables,
   KeyRequestStatus,
   NotificationSetting,
+  newPaymentRecord,
   PaymentRef,
   PropertyRecord,
 } from './models';
@@ -361,29 +362,37 @@ describe('the stored card', () => {
     name: 'Ann Tan',
   });
 
-  it('holds neither the card number nor the CVV', async () => {
-    await store.setPaymentCard(typed);
+  it('holds the last four, brand, expiry and name only', async () => {
+    await store.setPaymentCard(typed.forStorage('VISA'));
     const text = fakeSecureStore.items.get('STRIPE_BOX_0_2')!;
-    expect(text).not.toMatch(/"number"|"cvc"/);
-    // The digest is random hex under a per-install key, so it may hold any run of digits.
-    const { numberDigest, ...rest } = JSON.parse(text) as Record<string, unknown>;
-    expect(numberDigest).toMatch(/^hmac1:[0-9a-f]{64}$/);
-    expect(JSON.stringify(rest)).not.toMatch(/4242 4242|4242424242|123/);
-    expect(JSON.parse(text)).toMatchObject({
-      last4: '4242',
+    expect(JSON.parse(text)).toEqual({
+      addressLine1: null,
+      addressLine2: null,
+      brand: 'VISA',
       expMonth: 12,
       expYear: 30,
+      last4: '4242',
       name: 'Ann Tan',
     });
   });
 
-  it.each<[string, string, boolean]>([
-    ['the same card typed again', '4242424242424242', true],
-    ['another card with the same last four', '4000056655664242', false],
-  ])('recognises %s', async (_n, number, expected) => {
-    await store.setPaymentCard(typed);
+  it('gives two numbers with the same last four and brand the same stored record', async () => {
+    const stored = async (number: string) => {
+      await store.setPaymentCard(
+        new CardDetails({ number, expMonth: 12, expYear: 30, name: 'Ann Tan' }).forStorage('VISA'),
+      );
+      return fakeSecureStore.items.get('STRIPE_BOX_0_2');
+    };
+    expect(await stored('4242424242424242')).toBe(await stored('4000056655664242'));
+  });
+
+  it.each<[string, string, string | null, boolean]>([
+    ['the same card typed again', '4242424242424242', 'VISA', true],
+    ['a card of another brand with the same last four', '5555555555554242', 'MASTER', false],
+  ])('recognises %s', async (_n, number, brand, expected) => {
+    await store.setPaymentCard(typed.forStorage('VISA'));
     expect((await store.getPaymentCard())?.number).toBeNull();
-    const again = new CardDetails({ number, expMonth: 12, expYear: 30, name: 'Ann Tan' });
+    const again = new CardDetails({ number, expMonth: 12, expYear: 30, name: 'Ann Tan', brand });
     expect(await store.isStoredPaymentCard(again)).toBe(expected);
   });
 
@@ -415,8 +424,8 @@ describe('the stored card', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ['a plain digest', { last4: '4242', numberDigest: 'ab'.repeat(32) }],
     ['the number itself', { number: '4242424242424242' }],
+    ['the CVV', { last4: '4242', cvc: '123' }],
   ])('drops a card record of an earlier build holding %s on first read', async (_n, legacy) => {
     fakeSecureStore.items.set(
       'STRIPE_BOX_0_2',
@@ -424,6 +433,58 @@ describe('the stored card', () => {
     );
     expect(await store.getPaymentCard()).toBeNull();
     expect(fakeSecureStore.items.has('STRIPE_BOX_0_2')).toBe(false);
+  });
+
+  it.each(['hmac1:' + 'ab'.repeat(32), 'ab'.repeat(32)])(
+    'writes a record of an earlier build again without its digest (%s) and deletes the key',
+    async (digest) => {
+      fakeSecureStore.items.set('CARD_DIGEST_KEY', 'cd'.repeat(32));
+      fakeSecureStore.items.set(
+        'STRIPE_BOX_0_2',
+        JSON.stringify({
+          expMonth: 12,
+          expYear: 30,
+          name: 'Ann Tan',
+          last4: '4242',
+          numberDigest: digest,
+        }),
+      );
+      const card = await store.getPaymentCard();
+      expect(card).toMatchObject({ last4: '4242', expMonth: 12, numberDigest: null });
+      expect(fakeSecureStore.items.get('STRIPE_BOX_0_2')).not.toContain(digest);
+      expect(fakeSecureStore.items.has('CARD_DIGEST_KEY')).toBe(false);
+    },
+  );
+});
+
+describe("each reservation's card-step record", () => {
+  const record = (reservationNo: string, customerId: string) => ({
+    ...newPaymentRecord(reservationNo, 'S', 'nonce'),
+    customerId,
+  });
+
+  it('keeps one record per reservation, found again whatever the case or blanks', async () => {
+    await store.setPaymentRecord(record('LUM1003', 'cus_a'));
+    await store.setPaymentRecord(record('LUM1002', 'cus_b'));
+    expect((await store.getPaymentRecord(' lum1003 '))?.customerId).toBe('cus_a');
+    expect((await store.getPaymentRecord('LUM1002'))?.customerId).toBe('cus_b');
+    await store.deletePaymentRecord('LUM1003');
+    expect(await store.getPaymentRecord('LUM1003')).toBeNull();
+    expect(await store.getPaymentRecord('LUM1002')).not.toBeNull();
+  });
+
+  it.each([
+    ['A/B', 'A-2f.B'],
+    ['A-2f.B', 'A-2d.2F-2e.B'],
+    ['é 1', '-c9.-20.1'],
+  ])('writes %s under a key the secure store accepts', async (reservationNo, part) => {
+    await store.setPaymentRecord(record(reservationNo, 'cus'));
+    expect([...fakeSecureStore.items.keys()]).toContain(`STRIPE_RESERVATION_BOX_0_${part}`);
+  });
+
+  it('rejects a record that cannot be decoded with a stored-item error', async () => {
+    fakeSecureStore.items.set('STRIPE_RESERVATION_BOX_0_LUM1', '{"reservationNo":');
+    await expect(store.getPaymentRecord('LUM1')).rejects.toBeInstanceOf(StoredItemError);
   });
 });
 

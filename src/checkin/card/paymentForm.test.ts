@@ -12,26 +12,27 @@ import {
   type PaymentState,
 } from './paymentStates';
 
+const notReached = async (): Promise<never> => {
+  throw new Error('not reached');
+};
+
 function rig() {
   const cards: unknown[] = [];
   const store = new MemoryCheckInStore();
   const controller = new PaymentController({
     localStore: store,
     repository: {
-      createCustomer: async () => {
-        throw new Error('not reached');
-      },
       updateCustomer: async () => {
         throw new Error('not reached');
       },
     },
     intents: {
-      createPaymentIntent: async () => {
-        throw new Error('not reached');
-      },
-      retrievePaymentIntent: async () => {
-        throw new Error('not reached');
-      },
+      createPaymentIntent: notReached,
+      retrievePaymentIntent: notReached,
+      listCustomerIntents: notReached,
+      searchReservationIntents: async () => ({ ok: true, intents: [] }),
+      createCustomer: notReached,
+      retrievePaymentMethod: notReached,
     },
     cardPayment: {
       createPaymentMethod: async (card) => {

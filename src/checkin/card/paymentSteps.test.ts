@@ -138,14 +138,16 @@ describe('a valid card', () => {
   it('runs every step with its wire body and pre-authorises', async () => {
     const r = rig(storeFor());
     await submit(r, GOOD);
-    const calls = await recorded();
-    expect(calls.map((c) => c.path)).toEqual([
+    const all = await recorded();
+    expect(all.map((c) => c.path)).toEqual([
+      '/v1/payment_intents/search',
       '/v1/payment_methods',
       '/v1/customers',
       expect.stringMatching(/^\/v1\/customers\/cus_/),
       '/v1/payment_intents',
       '/v1/payment_intents',
     ]);
+    const calls = all.slice(1);
     expect(calls[0].body).toEqual({
       type: 'card',
       'card[number]': '4242424242424242',
@@ -162,6 +164,20 @@ describe('a valid card', () => {
     expect(calls[2].body).toEqual({ 'invoice_settings[default_payment_method]': method });
     expect(intents(calls).map((c) => c.body.payment_method)).toEqual([method, method]);
     const [bill, deposit] = intents(calls);
+    // The six body keys first, then what the intent is for.
+    expect(Object.keys(bill.body)).toEqual([
+      'customer',
+      'amount',
+      'currency',
+      'payment_method',
+      'capture_method',
+      'confirm',
+      'metadata[property]',
+      'metadata[reservation]',
+      'metadata[purpose]',
+    ]);
+    expect(bill.body['metadata[reservation]']).toBe('LUM1001');
+    expect(deposit.body['metadata[purpose]']).toBe('deposit');
     expect(bill.body).toMatchObject({
       amount: '12050',
       currency: 'sgd',
@@ -241,7 +257,7 @@ describe('cards the service does not charge', () => {
 
 describe('retries', () => {
   it('after a connection reset at the bill, only the intents are sent again, with the same key', async () => {
-    sandbox.faults.add({ kind: 'reset', path: '/v1/payment_intents', times: 1 });
+    sandbox.faults.add({ kind: 'reset', path: '/v1/payment_intents', method: 'POST', times: 1 });
     const r = rig(storeFor());
     await submit(r, GOOD);
     expect(r.added).toEqual([]);
@@ -259,10 +275,10 @@ describe('retries', () => {
     let failDeposit = 1;
     const wrap = (g: PaymentIntentGateway): PaymentIntentGateway => ({
       ...g,
-      createPaymentIntent: async (body, purpose, key) =>
+      createPaymentIntent: async (body, metadata, purpose, key) =>
         purpose === 'deposit' && failDeposit-- > 0
           ? { kind: 'declined', id: null, reason: 'declined' }
-          : g.createPaymentIntent(body, purpose, key),
+          : g.createPaymentIntent(body, metadata, purpose, key),
     });
     const r = rig(storeFor(), wrap);
     await submit(r, GOOD);
@@ -280,18 +296,18 @@ describe('retries', () => {
       ['/v1/payment_intents', '/v1/payment_intents'],
     ],
     [
-      'another card starts again (the charged bill excepted)',
+      'another card settles the open bill first, then starts again for the deposit',
       '5555 5555 5555 4444',
       [
+        '/v1/payment_intents',
         '/v1/payment_methods',
         '/v1/customers',
         'update',
         '/v1/payment_intents',
-        '/v1/payment_intents',
       ],
     ],
   ])('after a restart, %s', async (_n, number, paths) => {
-    sandbox.faults.add({ kind: 'reset', path: '/v1/payment_intents', times: 1 });
+    sandbox.faults.add({ kind: 'reset', path: '/v1/payment_intents', method: 'POST', times: 1 });
     const store = storeFor();
     await submit(rig(store), GOOD);
     await axios.delete(`${sandbox.url}/__control/requests`);
@@ -323,9 +339,18 @@ describe('one bill and one hold per reservation, judged by the service', () => {
   }
 
   it.each([
-    ['a reply lost after the charge', { kind: 'lost', path: '/v1/payment_intents', times: 1 }],
-    ['a connection reset', { kind: 'reset', path: '/v1/payment_intents', times: 1 }],
-    ['a server error', { kind: 'status', status: 503, path: '/v1/payment_intents', times: 2 }],
+    [
+      'a reply lost after the charge',
+      { kind: 'lost', path: '/v1/payment_intents', method: 'POST', times: 1 },
+    ],
+    [
+      'a connection reset',
+      { kind: 'reset', path: '/v1/payment_intents', method: 'POST', times: 1 },
+    ],
+    [
+      'a server error',
+      { kind: 'status', status: 503, path: '/v1/payment_intents', method: 'POST', times: 2 },
+    ],
     ['"processing" that settles on a read', { kind: 'processing', times: 1, reads: 2 }],
   ])('%s is settled in the same submission: pre-authorised, charged once', async (_n, fault) => {
     sandbox.faults.add(fault);

@@ -24,9 +24,6 @@ import {
   PropertyRecord,
   SubmitResult,
 } from './index';
-import { hmacSha256Hex } from '../../core/sha256';
-
-const keyed = (digits: string) => hmacSha256Hex(new Uint8Array([1]), digits);
 
 /**
  * The wire shape of each record as the back end and the store send it: a field kind, or a
@@ -320,16 +317,17 @@ describe('stored card copies', () => {
         fc.option(fc.string({ maxLength: 4 }), { nil: null }),
         (number, cvc) => {
           const stored = new CardDetails({ number, cvc, expMonth: 12, expYear: 2030 }).forStorage(
-            keyed,
+            'VISA',
           );
           const json = stored.toJson();
           expect(json.number).toBeUndefined();
           expect(json.cvc).toBeUndefined();
           const digits = number.replace(/\D/g, '');
-          if (digits.length > 6) expect(JSON.stringify(json)).not.toContain(digits);
+          if (digits.length > 4) expect(JSON.stringify(json)).not.toContain(digits);
+          expect(json.numberDigest).toBeUndefined();
           expect(
             CardDetails.fromJson(JSON.parse(JSON.stringify(json)))
-              .forStorage(keyed)
+              .forStorage()
               .toJson(),
           ).toEqual(json);
         },

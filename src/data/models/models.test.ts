@@ -22,9 +22,6 @@ import {
   NotificationType,
   statusCodeNumber,
 } from './index';
-import { hmacSha256Hex } from '../../core/sha256';
-
-const keyed = (digits: string) => hmacSha256Hex(new Uint8Array([1]), digits);
 
 type Reader = { fromJson(json: unknown): { toJson(): object } };
 
@@ -356,18 +353,17 @@ describe('CardDetails', () => {
     );
   });
 
-  it('keeps neither the number nor the CVV in its stored form', () => {
-    const stored = JSON.stringify(typed().forStorage(keyed).toJson());
+  it('keeps neither the number, the CVV nor anything derived from the number but the last four', () => {
+    const stored = JSON.stringify(typed().forStorage('VISA').toJson());
     expect(stored).toBe(
-      '{"addressLine1":null,"addressLine2":null,"expMonth":12,"expYear":30,"last4":"4242",' +
-        `"name":"Ann Tan","numberDigest":"${keyed('4242424242424242')}"}`,
+      '{"addressLine1":null,"addressLine2":null,"brand":"VISA","expMonth":12,"expYear":30,' +
+        '"last4":"4242","name":"Ann Tan"}',
     );
-    expect(stored).not.toMatch(/4242 ?4242 ?4242|"cvc"|"number"|123/);
   });
 
   it('survives a second trip through storage unchanged', () => {
-    const once = typed().forStorage(keyed);
-    const twice = CardDetails.fromJson(JSON.parse(JSON.stringify(once.toJson()))).forStorage(keyed);
+    const once = typed().forStorage('VISA');
+    const twice = CardDetails.fromJson(JSON.parse(JSON.stringify(once.toJson()))).forStorage();
     expect(twice.toJson()).toEqual(once.toJson());
   });
 
@@ -377,9 +373,21 @@ describe('CardDetails', () => {
       new CardDetails({ number: '4242424242424242', expMonth: 12, expYear: 30, name: 'Ann Tan' }),
       true,
     ],
+    // What a stored copy cannot tell apart: alike in last four, brand, expiry and name.
     [
-      'another number with the same last four',
+      'another number with the same last four and brand',
       new CardDetails({ number: '4000056655664242', expMonth: 12, expYear: 30, name: 'Ann Tan' }),
+      true,
+    ],
+    [
+      'another brand with the same last four',
+      new CardDetails({
+        number: '5555555555554242',
+        expMonth: 12,
+        expYear: 30,
+        name: 'Ann Tan',
+        brand: 'MASTER',
+      }),
       false,
     ],
     [
@@ -400,12 +408,11 @@ describe('CardDetails', () => {
     ['no number at all', new CardDetails({ expMonth: 12, expYear: 30, name: 'Ann Tan' }), false],
   ])('matches a stored card against %s', (_name, card, expected) => {
     const stored = CardDetails.fromJson(
-      JSON.parse(JSON.stringify(typed().forStorage(keyed).toJson())),
+      JSON.parse(JSON.stringify(typed().forStorage('VISA').toJson())),
     );
-    expect(stored.sameCardAs(card, keyed)).toBe(expected);
-    expect(card.sameCardAs(stored, keyed)).toBe(expected);
-    // Under another install's key nothing matches.
-    expect(card.sameCardAs(stored, (d) => hmacSha256Hex(new Uint8Array([2]), d))).toBe(false);
+    const typedCard = new CardDetails({ ...card, brand: card.brand ?? 'VISA' });
+    expect(stored.sameCardAs(typedCard)).toBe(expected);
+    expect(typedCard.sameCardAs(stored)).toBe(expected);
   });
 });
 
