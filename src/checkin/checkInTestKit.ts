@@ -23,6 +23,7 @@ import {
   type PropertyRecord,
 } from '../data/models';
 import { ReplyCode } from '../data/statusCodes';
+import { decodeRecord } from '../data/storedItem';
 import { CheckInController, type CheckInDependencies } from './checkInController';
 import type { CheckInState } from './checkInStates';
 
@@ -73,7 +74,7 @@ export class MemoryCheckInStore {
   setPaymentCard = async (v: CardDetails | null) => this.put(2, v === null ? null : v.forStorage());
   getPaymentRecord = async (reservationNo: string): Promise<PaymentRecord | null> => {
     const text = this.records.get(reservationNo.trim().toUpperCase());
-    return text === undefined ? null : paymentRecordFromJson(JSON.parse(text));
+    return text === undefined ? null : decodeRecord(reservationNo, text, paymentRecordFromJson);
   };
   setPaymentRecord = async (record: PaymentRecord) => {
     this.records.set(

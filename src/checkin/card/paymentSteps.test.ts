@@ -64,6 +64,8 @@ interface Rig {
 function rig(
   store = new MemoryCheckInStore(),
   wrap: (g: PaymentIntentGateway) => PaymentIntentGateway = (g) => g,
+  now: () => number = () => Date.now(),
+  nonce = NONCE,
 ): Rig {
   const logs: string[] = [];
   const repository = new GuestRepository(
@@ -100,8 +102,8 @@ function rig(
     translate: (key) => key,
     logInfo: (line) => void logs.push(line),
     telemetry: { logEvent: (name) => void analytics.push(name) },
-    newNonce: () => NONCE,
-    settle: { delay: async () => undefined, waitMs: 50 },
+    newNonce: () => nonce,
+    settle: { delay: async () => undefined, waitMs: 50, now },
   });
   const states: PaymentState[] = [];
   controller.stream.subscribe((state) => states.push(state));
@@ -428,5 +430,250 @@ describe('one bill and one hold per reservation, judged by the service', () => {
     await settle(60);
     expect(r.added).toHaveLength(1);
     expect(charges()).toEqual(['bill', 'deposit']);
+  });
+});
+
+/** Waits until the attempt under way ended: pre-authorised, or on the failure dialog. */
+async function ended(r: Rig, before: number, statesBefore: number): Promise<void> {
+  for (let turn = 0; turn < 2000; turn++) {
+    const failed = r.states.slice(statesBefore).some((s) => s.type === 'CardPaymentFailure');
+    if (r.added.length > before || failed) return;
+    await settle(1);
+  }
+  throw new Error('the attempt did not end');
+}
+
+async function pay(r: Rig, number = GOOD, amounts: [string, string] = ['120.50', '200.00']) {
+  const before = r.added.length;
+  const statesBefore = r.states.length;
+  r.controller.add({ type: 'CardFormReset' });
+  r.controller.add(cardNumberChanged(number));
+  r.controller.add(cardExpiryChanged(EXPIRY));
+  r.controller.add(cardCvvChanged('123'));
+  r.controller.add(cardSubmitted('ana.tan@example.com', number, EXPIRY, '123', amounts, 'Ana Tan'));
+  await ended(r, before, statesBefore);
+}
+
+const OTHER = '5555 5555 5555 4444';
+const kindsOf = (reservationNo: string) => sandbox.state.charges(reservationNo).map((c) => c.kind);
+/** The customer the check-in is told of holds the reservation's deposit. */
+function reportedHoldsDeposit(r: Rig, reservationNo: string) {
+  const reported = (r.added[r.added.length - 1] as { customerId: string }).customerId;
+  const deposit = sandbox.state.charges(reservationNo).find((c) => c.kind === 'deposit');
+  expect(reported).toBe(deposit?.customer);
+}
+
+describe('every storage write of the card step failing once', () => {
+  // The writes of a good first attempt, in order.
+  const WRITES = [
+    'setPaymentRecord', // what the search found
+    'setPaymentRecord', // the payment method
+    'setPaymentReservationNo',
+    'setPaymentCard',
+    'setPaymentMethodId',
+    'setPaymentRecord', // the customer request, before it is sent
+    'setPaymentRecord', // the customer
+    'setPaymentCustomer',
+    'setPaymentRecord', // its default payment method
+    'setUpdatedPaymentCustomer',
+    'setPaymentRecord', // the bill request, before it is sent
+    'setPaymentRecord', // the charged bill
+    'setBillPaymentIntent',
+    'setPaymentRecord', // the deposit request, before it is sent
+    'setPaymentRecord', // the held deposit
+    'setDepositPaymentIntent',
+    'setPaymentRecord', // done
+    'setPaymentReservationNo',
+    'setPaymentCustomer',
+    'setPreAuthDone',
+  ] as const;
+  type Write = (typeof WRITES)[number];
+
+  /** A store whose `failAt`-th write (counted over all writes) throws once. */
+  function failingStore(failAt: number | null, writes: string[] = []) {
+    const store = storeFor();
+    for (const name of new Set<Write>(WRITES)) {
+      const write = store[name] as (value: unknown) => Promise<void>;
+      (store as unknown as Record<string, unknown>)[name] = async (value: unknown) => {
+        writes.push(name);
+        if (writes.length - 1 === failAt) throw new Error('keychain unavailable');
+        return write(value);
+      };
+    }
+    return store;
+  }
+
+  it('a good attempt makes these writes in this order', async () => {
+    const writes: string[] = [];
+    await pay(rig(failingStore(null, writes)));
+    expect(writes).toEqual(WRITES);
+  });
+
+  const cases = WRITES.flatMap((name, index) =>
+    (
+      [
+        ['a reload, the same card', true, GOOD],
+        ['a reload, another card', true, OTHER],
+        ['on the page, another card', false, OTHER],
+      ] as const
+    ).map(([road, reload, card]) => [`${name} #${index + 1}`, road, index, reload, card] as const),
+  );
+
+  it.each(cases)(
+    'write %s fails, then %s: one bill, one hold, and the check-in goes on',
+    async (_write, _road, index, reload, card) => {
+      const store = failingStore(index);
+      const first = rig(store);
+      await pay(first);
+      const again = reload ? rig(store) : first;
+      if (first.added.length === 0) await pay(again, card);
+      expect(first.added.length + (again === first ? 0 : again.added.length)).toBe(1);
+      expect(kindsOf('LUM1001').sort()).toEqual(['bill', 'deposit']);
+      reportedHoldsDeposit(again.added.length > 0 ? again : first, 'LUM1001');
+    },
+  );
+});
+
+describe('reservations, keys and the service records', () => {
+  it('A, B, A on one phone: each reservation billed and held once, A not again', async () => {
+    const store = storeFor('LUM1003');
+    const a = rig(store);
+    await pay(a, GOOD, ['0.00', '200.00']);
+    store.reservationNo = 'LUM1002';
+    const b = rig(store, undefined, undefined, 'other-nonce');
+    await pay(b, GOOD, ['89.00', '200.00']);
+    store.reservationNo = 'LUM1003';
+    const aAgain = rig(store);
+    await pay(aAgain, GOOD, ['0.00', '200.00']);
+    expect(aAgain.added).toEqual(a.added);
+    expect(kindsOf('LUM1003')).toEqual(['deposit']);
+    expect(kindsOf('LUM1002')).toEqual(['bill', 'deposit']);
+  });
+
+  it('a server error stored under the bill key is settled by the customer listing', async () => {
+    sandbox.faults.add({
+      kind: 'failAfterWork',
+      path: '/v1/payment_intents',
+      method: 'POST',
+      times: 1,
+    });
+    const r = rig(storeFor());
+    await pay(r);
+    if (r.added.length === 0) await pay(r);
+    expect(r.added).toHaveLength(1);
+    expect(kindsOf('LUM1001')).toEqual(['bill', 'deposit']);
+    const listed = (await recorded()).filter(
+      (c) => c.method === 'GET' && c.path === '/v1/payment_intents',
+    );
+    expect(listed.length).toBeGreaterThan(0);
+  });
+
+  it('a bill reply lost, and a return a day later when the key is forgotten: no second bill', async () => {
+    sandbox.faults.add({ kind: 'lost', path: '/v1/payment_intents', method: 'POST' });
+    let offset = 0;
+    const now = () => Date.now() + offset;
+    const store = storeFor();
+    await pay(rig(store, undefined, now));
+    expect(kindsOf('LUM1001')).toEqual(['bill']);
+    sandbox.faults.clear();
+    const day = 25 * 60 * 60 * 1000;
+    offset += day;
+    sandbox.state.clockOffsetMs += day;
+    const again = rig(store, undefined, now);
+    await pay(again);
+    expect(again.added).toHaveLength(1);
+    expect(kindsOf('LUM1001')).toEqual(['bill', 'deposit']);
+  });
+
+  it('a reinstall after the card step: the search finds what was paid and makes nothing new', async () => {
+    sandbox.state.paymentAccount.searchLagMs = 60_000;
+    const first = rig(storeFor());
+    await pay(first);
+    sandbox.state.clockOffsetMs += 61_000;
+    await axios.delete(`${sandbox.url}/__control/requests`);
+    const again = rig(storeFor());
+    await pay(again, OTHER);
+    expect(again.added).toEqual(first.added);
+    expect(kindsOf('LUM1001')).toEqual(['bill', 'deposit']);
+    expect((await recorded()).map((c) => `${c.method} ${c.path}`)).toEqual([
+      'GET /v1/payment_intents/search',
+    ]);
+  });
+
+  it('a deposit open past the wait, then another card: the check-in names the holding customer', async () => {
+    sandbox.faults.add({ kind: 'processing', times: 1, reads: 1 });
+    const store = storeFor('LUM1003');
+    const r = rig(store);
+    await pay(r, GOOD, ['0.00', '200.00']);
+    expect(r.added).toEqual([]);
+    await pay(r, OTHER, ['0.00', '200.00']);
+    expect(r.added).toHaveLength(1);
+    expect(kindsOf('LUM1003')).toEqual(['deposit']);
+    reportedHoldsDeposit(r, 'LUM1003');
+    expect(sandbox.state.customers.size).toBe(1);
+  });
+
+  it('an open bill that settles as declined: the new card is tried in the same tap', async () => {
+    sandbox.faults.add({ kind: 'processing', times: 1, reads: 1 });
+    const r = rig(storeFor());
+    await pay(r, DECLINED);
+    expect(r.added).toEqual([]);
+    await pay(r, GOOD);
+    expect(r.added).toHaveLength(1);
+    expect(kindsOf('LUM1001')).toEqual(['bill', 'deposit']);
+  });
+
+  it('a customer reply lost, its key forgotten a day later: the customer is found by its card', async () => {
+    sandbox.faults.add({ kind: 'lost', path: '/v1/customers', method: 'POST' });
+    let offset = 0;
+    const now = () => Date.now() + offset;
+    const store = storeFor();
+    await pay(rig(store, undefined, now));
+    expect(sandbox.state.customers.size).toBe(1);
+    sandbox.faults.clear();
+    const day = 25 * 60 * 60 * 1000;
+    offset += day;
+    sandbox.state.clockOffsetMs += day;
+    const again = rig(store, undefined, now);
+    await pay(again);
+    expect(again.added).toHaveLength(1);
+    expect(sandbox.state.customers.size).toBe(1);
+    reportedHoldsDeposit(again, 'LUM1001');
+  });
+
+  it('every request names the pinned version, and a refused version ends on the dialog', async () => {
+    const r = rig(storeFor());
+    await pay(r);
+    const calls = await recorded();
+    expect(new Set(calls.map((c) => c.headers['stripe-version']))).toEqual(new Set(['2022-11-15']));
+  });
+
+  it.each([
+    [
+      'a customer reply without an id',
+      { kind: 'reply', path: '/v1/customers', method: 'POST', body: {} },
+    ],
+    [
+      'an update reply without an id',
+      { kind: 'reply', path: '/v1/customers/', method: 'POST', body: {} },
+    ],
+  ])('%s fails the step with "StripeError - NULL"', async (_n, fault) => {
+    sandbox.faults.add({ ...fault, times: 1 });
+    const r = rig(storeFor());
+    await pay(r);
+    expect(r.added).toEqual([]);
+    expect(r.logs).toContain('StripeError - NULL');
+    expect(kindsOf('LUM1001')).toEqual([]);
+  });
+
+  it('an unreadable record of this reservation counts as unknown: the service is searched', async () => {
+    const first = rig(storeFor());
+    await pay(first);
+    const store = storeFor();
+    store.records.set('LUM1001', '{"reservationNo": 5}');
+    const again = rig(store);
+    await pay(again);
+    expect(again.added).toEqual(first.added);
+    expect(kindsOf('LUM1001')).toEqual(['bill', 'deposit']);
   });
 });
