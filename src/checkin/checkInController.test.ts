@@ -10,7 +10,7 @@ import {
   UnauthorizedException,
 } from '../data/api';
 import { ReplyCode } from '../data/statusCodes';
-import { ConfigVariables, PaymentRef, SubmitResult } from '../data/models';
+import { ConfigVariables, newPaymentRecord, PaymentRef, SubmitResult } from '../data/models';
 import {
   cardPreAuthorised,
   checkInSelfieTaken,
@@ -414,6 +414,27 @@ describe('card hand-off', () => {
     expect(h.submissions.map((b) => b.stripeCustomerId)).toEqual([customer]);
   });
 
+  it("skips the card page on this reservation's own record, naming its deposit's customer", async () => {
+    const h = checkInHarness();
+    // The STRIPE_BOX items follow another reservation's card step done since.
+    h.store.payment = { 1: 'LUM0999', 4: new PaymentRef('cus_other'), 7: true };
+    await h.store.setPaymentRecord({
+      ...newPaymentRecord('LUM1001', 'S', 'n'),
+      customerId: 'cus_new',
+      deposit: {
+        attempt: 0,
+        open: null,
+        settled: { id: 'pi_d', status: 'requires_capture', customer: 'cus_held' },
+      },
+      preAuthorised: true,
+    });
+    await toWifiPassed(h);
+    h.controller.add({ type: 'CheckInSelfieStepRequested' });
+    h.controller.add(checkInSelfieTaken('P'));
+    await settle();
+    expect(h.submissions.map((b) => b.stripeCustomerId)).toEqual(['cus_held']);
+  });
+
   it('a stored pre-authorisation of another reservation shows the card page', async () => {
     const h = checkInHarness();
     h.store.payment = { 1: 'LUM0999', 7: true };
@@ -480,6 +501,8 @@ describe('selfie and submission', () => {
       7: true,
       8: 'cus_u',
     };
+    await h.store.setPaymentRecord(newPaymentRecord('LUM1001', 'S', 'n'));
+    await h.store.setPaymentRecord(newPaymentRecord('LUM1002', 'S', 'n2'));
     h.submitReplies.push(
       ok(answer('2003')),
       ok(answer('2003')),
@@ -504,6 +527,8 @@ describe('selfie and submission', () => {
     expect(h.submissions.map((b) => b.failedFrCount)).toEqual([0, 1, 2]);
     expect(last(h.states)).toEqual({ type: 'CheckInCompleted' });
     expect(h.store.payment).toEqual({ 8: 'cus_u' });
+    // Only the checked-in reservation's card-step record goes.
+    expect([...h.store.records.keys()]).toEqual(['LUM1002']);
     expect([h.store.lastName, h.store.arrivalDate, h.store.checkInStarted]).toEqual([
       'Tan',
       '2026-03-10',
@@ -533,6 +558,24 @@ describe('selfie and submission', () => {
     h.controller.add({ type: 'CheckInFailureAcknowledged' });
     await settle();
     expect(last(h.states)).toEqual(checkInReservationEntry(null, true, null, false));
+  });
+
+  it('a storage failure at submission ends on the dialog, and the next submission is sent', async () => {
+    const h = await preAuthorised();
+    const mark = h.store.setSubmittedCheckIn;
+    let broken = true;
+    h.store.setSubmittedCheckIn = async (v) => {
+      if (broken) throw new Error('keychain unavailable');
+      return mark(v);
+    };
+    h.controller.add(checkInSelfieTaken('P'));
+    await settle();
+    expect(last(h.states)).toEqual(checkInFailure(GENERIC_ERROR));
+    broken = false;
+    h.controller.add(checkInSelfieTaken('P'));
+    await settle();
+    expect(h.submissions).toHaveLength(1);
+    expect(last(h.states)).toEqual({ type: 'CheckInCompleted' });
   });
 
   it('a repeated pre-authorisation or selfie submits once', async () => {
