@@ -1,4 +1,4 @@
-import { capLine, MAX_LINE_CHARS, redactSecrets } from './redact';
+import { capLine, MAX_LINE_BYTES, redactSecrets } from './redact';
 import { formatLogLine } from './fileLog';
 
 describe('redactSecrets', () => {
@@ -42,22 +42,63 @@ describe('redactSecrets', () => {
       'autoWifiConnect {"ssid":"Lumira","pwd":"***"}',
     ],
     ['a token type', '"token_type":"bearer"', '"token_type":"bearer"'],
+    ['a card number with dots', 'pan 4242.4242.4242.4242', 'pan ***4242'],
+    ['a card number with double blanks', '4242  4242  4242  4242', '***4242'],
+    ['a card number with mixed separators', '4242 - 4242 . 4242 4242!', '***4242!'],
+    ['a card number before its expiry', 'card 4242 4242 4242 4242 12 30', 'card ***4242 12 30'],
+    ['a card number after other digits', 'room 0712 4242424242424242', 'room 0712 ***4242'],
+    ['a date and a time', 'at 2026-03-10 12:00:00', 'at 2026-03-10 12:00:00'],
+    [
+      'a Wi-Fi password with blanks and commas in a logged map',
+      '{wifiName: Lumira, wifiPassword: my pass, word 1, enableFr: true}',
+      '{wifiName: Lumira, wifiPassword: ***, enableFr: true}',
+    ],
+    [
+      'a Wi-Fi password with blanks at the end of a map',
+      '{wifiPassword: sea view 12}',
+      '{wifiPassword: ***}',
+    ],
+    [
+      'a Wi-Fi password with blanks and commas in JSON',
+      '{"wifiPassword":"a b, \\"c\\"","wifiName":"L"}',
+      '{"wifiPassword":"***","wifiName":"L"}',
+    ],
+    ['a password in a form', 'user=a&password=p w,d&x=1', 'user=a&password=***&x=1'],
   ])('masks %s', (_name, text, expected) => {
     expect(redactSecrets(text)).toBe(expected);
   });
 });
 
 describe('the log line cap', () => {
-  it('keeps a line within the cap as it stands', () => {
-    const text = 'x'.repeat(MAX_LINE_CHARS);
-    expect(capLine(text)).toBe(text);
+  const bytes = (text: string) => new TextEncoder().encode(text).length;
+
+  it.each<[string, string]>([
+    ['ASCII', 'x'],
+    ['Chinese (3 bytes each)', '房'],
+    ['an emoji (4 bytes, two UTF-16 units)', '🔑'],
+    ['accented Latin (2 bytes each)', 'é'],
+  ])('keeps a line of %s within the cap as it stands, and cuts one byte more', (_n, unit) => {
+    const fitting = unit.repeat(Math.floor(MAX_LINE_BYTES / bytes(unit)));
+    expect(capLine(fitting)).toBe(fitting);
+    const over = fitting + unit;
+    const cut = capLine(over);
+    const kept = cut.slice(0, cut.indexOf('…'));
+    expect(bytes(kept)).toBeLessThanOrEqual(MAX_LINE_BYTES);
+    // Never a half character: the kept text is whole units.
+    expect(kept).toBe(unit.repeat(Array.from(kept).length));
+    expect(cut).toMatch(new RegExp(`… \\[cut ${bytes(over) - bytes(kept)} bytes\\]$`));
   });
 
   it('cuts a large reply and marks the cut; card data beyond the cut is masked first', () => {
-    const line = formatLogLine(`data => 200: ${'y'.repeat(MAX_LINE_CHARS * 50)} 4242424242424242`);
-    expect(line.length).toBeLessThan(MAX_LINE_CHARS + 200);
-    expect(line).toMatch(/… \[cut \d+ characters\]\n$/);
-    const split = formatLogLine(`${'z'.repeat(MAX_LINE_CHARS - 8)}4242424242424242`);
+    const line = formatLogLine(`data => 200: ${'y'.repeat(MAX_LINE_BYTES * 50)} 4242424242424242`);
+    expect(bytes(line)).toBeLessThan(MAX_LINE_BYTES + 200);
+    expect(line).toMatch(/… \[cut \d+ bytes\]\n$/);
+    const split = formatLogLine(`${'z'.repeat(MAX_LINE_BYTES - 8)}4242424242424242`);
     expect(split).not.toMatch(/42424242/);
+  });
+
+  it('keeps a Chinese reply within the cap in bytes, not in characters', () => {
+    const line = formatLogLine(`data => 200: ${'房间'.repeat(4000)}`);
+    expect(bytes(line)).toBeLessThan(MAX_LINE_BYTES + 200);
   });
 });

@@ -228,7 +228,7 @@ describe('log lines', () => {
     );
   });
 
-  it('leaves out the token and the key, and cuts a selfie to 10 characters', async () => {
+  it('leaves out the token, the key and the Wi-Fi password, and cuts a selfie to 10 characters', async () => {
     server.script(
       { body: { access_token: 'tok-SECRET', token_type: 'bearer' } },
       {
@@ -241,6 +241,7 @@ describe('log lines', () => {
         },
       },
       { status: 500, body: { statusCode: '500', access_token: 'tok-SECRET2' } },
+      { body: { statusCode: '5010', data: { wifiName: 'Lumira', wifiPassword: 'sea SECRET, 1' } } },
     );
     const { guest } = clients();
     await guest.getToken('Basic c2VjcmV0', { grant_type: 'client_credentials' });
@@ -248,8 +249,10 @@ describe('log lines', () => {
     await guest
       .postKeyRequest('Bearer tok-SECRET', { selfieImage: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ' })
       .catch(() => null);
+    await guest.configVariables('Bearer tok-SECRET', {});
     const log = lines.join('\n');
-    expect(log).not.toMatch(/SECRET|c2VjcmV0|access_token|keyString|KLMNOP/);
+    expect(log).not.toMatch(/SECRET|c2VjcmV0|access_token|keyString|wifiPassword|KLMNOP/);
+    expect(log).toContain('wifiName: Lumira');
     expect(log).toContain('data => 200: {token_type: bearer}');
     expect(log).toContain('keyData: {roomNo: 0805}');
     expect(log).toContain('data: {selfieImage: ABCDEFGHIJ}');
