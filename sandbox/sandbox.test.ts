@@ -8,6 +8,8 @@ import { buildSandbox, type SandboxHandle } from './server';
 
 const BASIC = `Basic ${Buffer.from('mobile_client:sandbox-secret-17').toString('base64')}`;
 const PAYMENT = 'Bearer sk_test_sandbox_not_a_real_key';
+/** The version the app pins; the account's default (the newest) refuses its intent bodies. */
+const PINNED = { 'Stripe-Version': '2022-11-15' };
 const SITE = { siteId: 'S1', siteName: 'Lumira', deviceId: 'dev-1' };
 
 let sandbox: SandboxHandle;
@@ -306,7 +308,11 @@ describe('card-payment API', () => {
   const form = (url: string, body: string) =>
     call('POST', url, {
       body,
-      headers: { Authorization: PAYMENT, 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: {
+        Authorization: PAYMENT,
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...PINNED,
+      },
     });
 
   async function customerWith(number: string) {
@@ -341,7 +347,7 @@ describe('card-payment API', () => {
     [
       'a card number failing the check digit',
       '/v1/payment_methods',
-      'card%5Bnumber%5D=4242424242424241&card%5Bexp_month%5D=1&card%5Bexp_year%5D=30',
+      'type=card&card%5Bnumber%5D=4242424242424241&card%5Bexp_month%5D=1&card%5Bexp_year%5D=30',
       402,
     ],
     ['an unknown payment method', '/v1/customers', 'email=a%40b.co&payment_method=pm_nope', 400],
@@ -392,6 +398,7 @@ describe('card-payment API like the service', () => {
       headers: {
         Authorization: PAYMENT,
         'Content-Type': 'application/x-www-form-urlencoded',
+        ...PINNED,
         ...(key ? { 'Idempotency-Key': key } : {}),
       },
     });
@@ -489,7 +496,7 @@ describe('card-payment API like the service', () => {
     });
     await expect(
       axios.post(`${sandbox.url}/v1/payment_intents`, bill(12050), {
-        headers: { Authorization: PAYMENT, 'Idempotency-Key': 'k-l' },
+        headers: { Authorization: PAYMENT, 'Idempotency-Key': 'k-l', ...PINNED },
       }),
     ).rejects.toThrow();
     expect(await charges()).toHaveLength(1);
@@ -575,5 +582,172 @@ describe('portal modules', () => {
       await withPortal?.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('card-payment API: keys, versions and records as at the service', () => {
+  const FORM = 'application/x-www-form-urlencoded';
+  const send = (url: string, body: string, headers: Record<string, string> = {}) =>
+    call('POST', url, {
+      body,
+      headers: { Authorization: PAYMENT, 'Content-Type': FORM, ...PINNED, ...headers },
+    });
+  const get = (url: string, headers: Record<string, string> = PINNED) =>
+    call('GET', url, { headers: { Authorization: PAYMENT, ...headers } });
+  const control = (path: string, body: unknown) => call('POST', `/__control/${path}`, { body });
+  const DAY = 24 * 60 * 60 * 1000;
+
+  async function methodAndCustomer(number = '4242424242424242') {
+    const pm = (
+      await send(
+        '/v1/payment_methods',
+        `type=card&card%5Bnumber%5D=${number}&card%5Bexp_month%5D=1&card%5Bexp_year%5D=30`,
+      )
+    ).json.id as string;
+    const cus = (await send('/v1/customers', `email=a%40b.co&payment_method=${pm}`)).json
+      .id as string;
+    return { pm, cus };
+  }
+  const intent = (cus: string, pm: string, extra = '', amount = 12050) =>
+    `customer=${cus}&amount=${amount}&currency=sgd&payment_method=${pm}&capture_method=automatic&confirm=true${extra}`;
+
+  it('keeps a key for a day on its own clock, then forgets it', async () => {
+    const { pm, cus } = await methodAndCustomer();
+    const key = { 'Idempotency-Key': 'k-day' };
+    const first = await send('/v1/payment_intents', intent(cus, pm), key);
+    await control('clock', { advanceMs: DAY - 1000 });
+    expect((await send('/v1/payment_intents', intent(cus, pm), key)).json.id).toBe(first.json.id);
+    await control('clock', { advanceMs: 2000 });
+    const later = await send('/v1/payment_intents', intent(cus, pm), key);
+    expect(later.json.id).not.toBe(first.json.id);
+    expect(sandbox.state.charges().length).toBe(2);
+  });
+
+  it('keeps and replays a server error that struck after the work was done', async () => {
+    const { pm, cus } = await methodAndCustomer();
+    await control('faults', { kind: 'failAfterWork', path: '/v1/payment_intents', times: 1 });
+    const key = { 'Idempotency-Key': 'k-500' };
+    expect((await send('/v1/payment_intents', intent(cus, pm), key)).status).toBe(500);
+    const again = await send('/v1/payment_intents', intent(cus, pm), key);
+    expect(again.status).toBe(500);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    // The charge was made; only the customer's listing shows it.
+    expect(sandbox.state.charges().map((c) => c.kind)).toEqual(['bill']);
+    const listed = await get(`/v1/payment_intents?customer=${cus}`);
+    expect(listed.json.data.map((i: { status: string }) => i.status)).toEqual(['succeeded']);
+  });
+
+  it('answers 409 to a request whose key is still being carried out', async () => {
+    const { pm, cus } = await methodAndCustomer();
+    await control('faults', { kind: 'delay', delayMs: 300, path: '/v1/payment_intents', times: 1 });
+    const key = { 'Idempotency-Key': 'k-busy' };
+    const slow = send('/v1/payment_intents', intent(cus, pm), key);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const busy = await send('/v1/payment_intents', intent(cus, pm), key);
+    expect(busy.status).toBe(409);
+    expect(busy.json.error.type).toBe('idempotency_error');
+    expect((await slow).status).toBe(200);
+    expect(sandbox.state.charges()).toHaveLength(1);
+  });
+
+  it('attaches a payment method to one customer, and tells which', async () => {
+    const { pm, cus } = await methodAndCustomer();
+    const second = await send('/v1/customers', `email=a%40b.co&payment_method=${pm}`);
+    expect(second.status).toBe(400);
+    expect((await get(`/v1/payment_methods/${pm}`)).json.customer).toBe(cus);
+    expect(sandbox.state.customers.size).toBe(1);
+  });
+
+  it.each<[string, string, number, string]>([
+    ['an amount under the minimum', 'amount=49', 400, 'amount_too_small'],
+    ['an amount of zero', 'amount=0', 400, 'parameter_invalid_integer'],
+    ['a negative amount', 'amount=-100', 400, 'parameter_invalid_integer'],
+    ['an unknown parameter', 'amount=5000&colour=red', 400, 'parameter_unknown'],
+    [
+      'an unknown inner parameter',
+      'amount=5000&automatic_payment_methods%5Bcolour%5D=x',
+      400,
+      'parameter_unknown',
+    ],
+    ['no amount', 'description=stay', 400, 'parameter_missing'],
+  ])('refuses %s', async (_n, amount, status, code) => {
+    const { pm, cus } = await methodAndCustomer();
+    const body = `customer=${cus}&currency=sgd&payment_method=${pm}&confirm=true&${amount}`;
+    const reply = await send('/v1/payment_intents', body);
+    expect([reply.status, reply.json.error?.code]).toEqual([status, code]);
+    expect(sandbox.state.intents.size).toBe(0);
+  });
+
+  it('declines the expired test card when the intent is confirmed', async () => {
+    const { pm, cus } = await methodAndCustomer('4000000000000069');
+    const reply = await send('/v1/payment_intents', intent(cus, pm));
+    expect([reply.status, reply.json.error.code]).toEqual([402, 'expired_card']);
+    expect(sandbox.state.charges()).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, string, number, string | undefined]>([
+    ['the pinned version', PINNED, '', 200, undefined],
+    ['no version, at the newest default', {}, '', 400, 'parameter_missing'],
+    [
+      'no version, without redirects',
+      {},
+      '&automatic_payment_methods%5Benabled%5D=true&automatic_payment_methods%5Ballow_redirects%5D=never',
+      200,
+      undefined,
+    ],
+    ['a 2023 version', { 'Stripe-Version': '2023-08-16' }, '', 400, 'parameter_missing'],
+    [
+      'payment method types at the newest',
+      { 'Stripe-Version': '2026-09-30.endive' },
+      '&payment_method_types%5B0%5D=card',
+      400,
+      'payment_method_types_no_longer_supported',
+    ],
+    [
+      'a version it does not know',
+      { 'Stripe-Version': '2031-01-01' },
+      '',
+      400,
+      'api_version_invalid',
+    ],
+  ])('takes an intent at %s', async (_n, version, extra, status, code) => {
+    const { pm, cus } = await methodAndCustomer();
+    const reply = await call('POST', '/v1/payment_intents', {
+      body: intent(cus, pm, extra),
+      headers: { Authorization: PAYMENT, 'Content-Type': FORM, ...version },
+    });
+    expect([reply.status, reply.json.error?.code]).toEqual([status, code]);
+  });
+
+  it('takes a request without a version at the default the account is set to', async () => {
+    const { pm, cus } = await methodAndCustomer();
+    await control('payment-account', { defaultVersion: '2022-11-15' });
+    const reply = await call('POST', '/v1/payment_intents', {
+      body: intent(cus, pm),
+      headers: { Authorization: PAYMENT, 'Content-Type': FORM },
+    });
+    expect(reply.status).toBe(200);
+  });
+
+  it('finds intents by their metadata once the search lag has passed', async () => {
+    const { pm, cus } = await methodAndCustomer();
+    await control('payment-account', { searchLagMs: 60_000 });
+    await send(
+      '/v1/payment_intents',
+      intent(cus, pm, '&metadata%5Bproperty%5D=S1&metadata%5Breservation%5D=LUM1001'),
+    );
+    await send(
+      '/v1/payment_intents',
+      intent(cus, pm, '&metadata%5Bproperty%5D=S1&metadata%5Breservation%5D=LUM1002'),
+    );
+    const search = () =>
+      get(
+        `/v1/payment_intents/search?query=${encodeURIComponent("metadata['property']:'S1' AND metadata['reservation']:'LUM1001'")}`,
+      );
+    expect((await search()).json.data).toEqual([]);
+    await control('clock', { advanceMs: 61_000 });
+    const found = (await search()).json.data as { metadata: Record<string, string> }[];
+    expect(found.map((i) => i.metadata.reservation)).toEqual(['LUM1001']);
+    expect((await get('/v1/payment_intents/search?query=nonsense')).status).toBe(400);
   });
 });
