@@ -144,3 +144,197 @@ test("a lost check-in reply: the next look-up knows it as this device's own, and
   await keyArrives(page, r.roomNo);
   expect(await kinds(request)).toEqual(['bill', 'deposit']);
 });
+
+const HOUR = 60 * 60 * 1000;
+const PINNED_VERSION = '2022-11-15';
+
+/** The app again after a reload (or a new start), up to the check-in page. */
+async function restart(page: Page) {
+  await page.reload();
+  const disclosure = page.getByTestId('location-disclosure-dialog');
+  await expect(disclosure).toBeVisible({ timeout: 15_000 });
+  await disclosure.getByTestId('dialog-button').click();
+  await page.getByTestId('check-in-button').click();
+  await expect(page.getByTestId('check-in-page')).toBeVisible();
+}
+
+/** The look-up of a reservation and its room (the first listed unless told). */
+async function toRoom(page: Page, reservationNo: string, room = 0) {
+  await lookUp(page, reservationNo);
+  await expect(page.getByTestId(`room-card-${room}`)).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId(`room-card-${room}`).click();
+  await page.getByTestId('room-next').click();
+}
+
+/** Moves the sandbox's clock and the page's by the same span. */
+async function laterBy(page: Page, request: APIRequestContext, ms: number) {
+  await control(request, 'POST', 'clock', { advanceMs: ms });
+  await page.clock.setSystemTime(new Date((await page.evaluate(() => Date.now())) + ms));
+}
+
+const customers = async (request: APIRequestContext) =>
+  (await control<{ customers: string[] }>(request, 'GET', 'state')).customers;
+
+/** The customer the check-in named, and the one its reservation's deposit is held on. */
+async function namedAndHolding(request: APIRequestContext, reservationNo: string) {
+  const [submitted] = await recordedRequests(request, '/lumira/postCheckIn');
+  const named = (JSON.parse(String(submitted.body)) as { stripeCustomerId: string })
+    .stripeCustomerId;
+  const deposit = (await charges(request, reservationNo)).find((c) => c.kind === 'deposit') as
+    { customer?: string } | undefined;
+  return [named, deposit?.customer];
+}
+
+test('A, B, A on one phone: each reservation billed and held once, and A checks in', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await openCheckIn(page);
+  await toRoom(page, 'LUM1003');
+  await enterCard(page);
+  await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
+  await restart(page);
+  await toRoom(page, 'LUM1002');
+  await enterCard(page, OTHER_CARD);
+  await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
+  await restart(page);
+  await toRoom(page, 'LUM1003');
+  // A's own record: no card page, straight on to the selfie.
+  await selfieAndSubmit(page);
+  expect((await charges(request, 'LUM1003')).map((c) => c.kind)).toEqual(['deposit']);
+  expect((await charges(request, 'LUM1002')).map((c) => c.kind)).toEqual(['bill', 'deposit']);
+  const [named, holding] = await namedAndHolding(request, 'LUM1003');
+  expect(named).toBe(holding);
+});
+
+test('the settled bill cannot be stored, then a reload and another card: one bill', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await toCardPage(page);
+  // The phone's storage refuses the write that records the charged bill, once.
+  await page.evaluate(() => {
+    const setItem = Storage.prototype.setItem;
+    let refused = false;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (!refused && key.includes('STRIPE_RESERVATION_BOX') && value.includes('"settled":{"id"')) {
+        refused = true;
+        throw new Error('The storage is full');
+      }
+      return setItem.call(this, key, value);
+    };
+  });
+  await enterCard(page);
+  await failureDialog(page);
+  expect(await kinds(request)).toEqual(['bill']);
+  await restart(page);
+  await toRoom(page, 'LUM1001');
+  await enterCard(page, OTHER_CARD);
+  await selfieAndSubmit(page);
+  expect(await kinds(request)).toEqual(['bill', 'deposit']);
+});
+
+test('a deposit open past the wait, then another card: the check-in names the holding customer', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await openCheckIn(page);
+  await toRoom(page, 'LUM1003');
+  await addFaults(request, { kind: 'processing', times: 1, reads: 6 });
+  await enterCard(page);
+  await failureDialog(page);
+  await enterCard(page, OTHER_CARD);
+  await selfieAndSubmit(page);
+  expect((await charges(request, 'LUM1003')).map((c) => c.kind)).toEqual(['deposit']);
+  const [named, holding] = await namedAndHolding(request, 'LUM1003');
+  expect(named).toBe(holding);
+  expect(await customers(request)).toHaveLength(1);
+});
+
+test('a server error kept under the bill key and answered again: the listing settles it, one bill', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await toCardPage(page);
+  await addFaults(request, {
+    kind: 'failAfterWork',
+    path: '/v1/payment_intents',
+    method: 'POST',
+    times: 1,
+  });
+  await enterCard(page);
+  await selfieAndSubmit(page);
+  expect(await kinds(request)).toEqual(['bill', 'deposit']);
+});
+
+test('a lost bill reply and a return 25 hours later, when the key is forgotten: one bill', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await page.clock.install();
+  await toCardPage(page);
+  await addFaults(request, { kind: 'lost', path: '/v1/payment_intents', method: 'POST' });
+  await enterCard(page);
+  await failureDialog(page);
+  expect(await kinds(request)).toEqual(['bill']);
+  await clearFaults(request);
+  await laterBy(page, request, 25 * HOUR);
+  await enterCard(page);
+  await selfieAndSubmit(page);
+  expect(await kinds(request)).toEqual(['bill', 'deposit']);
+});
+
+test('storage cleared after the card step, as by a reinstall: nothing is paid again', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await control(request, 'POST', 'payment-account', { searchLagMs: 60_000 });
+  await toCardPage(page);
+  await enterCard(page);
+  await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => localStorage.clear());
+  await control(request, 'POST', 'clock', { advanceMs: 61_000 });
+  await restart(page);
+  await toRoom(page, 'LUM1001');
+  await enterCard(page, OTHER_CARD);
+  await selfieAndSubmit(page);
+  expect(await kinds(request)).toEqual(['bill', 'deposit']);
+  expect(await customers(request)).toHaveLength(1);
+  const [named, holding] = await namedAndHolding(request, 'LUM1001');
+  expect(named).toBe(holding);
+});
+
+test('a lost customer reply whose key the service has forgotten: the customer is found, not made again', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await page.clock.install();
+  await toCardPage(page);
+  await addFaults(request, { kind: 'lost', path: '/v1/customers', method: 'POST' });
+  await enterCard(page);
+  await failureDialog(page);
+  await clearFaults(request);
+  await laterBy(page, request, 25 * HOUR);
+  await enterCard(page);
+  await selfieAndSubmit(page);
+  expect(await customers(request)).toHaveLength(1);
+  expect(await kinds(request)).toEqual(['bill', 'deposit']);
+});
+
+test('every request of the card step names the pinned API version', async ({ page, request }) => {
+  await toCardPage(page);
+  await enterCard(page);
+  await selfieAndSubmit(page);
+  const calls = await recordedRequests(request, '/v1/');
+  expect(calls.map((c) => c.path)).toEqual(
+    expect.arrayContaining(['/v1/payment_methods', '/v1/customers', '/v1/payment_intents']),
+  );
+  for (const call of calls) expect(call.headers['stripe-version']).toBe(PINNED_VERSION);
+});
