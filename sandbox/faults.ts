@@ -32,7 +32,12 @@ export interface Fault {
 }
 
 /** Kinds the route itself carries out (the request runs; the fault shapes its outcome). */
-export const IN_ROUTE_KINDS: readonly FaultKind[] = ['decline', 'processing', 'lost', 'failAfterWork'];
+export const IN_ROUTE_KINDS: readonly FaultKind[] = [
+  'decline',
+  'processing',
+  'lost',
+  'failAfterWork',
+];
 
 /** Kinds that only touch creating a payment intent, so reading one back is left alone. */
 const INTENT_KINDS: readonly FaultKind[] = ['decline', 'processing'];

@@ -596,10 +596,10 @@ export function paymentApi(app: FastifyInstance, options: PaymentApiOptions): vo
         : method.number === EXPIRED
           ? 'expired_card'
           : method.number === DECLINED
-          ? 'generic_decline'
-          : method.number === INSUFFICIENT
-            ? 'insufficient_funds'
-            : null;
+            ? 'generic_decline'
+            : method.number === INSUFFICIENT
+              ? 'insufficient_funds'
+              : null;
       const processing = requestFault(request.raw, 'processing');
       if (processing && method.number !== NEEDS_ACTION) {
         // Settles on a later read: charged (or held), or declined when the card declines.
@@ -721,7 +721,8 @@ export function paymentApi(app: FastifyInstance, options: PaymentApiOptions): vo
  * `metadata['key']:'value'` or `field:'value'` (status, customer, currency).
  */
 function parseSearch(query: string): { field: string; key: string | null; value: string }[] {
-  const clause = /^\s*(?:metadata\[(['"])((?:\\.|(?!\1).)*)\1\]|(status|customer|currency))\s*:\s*(['"])((?:\\.|(?!\4).)*)\4\s*/;
+  const clause =
+    /^\s*(?:metadata\[(['"])((?:\\.|(?!\1).)*)\1\]|(status|customer|currency))\s*:\s*(['"])((?:\\.|(?!\4).)*)\4\s*/;
   const clauses: { field: string; key: string | null; value: string }[] = [];
   let rest = query;
   const unescape = (text: string) => text.replace(/\\(.)/g, '$1');

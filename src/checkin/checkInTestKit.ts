@@ -27,7 +27,6 @@ import { decodeRecord } from '../data/storedItem';
 import { CheckInController, type CheckInDependencies } from './checkInController';
 import type { CheckInState } from './checkInStates';
 
-
 /** An in-memory stand-in for the local store's check-in and payment items. */
 export class MemoryCheckInStore {
   config: ConfigVariables | null = null;

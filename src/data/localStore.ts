@@ -134,7 +134,8 @@ export class LocalStore {
 
   private async keyFor(prefix: string, item?: number, reservationNo?: string): Promise<string> {
     const index = await this.readSelectedIndex();
-    if (reservationNo !== undefined) return `${prefix}_${index}_${reservationKeyPart(reservationNo)}`;
+    if (reservationNo !== undefined)
+      return `${prefix}_${index}_${reservationKeyPart(reservationNo)}`;
     return item === undefined ? `${prefix}_${index}` : `${prefix}_${index}_${item}`;
   }
 

@@ -75,7 +75,9 @@ function answersRequest(
   }
   const m = intent.metadata;
   return (
-    m.property === record.property && m.reservation === record.reservationNo && m.purpose === purpose
+    m.property === record.property &&
+    m.reservation === record.reservationNo &&
+    m.purpose === purpose
   );
 }
 

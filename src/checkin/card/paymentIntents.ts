@@ -78,12 +78,10 @@ export interface ListedIntent {
 }
 
 export type Listing =
-  | { readonly ok: true; readonly intents: readonly ListedIntent[] }
-  | { readonly ok: false };
+  { readonly ok: true; readonly intents: readonly ListedIntent[] } | { readonly ok: false };
 
 export type PaymentMethodLookup =
-  | { readonly ok: true; readonly customer: string | null }
-  | { readonly ok: false };
+  { readonly ok: true; readonly customer: string | null } | { readonly ok: false };
 
 export interface PaymentIntentGateway {
   /** Creates an intent with the six body keys and, when given, the metadata after them. */
@@ -180,7 +178,13 @@ function outcomeOfError(data: unknown, replayed: boolean): CallOutcome {
   }
   if (type === 'idempotency_error') {
     const reused = code === 'idempotency_key_reused';
-    return { kind: 'unknown', id, reason, road: reused ? 'reconcile' : 'repeat', inFlight: !reused };
+    return {
+      kind: 'unknown',
+      id,
+      reason,
+      road: reused ? 'reconcile' : 'repeat',
+      inFlight: !reused,
+    };
   }
   return { kind: 'unknown', id, reason, road: replayed ? 'reconcile' : 'repeat', inFlight: false };
 }
@@ -217,7 +221,8 @@ function listed(data: unknown): ListedIntent[] | null {
         if (typeof v === 'string') metadata[k] = v;
       }
     }
-    const amount = typeof intent?.amount === 'number' ? String(intent.amount) : text(intent?.amount);
+    const amount =
+      typeof intent?.amount === 'number' ? String(intent.amount) : text(intent?.amount);
     return [
       {
         id,
@@ -299,11 +304,7 @@ export function createPaymentIntentGateway(
         }),
       ),
     listCustomerIntents: (customerId) =>
-      list(
-        'listPaymentIntents',
-        { customer: customerId, limit: '100' },
-        '/payment_intents',
-      ),
+      list('listPaymentIntents', { customer: customerId, limit: '100' }, '/payment_intents'),
     searchReservationIntents: (property, reservation) =>
       list(
         'searchPaymentIntents',
