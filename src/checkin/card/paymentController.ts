@@ -8,6 +8,7 @@ import { DEFAULT_SITE_ID } from '../../data/guestRepository';
 import {
   CardDetails,
   newPaymentRecord,
+  NO_INTENT_PROGRESS,
   paymentSettled,
   PaymentRef,
   type IntentProgress,
@@ -229,15 +230,33 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     return record;
   }
 
-  /** An earlier build's open intent requests of this reservation are settled, not sent anew. */
-  private async carriedOver(record: PaymentRecord): Promise<PaymentRecord> {
+  /**
+   * What an earlier build kept of this reservation, in the one set of STRIPE_BOX items and its
+   * intent attempts: its charged bill and held deposit stay settled (they carry no metadata the
+   * search could find), its open requests are settled, not sent anew.
+   */
+  private async carriedOver(start: PaymentRecord): Promise<PaymentRecord> {
     const store = this.deps.localStore;
+    let record = start;
+    if ((await store.getPaymentReservationNo()) === record.reservationNo) {
+      const customer = (await store.getPaymentCustomer())?.id ?? null;
+      const settled = (ref: PaymentRef | null, status: string): IntentProgress =>
+        ref?.id
+          ? { attempt: 0, open: null, settled: { id: ref.id, status, customer } }
+          : NO_INTENT_PROGRESS;
+      record = {
+        ...record,
+        bill: settled(await store.getBillPaymentIntent(), 'succeeded'),
+        deposit: settled(await store.getDepositPaymentIntent(), 'requires_capture'),
+      };
+    }
     const legacy = await store.getPaymentAttempts();
     if (legacy === null || legacy.reservationNo !== record.reservationNo || legacy.nonce === '') {
       return record;
     }
     const progress = (purpose: IntentPurpose): IntentProgress => {
       const { attempt, pending } = legacy.of(purpose);
+      if (record[purpose].settled !== null) return record[purpose];
       if (pending === null) return { attempt, open: null, settled: null };
       const { intentId, ...parameters } = pending;
       return {
@@ -402,8 +421,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     methodId: string,
   ): Promise<PaymentRecord | null> {
     let record = start;
-    const repeat = record.customerOpen?.paymentMethod === methodId;
-    if (!repeat) {
+    if (record.customerOpen?.paymentMethod !== methodId) {
       record = {
         ...record,
         customerAttempt: record.customerAttempt + 1,
@@ -425,15 +443,14 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     let outcome: CallOutcome = expired
       ? { kind: 'unknown', id: null, reason: 'expired', road: 'reconcile', inFlight: false }
       : await askUntilSettled(send, null, this.timing);
-    const unsettled =
-      (outcome.kind === 'unknown' && outcome.road === 'reconcile') ||
-      (outcome.kind === 'declined' && repeat && outcome.reason !== 'NULL');
-    if (unsettled) {
-      // The payment method is attached to the customer a lost reply made, if it made one.
+    const keyCannotTell = outcome.kind === 'unknown' && outcome.road === 'reconcile';
+    if (keyCannotTell || (outcome.kind === 'declined' && outcome.reason !== 'NULL')) {
+      // This reservation's payment method is attached to the customer a lost reply made, if any
+      // (a refusal may be the service's "already attached").
       const method = await this.deps.intents.retrievePaymentMethod(methodId);
       if (method.ok && method.customer !== null) {
         outcome = { kind: 'done', id: method.customer, status: 'found', customer: method.customer };
-      } else if (method.ok) {
+      } else if (method.ok && keyCannotTell) {
         record = {
           ...record,
           customerAttempt: record.customerAttempt + 1,

@@ -21,7 +21,12 @@ export interface PaymentStore {
   /** The card step's own record of a reservation: what every decision to charge reads. */
   getPaymentRecord(reservationNo: string): Promise<PaymentRecord | null>;
   setPaymentRecord(record: PaymentRecord): Promise<void>;
-  // The STRIPE_BOX items, written for the current reservation for what reads them.
+  // The STRIPE_BOX items, written for the current reservation for what reads them (and read
+  // once, to carry over what an earlier build kept in them).
+  getPaymentReservationNo(): Promise<string>;
+  getPaymentCustomer(): Promise<PaymentRef | null>;
+  getBillPaymentIntent(): Promise<PaymentRef | null>;
+  getDepositPaymentIntent(): Promise<PaymentRef | null>;
   setPaymentReservationNo(value: string | null): Promise<void>;
   setPaymentCard(card: CardDetails | null): Promise<void>;
   setPaymentMethodId(value: string | null): Promise<void>;

@@ -666,6 +666,20 @@ describe('reservations, keys and the service records', () => {
     expect(kindsOf('LUM1001')).toEqual([]);
   });
 
+  it("an earlier build's stored bill and deposit stay settled: nothing is charged again", async () => {
+    const store = storeFor();
+    const first = rig(store);
+    await pay(first);
+    // What an earlier build left: the STRIPE_BOX items only, and intents the search cannot find.
+    store.records.clear();
+    delete store.payment[7];
+    sandbox.state.paymentAccount.searchLagMs = 60 * 60 * 1000;
+    const again = rig(store);
+    await pay(again);
+    expect(again.added).toEqual(first.added);
+    expect(kindsOf('LUM1001')).toEqual(['bill', 'deposit']);
+  });
+
   it('an unreadable record of this reservation counts as unknown: the service is searched', async () => {
     const first = rig(storeFor());
     await pay(first);
