@@ -376,6 +376,15 @@ describe('the stored card', () => {
     });
   });
 
+  it.each([null, 'card'])(
+    "deletes an earlier build's digest key with a write of the card (%s)",
+    async (value) => {
+      fakeSecureStore.items.set('CARD_DIGEST_KEY', 'cd'.repeat(32));
+      await store.setPaymentCard(value === null ? null : typed);
+      expect(fakeSecureStore.items.has('CARD_DIGEST_KEY')).toBe(false);
+    },
+  );
+
   it('gives two numbers with the same last four and brand the same stored record', async () => {
     const stored = async (number: string) => {
       await store.setPaymentCard(

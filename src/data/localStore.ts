@@ -327,10 +327,14 @@ export class LocalStore {
     });
   }
 
-  /** Never stores the card number, the CVV or anything derived from the number. */
+  /**
+   * Never stores the card number, the CVV or anything derived from the number; the key an earlier
+   * build kept for a digest of the number goes with the first write.
+   */
   async setPaymentCard(card: CardDetails | null): Promise<void> {
     const encoded = card === null ? null : compact(card.forStorage().toJson());
-    return this.set('setPaymentCard', StorageKeys.stripe, 2, encoded);
+    await this.set('setPaymentCard', StorageKeys.stripe, 2, encoded);
+    await this.logged('setPaymentCard', () => this.secure.delete(StorageKeys.cardDigestKey));
   }
 
   /** Whether a typed card is the stored one (last four, brand, expiry and name). */

@@ -230,7 +230,7 @@ export function foundIntents(
         open: null,
         settled: { id: done.id, status: done.status, customer: done.customer },
       });
-    } else if (settling) {
+    } else if (settling && next[purpose].settled === null) {
       next = withProgress(next, purpose, {
         attempt: 0,
         open: {

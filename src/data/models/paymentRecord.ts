@@ -69,7 +69,7 @@ export interface PaymentRecord {
   readonly customerId: string | null;
   readonly customerAttempt: number;
   readonly customerOpen: OpenCustomerRequest | null;
-  /** The customer whose default payment method was set (the spec'd "updated customer"). */
+  /** The customer whose default payment method was set to the payment method above. */
   readonly updatedCustomerId: string | null;
   readonly bill: IntentProgress;
   readonly deposit: IntentProgress;
