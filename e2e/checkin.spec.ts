@@ -87,7 +87,9 @@ test('check in by reservation number: room, card, selfie, key by polling', async
   await takeSelfieAndSubmit(page);
   await keyOnHome(page, await roomOf(request, 'LUM1001'));
 
-  const intents = await recordedRequests(request, '/v1/payment_intents');
+  const intents = (await recordedRequests(request, '/v1/payment_intents')).filter(
+    (r) => r.method === 'POST',
+  );
   expect(intents).toHaveLength(2);
   expect(new Set(intents.map((r) => r.headers['idempotency-key'])).size).toBe(2);
   const [submission] = await recordedRequests(request, '/lumira/postCheckIn');

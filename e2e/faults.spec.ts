@@ -247,13 +247,19 @@ test('a door that does not open closes its page, and the next attempt opens it',
  * Every intent the service was asked for, by capture method. A repeat of one charge must carry
  * the key of the first, so the payment service answers it with the first intent.
  */
+/** The requests that create intents (not the reads, lists and searches under the same path). */
+const intentsCreated = async (request: APIRequestContext) =>
+  (await recordedRequests(request, '/v1/payment_intents')).filter(
+    (r) => r.method === 'POST' && r.path === '/v1/payment_intents',
+  );
+
 /** The request keys of the intents, by capture method; `declined` first requests charged nothing. */
 async function intentKeys(
   request: APIRequestContext,
   declined = 0,
 ): Promise<Record<string, Set<string>>> {
   const keys: Record<string, Set<string>> = {};
-  for (const r of (await recordedRequests(request, '/v1/payment_intents')).slice(declined)) {
+  for (const r of (await intentsCreated(request)).slice(declined)) {
     const method = new URLSearchParams(String(r.body)).get('capture_method') ?? '?';
     (keys[method] ??= new Set()).add(r.headers['idempotency-key']);
   }
@@ -343,7 +349,7 @@ test.describe('check-in under faults', () => {
       expect(keys.manual.size).toBe(1);
       if (declined > 0) {
         // A remembered decline is not answered again: the retry asks with a key of its own.
-        const first = (await recordedRequests(request, '/v1/payment_intents'))[0];
+        const first = (await intentsCreated(request))[0];
         expect(keys.automatic.has(first.headers['idempotency-key'])).toBe(false);
       }
     });
@@ -357,7 +363,12 @@ test.describe('check-in under faults', () => {
     await openCheckIn(page);
     await lookUp(page, 'LUM1001');
     await page.getByTestId('room-next').click();
-    await addFaults(request, { kind: 'hang', path: '/v1/payment_intents', times: 1 });
+    await addFaults(request, {
+      kind: 'hang',
+      path: '/v1/payment_intents',
+      method: 'POST',
+      times: 1,
+    });
     await enterCard(page);
     await expect(page.getByTestId('loading-overlay')).toBeVisible();
     const shown = dialog(page);

@@ -161,7 +161,9 @@ test('an offline spell at the selfie step keeps the photo and the pre-authorisat
   await page.getByTestId('selfie-next').click();
   await expect(page.getByTestId('check-in-complete')).toBeVisible({ timeout: 15_000 });
   expect(await recordedRequests(request, '/lumira/postCheckIn')).toHaveLength(1);
-  expect(await recordedRequests(request, '/v1/payment_intents')).toHaveLength(2);
+  expect(
+    (await recordedRequests(request, '/v1/payment_intents')).filter((r) => r.method === 'POST'),
+  ).toHaveLength(2);
 });
 
 test('a check-in submitted offline goes back to the selfie step, and the new photo goes out once online', async ({
@@ -184,5 +186,7 @@ test('a check-in submitted offline goes back to the selfie step, and the new pho
   await page.getByTestId('selfie-next').click();
   await expect(page.getByTestId('check-in-complete')).toBeVisible({ timeout: 15_000 });
   expect(await recordedRequests(request, '/lumira/postCheckIn')).toHaveLength(1);
-  expect(await recordedRequests(request, '/v1/payment_intents')).toHaveLength(2);
+  expect(
+    (await recordedRequests(request, '/v1/payment_intents')).filter((r) => r.method === 'POST'),
+  ).toHaveLength(2);
 });
