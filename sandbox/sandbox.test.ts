@@ -524,6 +524,16 @@ describe('browser support', () => {
     expect(reply.headers['access-control-allow-origin']).toBe(allowed);
   });
 
+  it('lets a page of another local origin send the card-payment headers and read the replay mark', async () => {
+    const reply = await call('OPTIONS', '/v1/payment_intents', {
+      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(String(reply.headers['access-control-allow-headers']).split(/,\s*/)).toEqual(
+      expect.arrayContaining(['Idempotency-Key', 'Stripe-Version']),
+    );
+    expect(reply.headers['access-control-expose-headers']).toBe('Idempotent-Replayed');
+  });
+
   it.each([
     ['/app.js', 'console.log(1)'],
     ['/home/some/route', '<html>app</html>'],

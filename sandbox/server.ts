@@ -217,7 +217,12 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (origin && LOCAL_ORIGIN.test(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      // The card-payment API's own request headers, and the one its answers carry, as the service.
+      reply.header(
+        'Access-Control-Allow-Headers',
+        'Authorization, Content-Type, Idempotency-Key, Stripe-Version',
+      );
+      reply.header('Access-Control-Expose-Headers', 'Idempotent-Replayed');
       reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
       reply.header('Access-Control-Max-Age', '600');
     }
