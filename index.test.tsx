@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as React from 'react';
 import type { ComponentType } from 'react';
 import * as ReactNative from 'react-native';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, AppState } from 'react-native';
 
 type Root = ComponentType<{ isHeadless?: boolean }>;
 type Fakes = {
@@ -13,8 +13,27 @@ type Fakes = {
   LocalStore: typeof import('./src/data/localStore').LocalStore;
 };
 
+/**
+ * The push library as a phone build without the push project files has it: its native side is
+ * linked, but no default app is configured, so every call that needs the app throws.
+ */
+function messagingWithoutDefaultApp() {
+  const noApp = () => {
+    throw new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
+  };
+  return {
+    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
+    getMessaging: noApp,
+    getToken: noApp,
+    onMessage: noApp,
+    onTokenRefresh: noApp,
+    requestPermission: noApp,
+    setBackgroundMessageHandler: noApp,
+  };
+}
+
 /** Evaluates the entry file in a fresh module registry, as a phone evaluates the bundle. */
-function loadEntry() {
+function loadEntry({ realPush = false }: { realPush?: boolean } = {}) {
   const registered: string[] = [];
   let provider: (() => Root) | undefined;
   let stepsAtRegistration = -1;
@@ -23,6 +42,12 @@ function loadEntry() {
     // One React and one host for the test renderer and the app alike.
     jest.doMock('react', () => React);
     jest.doMock('react-native', () => ReactNative);
+    if (realPush) {
+      jest.doMock('@react-native-firebase/messaging', messagingWithoutDefaultApp);
+      jest.doMock('./src/platform/push/fake', () =>
+        jest.requireActual('./src/platform/push/index.native'),
+      );
+    }
     fakes = {
       orientation: require('./src/platform/orientation/fake').fakeOrientation,
       push: require('./src/platform/push/fake').fakePush,
@@ -32,10 +57,13 @@ function loadEntry() {
     jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((name, getComponent) => {
       registered.push(name);
       provider = getComponent as () => Root;
-      stepsAtRegistration = fakes.orientation.locks + fakes.push.initializeCalls;
+      stepsAtRegistration = fakes.orientation.locks + (fakes.push?.initializeCalls ?? 0);
       return name;
     });
     require('./index');
+    // The stand-ins hold for this load only.
+    jest.dontMock('@react-native-firebase/messaging');
+    jest.dontMock('./src/platform/push/fake');
   });
   return { registered, root: () => provider!(), stepsAtRegistration, fakes };
 }
@@ -65,6 +93,17 @@ describe('the entry file', () => {
     expect(screen.queryByTestId('startup-failure')).toBeNull();
   });
 
+  it('without the push default app, still registers "main" and shows the start-up failure', async () => {
+    const entry = loadEntry({ realPush: true });
+    expect(entry.registered.at(-1)).toBe('main');
+    const Root = entry.root();
+    render(<Root />);
+    await settle();
+    // Start-up ends at the back-end client's start, with the error view, not a blank screen.
+    expect(screen.getByTestId('startup-failure')).toBeTruthy();
+    expect(entry.fakes.orientation.locks).toBe(1);
+  });
+
   it('a background launch renders nothing and runs no start-up or screen work', async () => {
     const { root, fakes } = loadEntry();
     const Root = root();
@@ -77,6 +116,40 @@ describe('the entry file', () => {
     expect(fakes.locator.instance.isRegistered(fakes.LocalStore)).toBe(false);
     // The handler of the message that woke the app is in place.
     expect(fakes.push.backgroundHandler).not.toBeNull();
+  });
+
+  it('a background launch appears once the app turns active, and stays through a later background push', async () => {
+    const { root, fakes } = loadEntry();
+    const listeners = new Set<() => void>();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.add(listener as () => void);
+      return { remove: () => void listeners.delete(listener as () => void) };
+    });
+    const before = AppState.currentState;
+    // As the platform does: the current state changes, then the listeners hear of it.
+    const turn = (state: string) =>
+      act(() => {
+        AppState.currentState = state as typeof AppState.currentState;
+        listeners.forEach((listener) => listener());
+      });
+    const Root = root();
+    const view = render(<Root isHeadless />);
+    await settle();
+    turn('background');
+    expect(view.toJSON()).toBeNull();
+    expect(fakes.orientation.locks).toBe(0);
+
+    // The New Architecture's root keeps the launch props: only the app state tells.
+    turn('active');
+    await settle();
+    expect(fakes.orientation.locks).toBe(1);
+    expect(view.toJSON()).not.toBeNull();
+    expect(screen.queryByTestId('startup-failure')).toBeNull();
+
+    // The old root view sets the prop again when a push arrives in the background.
+    view.rerender(<Root isHeadless />);
+    expect(view.toJSON()).not.toBeNull();
+    AppState.currentState = before;
   });
 
   it('starts once the system shows the app after a background launch', async () => {
