@@ -224,9 +224,13 @@ describe('key index', () => {
     async (_name, damaged) => {
       const raw = memory();
       raw.items.set(KEY_INDEX_KEY, damaged);
-      const store = indexedSecureStore(raw);
+      const onDamaged = jest.fn();
+      const store = indexedSecureStore(raw, onDamaged);
       await store.write('A', '1');
-      expect(JSON.parse(raw.items.get(KEY_INDEX_KEY)!)).toEqual(['A']);
+      await store.write('B', '2');
+      expect(JSON.parse(raw.items.get(KEY_INDEX_KEY)!)).toEqual(['A', 'B']);
+      // Said once: the first write replaced the damaged text.
+      expect(onDamaged).toHaveBeenCalledTimes(1);
       await store.deleteAll();
       expect(raw.items.size).toBe(0);
     },
