@@ -157,6 +157,8 @@ const config: ExpoConfig = {
     // Same constant as the stack's animationDuration in the app.
     ['./plugins/withPageFade', { durationMs: 300 }],
     './plugins/withHeadlessLaunchProps',
+    // The push library's iOS pods build only as static frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     ...firebasePlugins,
   ],
   extra: { settings },

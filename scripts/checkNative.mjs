@@ -184,6 +184,16 @@ function checkIos(copy, serviceFiles) {
     ),
     "iOS hands the root the push library's launch props",
   );
+  let podProperties = {};
+  try {
+    podProperties = JSON.parse(read(path.join(ios, 'Podfile.properties.json')) || '{}');
+  } catch {
+    // checked below
+  }
+  check(
+    podProperties['ios.useFrameworks'] === 'static',
+    'iOS links its pods as static frameworks (the push library needs them)',
+  );
   const headers = filesUnder(ios, /-Bridging-Header\.h$/)
     .filter((f) => !f.includes('Pods'))
     .map((f) => read(path.join(ios, f)));
