@@ -2,8 +2,8 @@ import type { BuildSettings } from './app.config';
 
 // Loading the config warns that this environment has no push project files.
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { releaseProblems, settings: sandboxSettings } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the spy
   require('./app.config') as typeof import('./app.config');
 
 const live: BuildSettings = {

@@ -61,7 +61,7 @@ if (googleServicesJson && googleServiceInfoPlist) {
  */
 export function releaseProblems(
   values: BuildSettings,
-  vars: NodeJS.ProcessEnv = process.env,
+  vars: Readonly<Record<string, string | undefined>> = process.env,
   exists: (file: string) => boolean = fs.existsSync,
 ): string[] {
   const sandboxed = (value: string) =>
