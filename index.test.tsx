@@ -11,6 +11,7 @@ type Fakes = {
   push: typeof import('./src/platform/push/fake').fakePush;
   locator: typeof import('./src/core/serviceLocator').ServiceLocator;
   LocalStore: typeof import('./src/data/localStore').LocalStore;
+  documents: typeof import('./src/platform/documents/fake').fakeDocuments;
 };
 
 /**
@@ -53,6 +54,7 @@ function loadEntry({ realPush = false }: { realPush?: boolean } = {}) {
       push: require('./src/platform/push/fake').fakePush,
       locator: require('./src/core/serviceLocator').ServiceLocator,
       LocalStore: require('./src/data/localStore').LocalStore,
+      documents: require('./src/platform/documents/fake').fakeDocuments,
     };
     jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((name, getComponent) => {
       registered.push(name);
@@ -102,6 +104,9 @@ describe('the entry file', () => {
     // Start-up ends at the back-end client's start, with the error view, not a blank screen.
     expect(screen.getByTestId('startup-failure')).toBeTruthy();
     expect(entry.fakes.orientation.locks).toBe(1);
+    // The registration that failed at bundle load is in the log.
+    const log = [...entry.fakes.documents.files.values()].join('');
+    expect(log).toContain("registerBackgroundPushHandler, Exception: No Firebase App '[DEFAULT]'");
   });
 
   it('a background launch renders nothing and runs no start-up or screen work', async () => {
