@@ -150,6 +150,8 @@ describe('the entry file', () => {
     expect(fakes.orientation.locks).toBe(1);
     expect(view.toJSON()).not.toBeNull();
     expect(screen.queryByTestId('startup-failure')).toBeNull();
+    // Shown for good: later app-state changes do not render the tree again.
+    expect(listeners.size).toBe(0);
 
     // The old root view sets the prop again when a push arrives in the background.
     view.rerender(<Root isHeadless />);

@@ -129,9 +129,13 @@ export function createAppRoot(start: () => Promise<void>) {
  * push in the background must not take the screens down.
  */
 function useShown(isHeadless: boolean): boolean {
-  const active = useSyncExternalStore(subscribeAppState, appIsActive);
-  const [everShown, setEverShown] = useState(false);
-  const shown = !isHeadless || active || everShown;
+  const [everShown, setEverShown] = useState(() => !isHeadless || appIsActive());
+  // Watched only until shown: afterwards app-state changes must not render the tree again.
+  const active = useSyncExternalStore(
+    everShown ? noSubscription : subscribeAppState,
+    everShown ? shownSnapshot : appIsActive,
+  );
+  const shown = everShown || !isHeadless || active;
   if (shown && !everShown) setEverShown(true);
   return shown;
 }
@@ -141,6 +145,8 @@ function subscribeAppState(listener: () => void): () => void {
   return () => subscription.remove();
 }
 
+const noSubscription = () => () => {};
+const shownSnapshot = () => true;
 const appIsActive = () => AppState.currentState === 'active';
 
 const styles = StyleSheet.create({
