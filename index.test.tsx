@@ -15,26 +15,37 @@ type Fakes = {
 };
 
 /**
- * The push library as a phone build without the push project files has it: its native side is
- * linked, but no default app is configured, so every call that needs the app throws.
+ * The push, analytics and crash-report libraries as a phone build without the push project files
+ * has them: their native side is linked, but no default app is configured, so every call that
+ * needs the app throws.
  */
-function messagingWithoutDefaultApp() {
-  const noApp = () => {
-    throw new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
-  };
-  return {
-    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
-    getMessaging: noApp,
-    getToken: noApp,
-    onMessage: noApp,
-    onTokenRefresh: noApp,
-    requestPermission: noApp,
-    setBackgroundMessageHandler: noApp,
-  };
+function libraryWithoutDefaultApp(constants: Record<string, unknown> = {}) {
+  return () =>
+    new Proxy(constants, {
+      get: (target, name) =>
+        name in target
+          ? target[name as string]
+          : () => {
+              throw new Error(
+                "No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
+              );
+            },
+    });
 }
 
+/** The libraries and the app's adapters over them that replace the fakes for such a load. */
+const WITHOUT_DEFAULT_APP: [string, string, Record<string, unknown>?][] = [
+  [
+    '@react-native-firebase/messaging',
+    './src/platform/push',
+    { __esModule: true, AuthorizationStatus: { DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 } },
+  ],
+  ['@react-native-firebase/analytics', './src/platform/analytics', { __esModule: true }],
+  ['@react-native-firebase/crashlytics', './src/platform/crashReports', { __esModule: true }],
+];
+
 /** Evaluates the entry file in a fresh module registry, as a phone evaluates the bundle. */
-function loadEntry({ realPush = false }: { realPush?: boolean } = {}) {
+function loadEntry({ withoutDefaultApp = false }: { withoutDefaultApp?: boolean } = {}) {
   const registered: string[] = [];
   let provider: (() => Root) | undefined;
   let stepsAtRegistration = -1;
@@ -43,11 +54,11 @@ function loadEntry({ realPush = false }: { realPush?: boolean } = {}) {
     // One React and one host for the test renderer and the app alike.
     jest.doMock('react', () => React);
     jest.doMock('react-native', () => ReactNative);
-    if (realPush) {
-      jest.doMock('@react-native-firebase/messaging', messagingWithoutDefaultApp);
-      jest.doMock('./src/platform/push/fake', () =>
-        jest.requireActual('./src/platform/push/index.native'),
-      );
+    if (withoutDefaultApp) {
+      for (const [library, adapter, constants] of WITHOUT_DEFAULT_APP) {
+        jest.doMock(library, libraryWithoutDefaultApp(constants));
+        jest.doMock(`${adapter}/fake`, () => jest.requireActual(`${adapter}/index.native`));
+      }
     }
     fakes = {
       orientation: require('./src/platform/orientation/fake').fakeOrientation,
@@ -64,8 +75,10 @@ function loadEntry({ realPush = false }: { realPush?: boolean } = {}) {
     });
     require('./index');
     // The stand-ins hold for this load only.
-    jest.dontMock('@react-native-firebase/messaging');
-    jest.dontMock('./src/platform/push/fake');
+    for (const [library, adapter] of WITHOUT_DEFAULT_APP) {
+      jest.dontMock(library);
+      jest.dontMock(`${adapter}/fake`);
+    }
   });
   return { registered, root: () => provider!(), stepsAtRegistration, fakes };
 }
@@ -95,8 +108,8 @@ describe('the entry file', () => {
     expect(screen.queryByTestId('startup-failure')).toBeNull();
   });
 
-  it('without the push default app, still registers "main" and shows the start-up failure', async () => {
-    const entry = loadEntry({ realPush: true });
+  it('without the push default app, still registers "main" and start-up ends on its error view', async () => {
+    const entry = loadEntry({ withoutDefaultApp: true });
     expect(entry.registered.at(-1)).toBe('main');
     const Root = entry.root();
     render(<Root />);
