@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import type { ExpoConfig } from 'expo/config';
 
 // Build settings come from the environment; defaults point at the local sandbox and carry
@@ -48,8 +50,50 @@ if (googleServicesJson && googleServiceInfoPlist) {
   console.warn(
     'app.config: QUILLORY_GOOGLE_SERVICES_JSON and QUILLORY_GOOGLE_SERVICE_INFO_PLIST are not ' +
       'both set, so the push, analytics and crash-report config plugins are left out: the ' +
-      'native projects build, but push messages, analytics and crash reports do not work.',
+      'native projects build, but the app does not start on a phone (start-up ends on its ' +
+      'error dialog where it starts the push back end).',
   );
+}
+
+/**
+ * What keeps a release build (QUILLORY_RELEASE=1) from being made: a setting left unset, or
+ * still pointing at the local sandbox, and a push project file not given or not found.
+ */
+export function releaseProblems(
+  values: BuildSettings,
+  vars: Readonly<Record<string, string | undefined>> = process.env,
+  exists: (file: string) => boolean = fs.existsSync,
+): string[] {
+  const sandboxed = (value: string) =>
+    /^https?:\/\/(127\.0\.0\.1|localhost)([:/]|$)/i.test(value) || /sandbox/i.test(value);
+  const checked: [string, string[]][] = [
+    ['QUILLORY_PORTAL_ORIGIN', [values.portalOrigin]],
+    ['QUILLORY_PAYMENT_API_ORIGIN', [values.paymentApiOrigin]],
+    ['QUILLORY_CLIENT_SECRET', [values.clientSecret]],
+    ['QUILLORY_PAYMENT_SECRET_KEY', [values.paymentSecretKey]],
+    ['QUILLORY_PAYMENT_PUBLISHABLE_KEY', [values.paymentPublishableKey]],
+    ['QUILLORY_PAYMENT_ACCOUNT_ID', [values.paymentAccountId]],
+    ['QUILLORY_BOOKING_URL', [values.bookingUrl]],
+    ['QUILLORY_CONTENT_LINKS', values.contentLinks],
+  ];
+  const problems: string[] = [];
+  for (const [name, given] of checked) {
+    if (!vars[name] || given.length === 0) problems.push(`${name} is not set`);
+    else if (given.some(sandboxed)) problems.push(`${name} points at the sandbox`);
+  }
+  for (const name of ['QUILLORY_GOOGLE_SERVICES_JSON', 'QUILLORY_GOOGLE_SERVICE_INFO_PLIST']) {
+    const file = vars[name];
+    if (!file) problems.push(`${name} is not set`);
+    else if (!exists(file)) problems.push(`${name} names a file that does not exist`);
+  }
+  return problems;
+}
+
+if (process.env.QUILLORY_RELEASE === '1') {
+  const problems = releaseProblems(settings);
+  if (problems.length > 0) {
+    throw new Error(`app.config: a release build needs its settings:\n- ${problems.join('\n- ')}`);
+  }
 }
 
 const ANDROID_PERMISSIONS = [
@@ -112,6 +156,9 @@ const config: ExpoConfig = {
     ],
     // Same constant as the stack's animationDuration in the app.
     ['./plugins/withPageFade', { durationMs: 300 }],
+    './plugins/withHeadlessLaunchProps',
+    // The push library's iOS pods build only as static frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     ...firebasePlugins,
   ],
   extra: { settings },

@@ -2,12 +2,20 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import { createAppRoot } from './src/app/Root';
+import { logError } from './src/core/fileLog';
 import { main } from './src/core/main';
+import { stackOf } from './src/core/textForm';
 import { loadTranslationCsv } from './src/core/translations';
 import { registerBackgroundPushHandler } from './src/key/backgroundPushRegistration';
 
 // Before anything else: a push that cold-starts the app in the background is otherwise lost.
-registerBackgroundPushHandler();
+// Nothing here may throw past the root's registration: without the push project files the
+// library throws, and start-up then ends on its error view instead of a phone showing nothing.
+try {
+  registerBackgroundPushHandler();
+} catch (error) {
+  logError('registerBackgroundPushHandler', error, stackOf(error));
+}
 // The browser never launches the app in the background, so the translations' read starts while
 // the bundle is still loading; start-up's own read takes up the same one (or retries it).
 if (Platform.OS === 'web') void loadTranslationCsv().catch(() => undefined);

@@ -101,6 +101,28 @@ function projectCopy(work) {
   return copy;
 }
 
+function checkReleaseRefusesSandboxSettings(copy) {
+  const result = spawnSync('npx', ['expo', 'config', '--type', 'prebuild'], {
+    cwd: copy,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      QUILLORY_RELEASE: '1',
+      QUILLORY_PORTAL_ORIGIN: 'http://127.0.0.1:8787',
+      QUILLORY_GOOGLE_SERVICES_JSON: '',
+    },
+  });
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  check(
+    result.status !== 0 &&
+      output.includes('QUILLORY_PORTAL_ORIGIN points at the sandbox') &&
+      output.includes('QUILLORY_GOOGLE_SERVICES_JSON is not set'),
+    'a release build with sandbox settings refuses to build, naming them',
+  );
+}
+
 function checkConfigWithoutServiceFiles(copy) {
   // (--json would hide the warning)
   const output = run('npx', ['expo', 'config', '--type', 'prebuild'], copy, {
@@ -153,6 +175,32 @@ function checkIos(copy, serviceFiles) {
     delegate.some((d) => d.includes('FirebaseApp.configure')),
     'iOS starts Firebase',
   );
+  // A launch by a data push in the background must reach the root as `isHeadless`.
+  check(
+    delegate.some((d) =>
+      /startReactNative\(\s*withModuleName:\s*"main",\s*in:\s*window,\s*initialProperties:\s*RNFBMessagingModule\.addCustomProps\(toUserProps:\s*nil,\s*withLaunchOptions:\s*launchOptions\),\s*launchOptions:\s*launchOptions\)/.test(
+        d,
+      ),
+    ),
+    "iOS hands the root the push library's launch props",
+  );
+  let podProperties = {};
+  try {
+    podProperties = JSON.parse(read(path.join(ios, 'Podfile.properties.json')) || '{}');
+  } catch {
+    // checked below
+  }
+  check(
+    podProperties['ios.useFrameworks'] === 'static',
+    'iOS links its pods as static frameworks (the push library needs them)',
+  );
+  const headers = filesUnder(ios, /-Bridging-Header\.h$/)
+    .filter((f) => !f.includes('Pods'))
+    .map((f) => read(path.join(ios, f)));
+  check(
+    headers.some((h) => h.includes('#import <RNFBMessaging/RNFBMessagingModule.h>')),
+    '… whose header the Swift AppDelegate sees',
+  );
   check(
     filesUnder(ios, /GoogleService-Info\.plist$/).length > 0,
     'iOS carries GoogleService-Info.plist',
@@ -203,6 +251,7 @@ try {
   };
   checkHermesCompiler();
   checkConfigWithoutServiceFiles(copy);
+  checkReleaseRefusesSandboxSettings(copy);
   checkAndroid(copy, serviceFiles);
   checkIos(copy, serviceFiles);
   for (const platform of ['android', 'ios']) checkBundle(copy, platform, work);

@@ -1,11 +1,12 @@
 import React, {
   Component,
   useLayoutEffect,
+  useState,
   useSyncExternalStore,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { reportUiError } from '../core/telemetry';
@@ -117,9 +118,36 @@ export function createAppRoot(start: () => Promise<void>) {
     );
   }
   return function AppRoot({ isHeadless }: AppRootProps) {
-    return isHeadless ? null : <Shown />;
+    return useShown(isHeadless === true) ? <Shown /> : null;
   };
 }
+
+/**
+ * Whether the app is on screen: at once for a normal launch; after a background launch, from the
+ * first time the app turns active. The push library clears `isHeadless` on foreground only for
+ * the old root view, so the app's own state is watched too. Once shown it stays shown: a later
+ * push in the background must not take the screens down.
+ */
+function useShown(isHeadless: boolean): boolean {
+  const [everShown, setEverShown] = useState(() => !isHeadless || appIsActive());
+  // Watched only until shown: afterwards app-state changes must not render the tree again.
+  const active = useSyncExternalStore(
+    everShown ? noSubscription : subscribeAppState,
+    everShown ? shownSnapshot : appIsActive,
+  );
+  const shown = everShown || !isHeadless || active;
+  if (shown && !everShown) setEverShown(true);
+  return shown;
+}
+
+function subscribeAppState(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', listener);
+  return () => subscription.remove();
+}
+
+const noSubscription = () => () => {};
+const shownSnapshot = () => true;
+const appIsActive = () => AppState.currentState === 'active';
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -111,6 +111,17 @@ describe('initLocalization', () => {
     fakeAssets.reset();
   });
 
+  it('tries a failed read once more before giving up', async () => {
+    fakeAssets.set('assets/translations/langs.csv', 'key,en_US\r\nhello,Hello\r\n');
+    fakeAssets.failWith(new Error('dropped'), 1);
+    await localization.init();
+    expect(localization.texts.en_US?.hello).toBe('Hello');
+
+    localization.reset();
+    fakeAssets.failWith(new Error('gone'), 2);
+    await expect(localization.init()).rejects.toThrow('gone');
+  });
+
   it.each([
     ['cannot be read', () => fakeAssets.failWith(new Error('gone'))],
     [

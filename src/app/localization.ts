@@ -35,7 +35,9 @@ class LocalizationStore {
     if (!this.loading) {
       this.loading = (async () => {
         const [csv, saved] = await Promise.all([
-          this.source(),
+          // One retry: a read that failed once (a dropped fetch in the browser) is forgotten by
+          // then, so this one reads the asset again instead of ending start-up.
+          this.source().catch(() => this.source()),
           AsyncStorage.getItem(LOCALE_STORAGE_KEY).catch(() => null),
         ]);
         try {

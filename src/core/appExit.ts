@@ -33,3 +33,9 @@ export async function requestAppClose(): Promise<void> {
   record({ kind: 'close' });
   if (Platform.OS === 'android') BackHandler.exitApp();
 }
+
+/** Loads the app again from the start: the browser build reloads its page; elsewhere nothing. */
+export function reloadApp(): void {
+  record({ kind: 'reload' });
+  if (Platform.OS === 'web') globalThis.location?.reload();
+}

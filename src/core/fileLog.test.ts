@@ -149,6 +149,20 @@ describe('FileLog', () => {
     expect(fakeDocuments.files.get(LOG)).toBe(kept ? `${existing}new line\n` : 'new line\n');
   });
 
+  it('keeps lines in the order they were logged around the wipe', async () => {
+    fakeDocuments.files.set(LOG, 'a'.repeat(100001));
+    logInfo('c1');
+    logInfo('c2');
+    logInfo('c3');
+    await nextTurns();
+    const lines = (fakeDocuments.files.get(LOG) ?? '').split('\n').filter(Boolean);
+    expect(lines.map((line) => line.replace(/^\[.+\]\[RELEASE\] /, ''))).toEqual([
+      'c1',
+      'c2',
+      'c3',
+    ]);
+  });
+
   it('reads a log that does not exist yet as empty text, creating it', async () => {
     await expect(FileLog.readFile()).resolves.toBe('');
     expect(fakeDocuments.files.has(LOG)).toBe(true);

@@ -114,11 +114,20 @@ export class FileLog {
     return file;
   }
 
-  /** Appends one line; a file over the byte limit is emptied first. */
-  static async appendLine(line: string): Promise<void> {
-    const file = await FileLog.logFile();
-    if (file.length() > FileLog.maxBytes) await file.write('');
-    file.appendSync(line);
+  private static appends: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Appends one line; a file over the byte limit is emptied first. Appends run one after another
+   * in call order, so no line lands before the wipe that an earlier one is waiting for.
+   */
+  static appendLine(line: string): Promise<void> {
+    const append = FileLog.appends.then(async () => {
+      const file = await FileLog.logFile();
+      if (file.length() > FileLog.maxBytes) await file.write('');
+      file.appendSync(line);
+    });
+    FileLog.appends = append.catch(() => undefined);
+    return append;
   }
 
   /** The whole log; empty text (after logging why) when it cannot be read. */

@@ -40,4 +40,26 @@ describe('textForm', () => {
   ])('%s', (_label, value, expected) => {
     expect(textForm(value)).toBe(expected);
   });
+
+  it.each([
+    ['lists', (inner: unknown) => [inner], '[…]'],
+    ['maps', (inner: unknown) => ({ data: inner }), '{…}'],
+  ])(
+    'writes %s nested 100,000 deep (a hostile message) without overflowing',
+    (_kind, wrap, cut) => {
+      // As JSON.parse hands it over: built from the inside out, no recursion here either.
+      let value: unknown = 'bottom';
+      for (let depth = 0; depth < 100_000; depth++) value = wrap(value);
+      const text = textForm(value);
+      expect(text.length).toBeLessThan(1_000);
+      expect(text).toContain(cut);
+      expect(text).not.toContain('bottom');
+    },
+  );
+
+  it('writes nesting up to its limit in full', () => {
+    let value: unknown = 'bottom';
+    for (let depth = 0; depth < 32; depth++) value = [value];
+    expect(textForm(value)).toBe(`${'['.repeat(32)}bottom${']'.repeat(32)}`);
+  });
 });

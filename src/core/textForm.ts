@@ -3,23 +3,38 @@
  * none as "null", and plain errors as "Exception: " + message.
  */
 export function textForm(value: unknown): string {
+  return textFormAt(value, 0);
+}
+
+/**
+ * Nesting shown in full; deeper maps and lists are written as "{…}" and "[…]". Pushed and portal
+ * messages are untrusted: a deeply nested one must not overflow the stack while it is logged.
+ */
+export const TEXT_FORM_MAX_DEPTH = 32;
+
+function textFormAt(value: unknown, depth: number): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
     return String(value);
   }
   if (value instanceof Error) return errorText(value);
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  const inner = (item: unknown) => textFormAt(item, depth + 1);
+  if (Array.isArray(value)) {
+    return depth >= TEXT_FORM_MAX_DEPTH ? '[…]' : `[${value.map(inner).join(', ')}]`;
+  }
   if (value instanceof Map) {
-    return `{${[...value.entries()].map(([k, v]) => `${textForm(k)}: ${textForm(v)}`).join(', ')}}`;
+    if (depth >= TEXT_FORM_MAX_DEPTH) return '{…}';
+    return `{${[...value.entries()].map(([k, v]) => `${inner(k)}: ${inner(v)}`).join(', ')}}`;
   }
   if (typeof value === 'object') {
     const custom = value as { toString?: () => string };
     if (typeof custom.toString === 'function' && custom.toString !== Object.prototype.toString) {
       return custom.toString();
     }
+    if (depth >= TEXT_FORM_MAX_DEPTH) return '{…}';
     return `{${Object.entries(value as Record<string, unknown>)
-      .map(([k, v]) => `${k}: ${textForm(v)}`)
+      .map(([k, v]) => `${k}: ${inner(v)}`)
       .join(', ')}}`;
   }
   return String(value);

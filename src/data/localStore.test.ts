@@ -497,71 +497,94 @@ describe("each reservation's card-step record", () => {
   });
 });
 
-describe('corrupt items', () => {
-  it.each<[string, string, string, (s: LocalStore) => Promise<unknown>, RegExp]>([
+describe('unreadable items', () => {
+  // Damaged text, a JSON value of another shape, and what an older build might have written.
+  const BAD_TEXTS: [string, string, string][] = [
+    ['KEY_STATUS_BOX_0', 'garbage', '{pmsNo:'],
+    ['KEY_STATUS_BOX_0', 'wrong shape', 'null'],
     [
-      'key status not JSON',
       'KEY_STATUS_BOX_0',
-      '{pmsNo:',
-      (s) => s.getKeyRequestStatus(),
-      /KEY_STATUS_BOX_0 is not valid JSON/,
-    ],
-    [
-      'key status JSON null',
-      'KEY_STATUS_BOX_0',
-      'null',
-      (s) => s.getKeyRequestStatus(),
-      /KEY_STATUS_BOX_0 is not a JSON object \(found null\)/,
-    ],
-    [
-      'key status a list',
-      'KEY_STATUS_BOX_0',
-      '[]',
-      (s) => s.getKeyRequestStatus(),
-      /is not a JSON object \(found a list\)/,
-    ],
-    [
-      'key expiry as text',
-      'KEY_STATUS_BOX_0',
+      'older format',
       '{"keyRequestData":{"keyData":{"keyExpiryEpoch":"soon"}}}',
-      (s) => s.getKeyRequestStatus(),
-      /KEY_STATUS_BOX_0 has a wrong value: KeyData\.keyExpiryEpoch: expected an integer, found a text/,
     ],
-    [
-      'config flag as text',
-      'CONFIG_VARIABLES_BOX_0',
-      '{"enableFr":"yes"}',
-      (s) => s.getConfigVariables(),
-      /ConfigVariables\.enableFr: expected a boolean/,
-    ],
-    [
-      'switches an object',
-      'NOTIFICATION_BOX_0',
-      '{"id":1}',
-      (s) => s.getNotificationSettings(),
-      /NOTIFICATION_BOX_0 is not a JSON array \(found an object\)/,
-    ],
-    [
-      'switches JSON null',
-      'NOTIFICATION_BOX_0',
-      'null',
-      (s) => s.getNotificationSettings(),
-      /is not a JSON array \(found null\)/,
-    ],
-    [
-      'a switch that is a number',
-      'NOTIFICATION_BOX_0',
-      '[{"id":0},7]',
-      (s) => s.getNotificationSettings(),
-      /NotificationSetting: expected an object, found an integer/,
-    ],
-    [
-      'a switch id as real',
-      'NOTIFICATION_BOX_0',
-      '[{"id":0.5}]',
-      (s) => s.getNotificationSettings(),
-      /NotificationSetting\.id: expected an integer, found a real number/,
-    ],
+    ['NOTIFICATION_BOX_0', 'garbage', '[{"id":0},'],
+    ['NOTIFICATION_BOX_0', 'wrong shape', '{"id":1}'],
+    ['NOTIFICATION_BOX_0', 'older format', '[{"id":0.5}]'],
+    ['CONFIG_VARIABLES_BOX_0', 'garbage', '\u0000'],
+    ['CONFIG_VARIABLES_BOX_0', 'wrong shape', '[]'],
+    ['CONFIG_VARIABLES_BOX_0', 'older format', '{"enableFr":"yes"}'],
+    ['CHAT_KEY_0', 'garbage', '{"chatEmail":'],
+    ['CHAT_KEY_0', 'wrong shape', '"Ann"'],
+    ['CHAT_KEY_0', 'older format', '{"chatName":["Ann","Tan"]}'],
+  ];
+  const READS: Record<string, [(s: LocalStore) => Promise<unknown>, unknown]> = {
+    KEY_STATUS_BOX_0: [(s) => s.getKeyRequestStatus(), null],
+    NOTIFICATION_BOX_0: [(s) => s.getNotificationSettings(), []],
+    CONFIG_VARIABLES_BOX_0: [(s) => s.getConfigVariables(), null],
+    CHAT_KEY_0: [(s) => s.getChatContact(), null],
+  };
+
+  it.each(BAD_TEXTS)(
+    '%s holding %s is logged once, removed and read as absent',
+    async (key, _kind, text) => {
+      const [read, absent] = READS[key];
+      await store.setRoomNo('1203');
+      fakeSecureStore.items.set(key, text);
+
+      await expect(Promise.all([read(store), read(store)])).resolves.toEqual([absent, absent]);
+      expect(fakeSecureStore.items.has(key)).toBe(false);
+      const lines = jest.mocked(logError).mock.calls;
+      expect(lines).toEqual([['unreadableItem', expect.any(StoredItemError), expect.any(String)]]);
+      // The line names the item, never what it held.
+      expect((lines[0][1] as Error).message).toContain(key);
+      if (text.length > 4) expect((lines[0][1] as Error).message).not.toContain(text);
+      // Nothing else is touched.
+      await expect(store.getRoomNo()).resolves.toBe('1203');
+      await expect(read(store)).resolves.toEqual(absent);
+      expect(jest.mocked(logError)).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    ['garbage', '{"siteIndex":'],
+    ['wrong shape', '[0]'],
+    ['older format', '{"siteIndex":"0"}'],
+  ])(
+    'a selected property holding %s is dropped: no property, index -1, the old items kept for later',
+    async (_kind, text) => {
+      await store.setRoomNo('1203');
+      fakeSecureStore.items.set('PROPERTY_BOX', text);
+      await expect(store.getSelectedProperty()).resolves.toBeNull();
+      expect(fakeSecureStore.items.has('PROPERTY_BOX')).toBe(false);
+      await expect(store.selectedSiteIndex()).resolves.toBe(-1);
+      await expect(store.getRoomNo()).resolves.toBe('');
+      expect(jest.mocked(logError)).toHaveBeenCalledTimes(1);
+
+      await store.setSelectedProperty(property(0));
+      await expect(store.getRoomNo()).resolves.toBe('1203');
+    },
+  );
+
+  it('keeps a value written while the unreadable one was being read', async () => {
+    fakeSecureStore.items.set('KEY_STATUS_BOX_0', '{pmsNo:');
+    const read = store.getKeyRequestStatus();
+    await store.setKeyRequestStatus(status);
+    await read;
+    await expect(store.getKeyRequestStatus()).resolves.toEqual(status);
+  });
+
+  it('does not drop an item the storage cannot read now (a locked phone)', async () => {
+    await store.setKeyRequestStatus(status);
+    const error = new Error('keychain locked');
+    fakeSecureStore.readError = error;
+    await expect(store.getKeyRequestStatus()).rejects.toBe(error);
+    fakeSecureStore.readError = undefined;
+    await expect(store.getKeyRequestStatus()).resolves.toEqual(status);
+  });
+});
+
+describe('unreadable card-step records', () => {
+  it.each<[string, string, string, (s: LocalStore) => Promise<unknown>, RegExp]>([
     [
       'customer truncated',
       'STRIPE_BOX_0_4',
@@ -575,13 +598,6 @@ describe('corrupt items', () => {
       '{"expMonth":1.5}',
       (s) => s.getPaymentCard(),
       /CardDetails\.expMonth: expected an integer/,
-    ],
-    [
-      'chat contact text',
-      'CHAT_KEY_0',
-      '"Ann"',
-      (s) => s.getChatContact(),
-      /CHAT_KEY_0 is not a JSON object \(found a text\)/,
     ],
   ])('%s fails the read with a clear error', async (_name, key, text, read, message) => {
     await store.setRoomNo('1203');
@@ -600,28 +616,14 @@ describe('corrupt items', () => {
     // The failure touches nothing: the corrupt text stays and other items still read.
     expect(fakeSecureStore.items.get(key)).toBe(text);
     await expect(store.getRoomNo()).resolves.toBe('1203');
-    if (key !== 'KEY_STATUS_BOX_0') {
-      await expect(store.getKeyRequestStatus()).resolves.toEqual(status);
-    }
+    await expect(store.getKeyRequestStatus()).resolves.toEqual(status);
   });
 
   it('keeps the stored text out of the error', async () => {
-    fakeSecureStore.items.set('KEY_STATUS_BOX_0', 'keyString=SECRET-KEY');
-    await expect(store.getKeyRequestStatus()).rejects.toThrow(
-      /^Stored item KEY_STATUS_BOX_0 is not valid JSON$/,
+    fakeSecureStore.items.set('STRIPE_BOX_0_4', 'keyString=SECRET-KEY');
+    await expect(store.getPaymentCustomer()).rejects.toThrow(
+      /^Stored item STRIPE_BOX_0_4 is not valid JSON$/,
     );
-  });
-
-  it('fails every per-property read while the stored property is corrupt, and recovers when it is rewritten', async () => {
-    await store.setRoomNo('1203');
-    fakeSecureStore.items.set('PROPERTY_BOX', '{"siteIndex":"0"}');
-    await expect(store.getRoomNo()).rejects.toThrow(
-      /PROPERTY_BOX has a wrong value: PropertyRecord\.siteIndex/,
-    );
-    await expect(store.setRoomNo('x')).rejects.toThrow(StoredItemError);
-    expect(fakeSecureStore.items.get('USER_BOX_0_7')).toBe('1203');
-    await store.setSelectedProperty(property(0));
-    await expect(store.getRoomNo()).resolves.toBe('1203');
   });
 
   it('logs and passes on storage errors', async () => {

@@ -23,11 +23,11 @@ import {
   type JsonObject,
 } from './models';
 import { stackOf } from '../core/textForm';
-import { asText, compact, decodeRecord, decodeSettings } from './storedItem';
+import { asText, compact, decodeRecord, decodeSettings, StoredItemError } from './storedItem';
 
 // Every use of the platform's secure store comes through this module, the background handler's
 // too, so the migration's failures reach the log from the first read on.
-reportMigrationFailuresTo((error) => logError('secureStoreMigration', error));
+reportMigrationFailuresTo((error, tag = 'secureStoreMigration') => logError(tag, error));
 
 /** Storage keys. Per-property keys get "_" + site index (and "_" + item number) appended. */
 export const StorageKeys = {
@@ -87,7 +87,8 @@ export class SecureStore {
 /**
  * The app's persistent items over secure storage. Holds no state but the storage: every
  * operation reads the selected property anew, so switching property switches item sets.
- * Failures (storage errors, undecodable items) are logged and reject the operation.
+ * Storage errors are logged and reject the operation; so do undecodable card-step records. The
+ * other records, when undecodable, are logged, removed and read as absent.
  */
 export class LocalStore {
   static readonly serviceName = 'LocalStore';
@@ -124,12 +125,50 @@ export class LocalStore {
     }
   }
 
-  private async readSelectedIndex(): Promise<number> {
-    const text = await this.secure.read(StorageKeys.property);
-    if (text === null) return NO_SITE_INDEX;
-    return (
-      decodeRecord(StorageKeys.property, text, PropertyRecord.fromJson).siteIndex ?? NO_SITE_INDEX
+  /**
+   * Reads and decodes an item; one that cannot be decoded (damaged, or an older build's format)
+   * is logged, removed and read as absent, so a bad record cannot end every start the same way.
+   * Storage errors still fail the read: a locked keychain is no reason to delete anything.
+   */
+  private async readOrDrop<T>(
+    key: string,
+    decode: (key: string, text: string) => T,
+  ): Promise<T | null> {
+    const text = await this.secure.read(key);
+    if (text === null) return null;
+    try {
+      return decode(key, text);
+    } catch (error) {
+      if (!(error instanceof StoredItemError)) throw error;
+      await this.dropUnreadable(key, text, error);
+      return null;
+    }
+  }
+
+  private readonly dropping = new Map<string, Promise<void>>();
+
+  private dropUnreadable(key: string, text: string, error: StoredItemError): Promise<void> {
+    let drop = this.dropping.get(key);
+    if (!drop) {
+      drop = (async () => {
+        // Only the text that failed goes: a value written meanwhile stays.
+        if ((await this.secure.read(key)) !== text) return;
+        logError('unreadableItem', error, stackOf(error));
+        await this.secure.delete(key);
+      })().finally(() => this.dropping.delete(key));
+      this.dropping.set(key, drop);
+    }
+    return drop;
+  }
+
+  private readProperty(): Promise<PropertyRecord | null> {
+    return this.readOrDrop(StorageKeys.property, (key, text) =>
+      decodeRecord(key, text, PropertyRecord.fromJson),
     );
+  }
+
+  private async readSelectedIndex(): Promise<number> {
+    return (await this.readProperty())?.siteIndex ?? NO_SITE_INDEX;
   }
 
   private async keyFor(prefix: string, item?: number, reservationNo?: string): Promise<string> {
@@ -191,6 +230,15 @@ export class LocalStore {
     );
   }
 
+  /** A per-property record that is dropped, not fatal, when it cannot be decoded. */
+  private getDroppable<T>(
+    tag: string,
+    prefix: string,
+    decode: (key: string, text: string) => T,
+  ): Promise<T | null> {
+    return this.logged(tag, async () => this.readOrDrop(await this.keyFor(prefix), decode));
+  }
+
   private static flag(value: boolean | null): string | null {
     return value === null ? null : value ? 'true' : 'false';
   }
@@ -207,12 +255,7 @@ export class LocalStore {
   }
 
   getSelectedProperty(): Promise<PropertyRecord | null> {
-    return this.logged('getSelectedProperty', async () => {
-      const text = await this.secure.read(StorageKeys.property);
-      return text === null
-        ? null
-        : decodeRecord(StorageKeys.property, text, PropertyRecord.fromJson);
-    });
+    return this.logged('getSelectedProperty', () => this.readProperty());
   }
 
   setSelectedProperty(property: PropertyRecord): Promise<void> {
@@ -450,11 +493,8 @@ export class LocalStore {
   // ---- other per-property items ----
 
   getKeyRequestStatus(): Promise<KeyRequestStatus | null> {
-    return this.getRecord(
-      'getKeyRequestStatus',
-      StorageKeys.keyStatus,
-      undefined,
-      KeyRequestStatus.fromJson,
+    return this.getDroppable('getKeyRequestStatus', StorageKeys.keyStatus, (key, text) =>
+      decodeRecord(key, text, KeyRequestStatus.fromJson),
     );
   }
 
@@ -469,9 +509,11 @@ export class LocalStore {
 
   /** The reminder switches in stored order; an empty list when none are stored. */
   getNotificationSettings(): Promise<NotificationSetting[]> {
-    return this.get('getNotificationSettings', StorageKeys.notifications, undefined, (key, text) =>
-      text === null ? [] : decodeSettings(key, text),
-    );
+    return this.getDroppable(
+      'getNotificationSettings',
+      StorageKeys.notifications,
+      decodeSettings,
+    ).then((settings) => settings ?? []);
   }
 
   setNotificationSettings(settings: readonly NotificationSetting[]): Promise<void> {
@@ -480,7 +522,9 @@ export class LocalStore {
   }
 
   getChatContact(): Promise<ChatContact | null> {
-    return this.getRecord('getChatContact', StorageKeys.chat, undefined, ChatContact.fromJson);
+    return this.getDroppable('getChatContact', StorageKeys.chat, (key, text) =>
+      decodeRecord(key, text, ChatContact.fromJson),
+    );
   }
 
   setChatContact(contact: ChatContact): Promise<void> {
@@ -488,11 +532,8 @@ export class LocalStore {
   }
 
   getConfigVariables(): Promise<ConfigVariables | null> {
-    return this.getRecord(
-      'getConfigVariables',
-      StorageKeys.configVariables,
-      undefined,
-      ConfigVariables.fromJson,
+    return this.getDroppable('getConfigVariables', StorageKeys.configVariables, (key, text) =>
+      decodeRecord(key, text, ConfigVariables.fromJson),
     );
   }
 

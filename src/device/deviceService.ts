@@ -3,7 +3,10 @@ import { BehaviorSubject } from 'rxjs';
 import { logError } from '../core/fileLog';
 import type { DeviceInfoPlugin } from '../platform/deviceInfo';
 import { stackOf } from '../core/textForm';
-import { nativeChannel } from './nativeChannel';
+import { nativeChannel, withNativeTimeout } from './nativeChannel';
+
+/** How long the rooted check may take; no answer counts as a failed check. */
+export const ROOTED_CHECK_TIMEOUT_MS = 10_000;
 
 /** The platform test the device services branch on; `DeviceService` answers it. */
 export interface DevicePlatform {
@@ -49,7 +52,11 @@ export class DeviceService implements DevicePlatform {
   /** Whether the device is rooted or jailbroken; a failed check counts as rooted. */
   async isRooted(): Promise<boolean> {
     try {
-      const rooted = await nativeChannel().invokeBool('isRooted');
+      const rooted = await withNativeTimeout(
+        nativeChannel().invokeBool('isRooted'),
+        ROOTED_CHECK_TIMEOUT_MS,
+        'isRooted',
+      );
       if (rooted === null) throw new Error('isRooted answered none');
       return rooted;
     } catch (error) {

@@ -9,17 +9,14 @@ import {
 } from '../platform/bluetooth';
 import type { DevicePlatform } from './deviceService';
 import { stackOf } from '../core/textForm';
-import { nativeChannel } from './nativeChannel';
+import { nativeChannel, withNativeTimeout } from './nativeChannel';
+
+export { NativeTimeoutError } from './nativeChannel';
 
 /** How long the lock SDK may take to produce the endpoint id. */
 export const ENDPOINT_ID_TIMEOUT_MS = 20_000;
-
-export class NativeTimeoutError extends Error {
-  constructor(method: string, ms: number) {
-    super(`${method} did not answer within ${ms} ms`);
-    this.name = 'NativeTimeoutError';
-  }
-}
+/** How long the lock SDK's set-up may take, counted after the permission prompts. */
+export const SETUP_TIMEOUT_MS = 30_000;
 
 const SETUP_PERMISSIONS: AndroidPermission[] = [
   'notifications',
@@ -27,22 +24,6 @@ const SETUP_PERMISSIONS: AndroidPermission[] = [
   'bluetoothAdvertise',
   'bluetoothConnect',
 ];
-
-function withTimeout<T>(operation: Promise<T>, ms: number, method: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new NativeTimeoutError(method, ms)), ms);
-    operation.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 /** The door-lock SDK behind the native host, and this device's endpoint id at the lock vendor. */
 export class DoorLockService {
@@ -76,7 +57,7 @@ export class DoorLockService {
   async getEndPointID(): Promise<string | null> {
     logInfo('Start endpoint generation');
     try {
-      const id = await withTimeout(
+      const id = await withNativeTimeout(
         nativeChannel().invokeText('getEndpointID'),
         ENDPOINT_ID_TIMEOUT_MS,
         'getEndpointID',
@@ -110,7 +91,13 @@ export class DoorLockService {
           await this.permissions.requestAndroidPermission(permission);
         }
       }
-      return success((await nativeChannel().invokeBool('setupVingcard')) ?? false);
+      // The limit starts only now: a guest reading a permission prompt is never timed out.
+      const setUp = await withNativeTimeout(
+        nativeChannel().invokeBool('setupVingcard'),
+        SETUP_TIMEOUT_MS,
+        'setupVingcard',
+      );
+      return success(setUp ?? false);
     } catch (error) {
       logError('initialiseVingcard', error, stackOf(error));
       return failure(error);

@@ -366,6 +366,63 @@ describe('DoorLockService', () => {
     });
   });
 
+  describe('time limits of the calls a page waits on', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, string, number, (s: Services) => Promise<unknown>, unknown]>([
+      ['isRooted', 'isRooted', 10_000, (s) => s.device.isRooted(), true],
+      [
+        'setupVingcard',
+        'initialiseVingcard',
+        30_000,
+        (s) => s.door.initialiseVingcard(),
+        'failure',
+      ],
+      ['wifiSwitch', 'turnOnWifi', 20_000, (s) => s.network.turnOnWifi(), false],
+    ])(
+      '%s with no answer ends as its failure after its limit, a late answer ignored',
+      async (method, tag, limitMs, run, expected) => {
+        const s = services('android');
+        let answerLate: (value: boolean) => void = () => {};
+        fakeNativeHost.answer(method, () => new Promise((resolve) => (answerLate = resolve)));
+        let settled: unknown = 'pending';
+        void run(s).then((value) => (settled = value));
+
+        await jest.advanceTimersByTimeAsync(limitMs - 1);
+        expect(settled).toBe('pending');
+        await jest.advanceTimersByTimeAsync(1);
+        if (expected === 'failure') expect(settled).toMatchObject({ ok: false });
+        else expect(settled).toBe(expected);
+        expect(logErrorMock.mock.calls.map((c) => c[0])).toEqual([tag]);
+
+        answerLate(method !== 'isRooted');
+        await jest.advanceTimersByTimeAsync(0);
+        expect(logErrorMock).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it("the lock set-up's limit starts after the Android permission prompts", async () => {
+      const { door } = services('android');
+      // A guest who reads a prompt for a minute.
+      fakeBluetooth.answerPermissions(
+        (p) =>
+          new Promise((resolve) =>
+            setTimeout(() => resolve('granted'), p === 'notifications' ? 60_000 : 0),
+          ),
+      );
+      fakeNativeHost.answer(
+        'setupVingcard',
+        () => new Promise((resolve) => setTimeout(() => resolve(true), 29_000)),
+      );
+      let settled: unknown;
+      void door.initialiseVingcard().then((result) => (settled = result));
+      await jest.advanceTimersByTimeAsync(60_000 + 29_500);
+      expect(settled).toEqual(success(true));
+      expect(logErrorMock).not.toHaveBeenCalled();
+    });
+  });
+
   it('asks the Android permissions one after the other, then sets up even when refused', async () => {
     const { door } = services('android');
     fakeBluetooth.answerPermissions(async () => 'permanentlyDenied');

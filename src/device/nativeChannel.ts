@@ -66,3 +66,31 @@ export class NativeChannel {
 
 /** A channel object per call, all over the one channel name. */
 export const nativeChannel = (): NativeChannel => new NativeChannel();
+
+/** A native call that did not answer within its limit. */
+export class NativeTimeoutError extends Error {
+  constructor(method: string, ms: number) {
+    super(`${method} did not answer within ${ms} ms`);
+    this.name = 'NativeTimeoutError';
+  }
+}
+
+/**
+ * The call's answer, or a NativeTimeoutError once `ms` have passed; a late answer is ignored. A
+ * host that never answers must not leave a page waiting for ever.
+ */
+export function withNativeTimeout<T>(call: Promise<T>, ms: number, method: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new NativeTimeoutError(method, ms)), ms);
+    call.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

@@ -5,9 +5,11 @@ import { openAppSettings, type OpenAppSettings } from '../platform/appSettings';
 import type { ConnectivityKind, ConnectivityPlugin, WifiInfoPlugin } from '../platform/network';
 import type { DevicePlatform } from './deviceService';
 import { stackOf } from '../core/textForm';
-import { nativeChannel } from './nativeChannel';
+import { nativeChannel, withNativeTimeout } from './nativeChannel';
 
 export const WIFI_JOIN_TIMEOUT_MS = 10_000;
+/** How long switching Wi-Fi on may take; no answer counts as a failed switch. */
+export const WIFI_SWITCH_TIMEOUT_MS = 20_000;
 export const INTERNET_CHECK_TIMEOUT_MS = 3_000;
 export const WIFI_JOIN_FAILED = 'Unable to connect to network';
 
@@ -75,7 +77,13 @@ export class NetworkInfoService {
   async turnOnWifi(): Promise<boolean> {
     try {
       if (this.deviceService.isIOS) return await this.openSettings();
-      return (await nativeChannel().invokeBool('wifiSwitch')) ?? false;
+      return (
+        (await withNativeTimeout(
+          nativeChannel().invokeBool('wifiSwitch'),
+          WIFI_SWITCH_TIMEOUT_MS,
+          'wifiSwitch',
+        )) ?? false
+      );
     } catch (error) {
       logError('turnOnWifi', error, stackOf(error));
       return false;

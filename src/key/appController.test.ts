@@ -641,6 +641,21 @@ describe('polling', () => {
     expect(h.polls).toHaveLength(2);
   });
 
+  it('a reconnect after 12 key updates sends one status request, for the latest flow', async () => {
+    const h = await listening();
+    for (let update = 0; update < 12; update++) {
+      h.controller.add(new ApiStartPollingEvent(update === 11 ? 'CHECK_IN' : 'REQUEST_KEY'));
+    }
+    await advance();
+    expect(h.polls).toHaveLength(12);
+
+    h.connectivity.next(new Offline());
+    h.connectivity.next(new Online());
+    await advance();
+    expect(h.tokenPosts).toHaveLength(2);
+    expect(h.polls.slice(12)).toEqual([{ requestType: 'CHECK_IN', endpointId: 'EP-1' }]);
+  });
+
   it('starting while pushes are registered makes one request and no periodic polling', async () => {
     const h = await listening();
     h.controller.add(new ApiStartPollingEvent('CHECK_IN'));

@@ -79,6 +79,8 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
   /** Retries a failed token registration on the next connectivity change. */
   private connectivitySubscription: Subscription | null = null;
   private pollingSubscription: PausablePolling | null = null;
+  /** The one listener of the registration flag that drives the polling. */
+  private pollingListener: Subscription | null = null;
 
   private readonly subscriptions = new Subscription();
   private readonly unsubscribes: Unsubscribe[] = [];
@@ -423,9 +425,16 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
     // A flow that starts polling again (a new key request or check-in after a revoke or a
     // rejection) must be heard without push: the revoke's pause ends here.
     this.pollingSubscription?.release(revokedHold);
-    this.subscriptions.add(
-      this.pushRegistered.subscribe((registered) => this.onPollingFlag(registered, requestType)),
+    // One listener at a time, for the latest flow: kept listeners would each send a request on
+    // every reconnect, more with every key update.
+    if (this.pollingListener) {
+      this.pollingListener.unsubscribe();
+      this.subscriptions.remove(this.pollingListener);
+    }
+    this.pollingListener = this.pushRegistered.subscribe((registered) =>
+      this.onPollingFlag(registered, requestType),
     );
+    this.subscriptions.add(this.pollingListener);
   }
 
   private onPollingFlag(registered: boolean, requestType: string): void {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { exitProcess, requestAppClose } from '../../core/appExit';
+import { exitProcess, reloadApp, requestAppClose } from '../../core/appExit';
 import {
   ControllerProvider,
   useController,
@@ -41,10 +41,11 @@ function SplashView({ replaceWith }: { replaceWith: SplashServices['replaceWith'
 
   useControllerListener(controller, (next: SplashState) => {
     if (next.type === 'SplashError') {
-      const close = () => closeApp(next.exitOnClose);
+      const close = next.reloadOnClose ? async () => reloadApp() : () => closeApp(next.exitOnClose);
       showMessageDialog({
         titleKey: 'errorTitle',
         messageKey: next.messageKey,
+        ...(next.reloadOnClose ? { buttonLabelKey: 'tryAgainTitle' } : {}),
         barrierDismissible: false,
         onPressed: () => void close(),
         onBack: async () => {

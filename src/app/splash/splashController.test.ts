@@ -1,7 +1,12 @@
 import { failure, success } from '../../core/result';
 import { NotificationSetting, PropertyRecord } from '../../data/models';
 import { advance } from '../../core/timers.testutil';
-import { SplashController, splashError, type SplashState } from './splashController';
+import {
+  LaterCodeUnavailableError,
+  SplashController,
+  splashError,
+  type SplashState,
+} from './splashController';
 
 function fakeStore(selected: PropertyRecord | null, settings: NotificationSetting[] = []) {
   const calls: string[] = [];
@@ -167,6 +172,22 @@ describe('SplashController', () => {
     await advance(2000);
     expect(states[states.length - 1]).toEqual(splashError('unexpectedErrMsg', false));
     expect(reported).toEqual([store.failOnRead]);
+  });
+
+  it('offers to load the app again when the later code cannot be fetched', async () => {
+    const unavailable = new LaterCodeUnavailableError();
+    const { controller, states, reported } = setup({
+      apiSetup: () => Promise.reject(unavailable),
+    });
+    controller.add(start);
+    await advance(2000);
+    expect(states.at(-1)).toEqual({
+      type: 'SplashError',
+      messageKey: 'unableConnectTxt',
+      exitOnClose: false,
+      reloadOnClose: true,
+    });
+    expect(reported).toEqual([unavailable]);
   });
 
   it('stores the first-run property only once the API step has finished', async () => {

@@ -23,7 +23,13 @@ const LOCK_SETUP_ERROR_KEY = 'vingCardInitErrMsg';
 export type SplashState =
   | { readonly type: 'SplashInitial' }
   | { readonly type: 'SplashLoading' }
-  | { readonly type: 'SplashError'; readonly messageKey: string; readonly exitOnClose: boolean }
+  | {
+      readonly type: 'SplashError';
+      readonly messageKey: string;
+      readonly exitOnClose: boolean;
+      /** The dialog's button loads the app again instead of closing it. */
+      readonly reloadOnClose?: true;
+    }
   | { readonly type: 'SplashDone' };
 
 const loading: SplashState = { type: 'SplashLoading' };
@@ -31,6 +37,20 @@ const loading: SplashState = { type: 'SplashLoading' };
 export function splashError(messageKey: string, exitOnClose: boolean): SplashState {
   return { type: 'SplashError', messageKey, exitOnClose };
 }
+
+/**
+ * The code behind the splash page could not be fetched (the browser's later chunk, offline).
+ * Nothing is wrong with the app, so the guest is offered to load it again.
+ */
+export class LaterCodeUnavailableError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('The code behind the splash page could not be fetched', options);
+    this.name = 'LaterCodeUnavailableError';
+  }
+}
+
+/** Shown when the later code cannot be fetched. */
+export const SPLASH_CODE_UNAVAILABLE_KEY = 'unableConnectTxt';
 
 export const SPLASH_FIRST_WAIT_MS = 1500;
 export const SPLASH_SECOND_WAIT_MS = 500;
@@ -147,8 +167,18 @@ export class SplashController extends Controller<SplashEvent | SplashStep, Splas
         await ensureNotificationSettings(this.localStore, FIRST_RUN_SETTINGS);
       }
     } catch (error) {
-      // The guest gets the error dialog (its button closes the app); the error is still reported.
-      this.emit(splashError(SPLASH_SETUP_ERROR_KEY, this.deviceService.isIOS));
+      // The guest gets the error dialog (its button closes the app, or loads it again when only
+      // its code could not be fetched); the error is still reported.
+      this.emit(
+        error instanceof LaterCodeUnavailableError
+          ? {
+              type: 'SplashError',
+              messageKey: SPLASH_CODE_UNAVAILABLE_KEY,
+              exitOnClose: false,
+              reloadOnClose: true,
+            }
+          : splashError(SPLASH_SETUP_ERROR_KEY, this.deviceService.isIOS),
+      );
       throw error;
     }
     this.emit({ type: 'SplashDone' });

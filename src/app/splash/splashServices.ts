@@ -6,7 +6,7 @@ import { DeviceService } from '../../device/deviceService';
 import { DoorLockService } from '../../device/doorLockService';
 import { NavigationService } from '../navigationService';
 import { startCode } from '../pageModules';
-import { SplashController } from './splashController';
+import { LaterCodeUnavailableError, SplashController } from './splashController';
 
 /** What the splash page needs besides its view. */
 export interface SplashServices {
@@ -25,7 +25,9 @@ export function splashServices(): SplashServices {
         loadAppConfig,
         setupApiRequest: async () => {
           // Its code (and the guest API's) loads after the first screen.
-          await startCode.ready();
+          await startCode.ready().catch((error: unknown) => {
+            throw new LaterCodeUnavailableError({ cause: error });
+          });
           startCode.get().setupApiRequest(locator);
         },
       });

@@ -45,4 +45,47 @@ describe('NotificationSettingsPage', () => {
     await flush();
     expect(switches()).toEqual([false, false, false]);
   });
+
+  it('says so when the switches cannot be read, and reads them again on "Try Again"', async () => {
+    localization.loadTexts({
+      en_US: { unexpectedErrMsg: 'Something went wrong', tryAgainTitle: 'Try Again' },
+    });
+    const reported: unknown[] = [];
+    class ReportingController extends NotificationSettingsController {
+      protected override onError(error: unknown): void {
+        reported.push(error);
+      }
+    }
+    let reads = 0;
+    const controller = new ReportingController(
+      {
+        scheduleCheckOutReminders: async () => undefined,
+        cancelCheckOutReminders: async () => undefined,
+        scheduleKeyReminders: async () => undefined,
+        cancelKeyReminders: async () => undefined,
+      },
+      {
+        getNotificationSettings: async () => {
+          reads += 1;
+          if (reads === 1) throw new Error('keychain locked');
+          return settings(true, true, true);
+        },
+        setNotificationSettings: async () => undefined,
+        getKeyRequestStatus: async () => null,
+        getConfigVariables: async () => null,
+      },
+    );
+    controller.add(new NotificationSettingsRequested());
+    render(<NotificationSettingsPage createController={() => controller} />);
+    await flush();
+    expect(screen.getByTestId('notification-settings-error')).toHaveTextContent(
+      'Something went wrong',
+    );
+    expect(reported).toEqual([new Error('keychain locked')]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await flush();
+    expect(screen.queryByTestId('notification-settings-error')).toBeNull();
+    expect(screen.getByTestId('notification-switch-2').props.value).toBe(true);
+  });
 });

@@ -2,11 +2,13 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useT } from '../../app/i18n';
 import { StandardAppBar } from '../../app/ui/appBars';
+import { StandardButton } from '../../app/ui/buttons';
 import { colours, headingTextStyle, useScreen } from '../../app/ui/kit';
 import { ControllerProvider, useController, useControllerState } from '../../core/controllerReact';
 import type { NotificationSetting } from '../../data/models';
 import {
   NotificationSettingsController,
+  NotificationSettingsRequested,
   NotificationSettingToggled,
 } from './notificationSettingsController';
 import { createNotificationSettingsController } from './notificationSettingsServices';
@@ -27,6 +29,8 @@ export function NotificationSettingsPage({
 function NotificationSettingsView() {
   const controller = useController(NotificationSettingsController);
   const state = useControllerState(controller);
+  const t = useT();
+  const s = useScreen();
   const [first, ...rest] = state.type === 'NotificationSettingsLoaded' ? state.settings : [];
   const toggle = (setting: NotificationSetting, value: boolean) => {
     if (setting.id !== null) controller.add(new NotificationSettingToggled(setting.id, value));
@@ -41,6 +45,21 @@ function NotificationSettingsView() {
           {rest.map((setting, index) => (
             <SettingRow key={`${setting.id}-${index}`} setting={setting} onToggle={toggle} />
           ))}
+        </View>
+      ) : null}
+      {state.type === 'NotificationSettingsFailed' ? (
+        <View style={[styles.failed, { padding: s.widthPercent(5) }]}>
+          <Text
+            style={[headingTextStyle(s), styles.failedText]}
+            testID="notification-settings-error"
+          >
+            {t('unexpectedErrMsg')}
+          </Text>
+          <StandardButton
+            labelKey="tryAgainTitle"
+            onPress={() => controller.add(new NotificationSettingsRequested())}
+            testID="notification-settings-retry"
+          />
         </View>
       ) : null}
     </View>
@@ -80,4 +99,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colours.grey },
+  failed: { alignItems: 'center', gap: 24 },
+  failedText: { textAlign: 'center' },
 });

@@ -44,8 +44,15 @@ export class NotificationSettingsLoaded {
   readonly type = 'NotificationSettingsLoaded';
   constructor(readonly settings: NotificationSetting[]) {}
 }
+/** The stored switches could not be read or written; the page offers to read them again. */
+export class NotificationSettingsFailed {
+  readonly type = 'NotificationSettingsFailed';
+}
 export type NotificationSettingsState =
-  NotificationSettingsInitial | NotificationSettingsUpdating | NotificationSettingsLoaded;
+  | NotificationSettingsInitial
+  | NotificationSettingsUpdating
+  | NotificationSettingsLoaded
+  | NotificationSettingsFailed;
 
 /** The list with one switch changed; switch 0 stands for all and follows the others. */
 export function toggledSettings(
@@ -81,14 +88,22 @@ export class NotificationSettingsController extends Controller<
   }
 
   protected async handle(event: NotificationSettingsEvent): Promise<void> {
-    switch (event.type) {
-      case 'NotificationSettingsRequested':
-        this.emit(new NotificationSettingsLoaded(await this.localStore.getNotificationSettings()));
-        return;
-      case 'NotificationSettingToggled':
-        return this.toggle(event);
-      default:
-        return assertNever(event);
+    try {
+      switch (event.type) {
+        case 'NotificationSettingsRequested':
+          this.emit(
+            new NotificationSettingsLoaded(await this.localStore.getNotificationSettings()),
+          );
+          return;
+        case 'NotificationSettingToggled':
+          return await this.toggle(event);
+        default:
+          return assertNever(event);
+      }
+    } catch (error) {
+      // A storage failure: the page says so instead of going blank; the error is still reported.
+      this.emit(new NotificationSettingsFailed());
+      throw error;
     }
   }
 

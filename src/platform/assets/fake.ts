@@ -5,6 +5,7 @@ export * from './types';
 
 const overrides = new Map<string, string>();
 let failure: unknown;
+let failures = Infinity;
 const reads: string[] = [];
 
 /**
@@ -16,14 +17,17 @@ export const fakeAssets = {
   set(path: string, text: string) {
     overrides.set(path, text);
   },
-  failWith(error: unknown) {
+  /** Every read fails with the error, or only the next `times` reads. */
+  failWith(error: unknown, times = Infinity) {
     failure = error;
+    failures = times;
   },
   /** The paths read so far, in order. */
   reads,
   reset() {
     overrides.clear();
     failure = undefined;
+    failures = Infinity;
     reads.length = 0;
   },
 };
@@ -36,16 +40,24 @@ function readProjectFile(path: string): Buffer {
   return fs.readFileSync(full);
 }
 
+function failIfTold(): void {
+  if (failure === undefined) return;
+  const error = failure;
+  failures -= 1;
+  if (failures <= 0) failure = undefined;
+  throw error;
+}
+
 export const assets: AssetBundle = {
   async loadString(path) {
     reads.push(path);
-    if (failure !== undefined) throw failure;
+    failIfTold();
     const text = overrides.get(path);
     return text !== undefined ? text : readProjectFile(path).toString('utf8');
   },
   async load(path) {
     reads.push(path);
-    if (failure !== undefined) throw failure;
+    failIfTold();
     const text = overrides.get(path);
     return text !== undefined ? new TextEncoder().encode(text) : new Uint8Array(readProjectFile(path));
   },

@@ -15,26 +15,34 @@ export class MigrationVerifyError extends Error {
 /**
  * The storage of an earlier build keeps its items' accessibility on a plain update, so each item
  * is rewritten as a new one: copy, delete, write, read back, drop the copy. Marked done only after
- * every item read back; any failure keeps the items (the copy too) and leaves the next start to
- * try again.
+ * every item read back; any failure keeps the value (in the item or its copy) and leaves the next
+ * start to try again.
  */
 export async function migrateAccessibility(raw: RawSecureStorage): Promise<void> {
   if ((await raw.getItem(MIGRATION_DONE_KEY)) !== null) return;
   const keys = [...parseIndex(await raw.getItem(KEY_INDEX_KEY)), KEY_INDEX_KEY];
   for (const key of keys) {
     const copyKey = MIGRATION_COPY_PREFIX + key;
-    // A copy left by an interrupted run was read back before its item was touched, so it wins
-    // over an item whose rewrite may not have finished.
-    const value = (await raw.getItem(copyKey)) ?? (await raw.getItem(key));
+    // The item holds what the app wrote last, also after a failed run; a copy left by that run
+    // stands in only when the item is gone (the run stopped between the delete and the write).
+    const live = await raw.getItem(key);
+    const value = live ?? (await raw.getItem(copyKey));
     if (value === null) continue;
     try {
       await rewriteVerified(raw, copyKey, value);
     } catch (error) {
-      await raw.deleteItem(copyKey).catch(() => undefined);
+      // A copy that is the value's only holder stays, whatever state it is in.
+      if (live !== null) await raw.deleteItem(copyKey).catch(() => undefined);
       throw error;
     }
     await raw.deleteItem(key);
-    await rewriteVerified(raw, key, value);
+    try {
+      await rewriteVerified(raw, key, value);
+    } catch (error) {
+      // A half-written item must not win over the copy at the next read or start.
+      await raw.deleteItem(key).catch(() => undefined);
+      throw error;
+    }
     await raw.deleteItem(copyKey);
   }
   await rewriteVerified(raw, MIGRATION_DONE_KEY, 'true');
@@ -47,21 +55,35 @@ async function rewriteVerified(store: RawSecureStorage, key: string, value: stri
 
 /**
  * Runs `migration` once before the first call reaches `raw`. A failed run is reported and the
- * calls go on: items not yet moved still read wherever the phone is unlocked.
+ * calls go on: items not yet moved still read wherever the phone is unlocked, and an item whose
+ * rewrite failed reads from the copy that run kept, until the app writes or deletes it.
  */
 export function afterMigration(
   raw: RawSecureStorage,
   migration: () => Promise<void>,
   onFailure: (error: unknown) => void,
 ): RawSecureStorage {
-  let done: Promise<void> | undefined;
-  const ready = () =>
-    (done ??= migration().catch((error: unknown) => {
-      onFailure(error);
-    }));
+  let done: Promise<boolean> | undefined;
+  const migrated = () =>
+    (done ??= migration().then(
+      () => true,
+      (error: unknown) => {
+        onFailure(error);
+        return false;
+      },
+    ));
   return {
-    getItem: async (key) => (await ready(), raw.getItem(key)),
-    setItem: async (key, value) => (await ready(), raw.setItem(key, value)),
-    deleteItem: async (key) => (await ready(), raw.deleteItem(key)),
+    async getItem(key) {
+      const complete = await migrated();
+      const value = await raw.getItem(key);
+      return value !== null || complete ? value : raw.getItem(MIGRATION_COPY_PREFIX + key);
+    },
+    setItem: async (key, value) => (await migrated(), raw.setItem(key, value)),
+    async deleteItem(key) {
+      const complete = await migrated();
+      await raw.deleteItem(key);
+      // Or the copy would bring the deleted value back.
+      if (!complete) await raw.deleteItem(MIGRATION_COPY_PREFIX + key);
+    },
   };
 }

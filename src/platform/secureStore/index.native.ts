@@ -24,10 +24,15 @@ const keychain: RawSecureStorage = {
   deleteItem: (key) => deleteItemAsync(key, SECURE_STORE_OPTIONS),
 };
 
-let reportMigrationFailure: (error: unknown) => void = () => {};
+type StorageProblemReport = (error: unknown, tag?: string) => void;
 
-/** Where a failed accessibility migration is reported; the app's log, set when the store loads. */
-export function reportMigrationFailuresTo(report: (error: unknown) => void): void {
+let reportMigrationFailure: StorageProblemReport = () => {};
+
+/**
+ * Where a failed accessibility migration (and a damaged key index, with its own tag) is reported;
+ * the app's log, set when the store loads.
+ */
+export function reportMigrationFailuresTo(report: StorageProblemReport): void {
   reportMigrationFailure = report;
 }
 
@@ -42,6 +47,8 @@ const migrated =
     : keychain;
 
 /** expo-secure-store has no delete-all, hence the key index. */
-export const secureStore = indexedSecureStore(migrated);
+export const secureStore = indexedSecureStore(migrated, (error) =>
+  reportMigrationFailure(error, 'secureStoreIndex'),
+);
 
 export type { SecureStoreAdapter } from './types';

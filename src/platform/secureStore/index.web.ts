@@ -42,4 +42,4 @@ export const secureStore: SecureStoreAdapter = {
 export type { SecureStoreAdapter } from './types';
 
 /** The browser stand-in has no migration to report on. */
-export function reportMigrationFailuresTo(_report: (error: unknown) => void): void {}
+export function reportMigrationFailuresTo(_report: (error: unknown, tag?: string) => void): void {}

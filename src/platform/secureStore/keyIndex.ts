@@ -13,24 +13,48 @@ export interface RawSecureStorage {
   deleteItem(key: string): Promise<void>;
 }
 
-export function parseIndex(text: string | null): string[] {
-  if (text === null) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter((k): k is string => typeof k === 'string') : [];
-  } catch {
-    // A damaged index only loses the ability to wipe unknown keys; it must not block writes.
-    return [];
+/** The key index could not be read; it is read as empty and replaced by the next write. */
+export class DamagedKeyIndexError extends Error {
+  constructor() {
+    super(`secure item ${KEY_INDEX_KEY} is not a list of keys; the next write replaces it`);
+    this.name = 'DamagedKeyIndexError';
   }
 }
 
-export function indexedSecureStore(raw: RawSecureStorage): SecureStoreAdapter {
+/** The keys of an index text, and whether it was damaged (not a JSON list of texts). */
+function readKeys(text: string | null): { keys: string[]; damaged: boolean } {
+  if (text === null) return { keys: [], damaged: false };
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return { keys: [], damaged: true };
+    const keys = parsed.filter((k): k is string => typeof k === 'string');
+    return { keys, damaged: keys.length !== parsed.length };
+  } catch {
+    return { keys: [], damaged: true };
+  }
+}
+
+export function parseIndex(text: string | null): string[] {
+  // A damaged index only loses the ability to wipe unknown keys; it must not block writes.
+  return readKeys(text).keys;
+}
+
+export function indexedSecureStore(
+  raw: RawSecureStorage,
+  onDamagedIndex: (error: DamagedKeyIndexError) => void = () => {},
+): SecureStoreAdapter {
   // Index updates are read-modify-write; chain them so concurrent writes do not drop keys.
   let indexQueue: Promise<unknown> = Promise.resolve();
+  const readIndex = async (): Promise<{ keys: string[]; damaged: boolean }> => {
+    const index = readKeys(await raw.getItem(KEY_INDEX_KEY));
+    // Said once: the write that follows replaces the damaged text.
+    if (index.damaged) onDamagedIndex(new DamagedKeyIndexError());
+    return index;
+  };
   const updateIndex = (change: (keys: string[]) => string[] | null): Promise<void> => {
     const run = indexQueue.then(async () => {
-      const before = parseIndex(await raw.getItem(KEY_INDEX_KEY));
-      const after = change(before);
+      const before = await readIndex();
+      const after = change(before.keys) ?? (before.damaged ? before.keys : null);
       if (after !== null) await raw.setItem(KEY_INDEX_KEY, JSON.stringify(after));
     });
     indexQueue = run.catch(() => undefined);
@@ -50,7 +74,7 @@ export function indexedSecureStore(raw: RawSecureStorage): SecureStoreAdapter {
     },
     async deleteAll() {
       const run = indexQueue.then(async () => {
-        const keys = parseIndex(await raw.getItem(KEY_INDEX_KEY));
+        const { keys } = await readIndex();
         for (const key of keys) await raw.deleteItem(key);
         await raw.deleteItem(KEY_INDEX_KEY);
       });

@@ -1,6 +1,7 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import {
+  afterMigration,
   MIGRATION_COPY_PREFIX,
   MIGRATION_DONE_KEY,
   migrateAccessibility,
@@ -196,6 +197,99 @@ describe('moving the items of an earlier build', () => {
   });
 });
 
+describe('a move that fails half way', () => {
+  const ITEM = 'PROPERTY_BOX';
+  const COPY = MIGRATION_COPY_PREFIX + ITEM;
+  const earlier = { USER_BOX_0_5: 'R100', [ITEM]: '{"id":3}' };
+
+  type Step =
+    | 'copy write'
+    | 'copy read-back'
+    | 'item delete'
+    | 'item write'
+    | 'item read-back'
+    | 'copy delete'
+    | 'done mark';
+  const STEPS: Step[] = [
+    'copy write',
+    'copy read-back',
+    'item delete',
+    'item write',
+    'item read-back',
+    'copy delete',
+    'done mark',
+  ];
+  type Session = 'no write' | 'a new value' | 'a delete';
+  const SESSIONS: Session[] = ['no write', 'a new value', 'a delete'];
+  const expectedValue = { 'no write': earlier[ITEM], 'a new value': 'NEW', 'a delete': null };
+
+  /** The storage, failing at one step of the first move only. */
+  function failingAt(raw: ReturnType<typeof memory>, step: Step) {
+    const fault = { active: true };
+    const storage: RawSecureStorage = {
+      getItem: raw.getItem,
+      async setItem(key, value) {
+        if (fault.active) {
+          if (key === COPY && step === 'copy write') throw new Error('write failed');
+          if (key === COPY && step === 'copy read-back') value = 'garbled';
+          if (key === ITEM && step === 'item write') throw new Error('write failed');
+          if (key === ITEM && step === 'item read-back') value = 'garbled';
+          if (key === MIGRATION_DONE_KEY && step === 'done mark') throw new Error('write failed');
+        }
+        return raw.setItem(key, value);
+      },
+      async deleteItem(key) {
+        if (fault.active && key === ITEM && step === 'item delete') {
+          fault.active = false;
+          throw new Error('delete failed');
+        }
+        if (fault.active && key === COPY && step === 'copy delete')
+          throw new Error('delete failed');
+        return raw.deleteItem(key);
+      },
+    };
+    return { storage, fault };
+  }
+
+  it.each(STEPS.flatMap((step) => SESSIONS.map((session) => [step, session] as const)))(
+    'failing at the %s, then %s in that session: the newest value is read then and after the next start',
+    async (step, session) => {
+      const raw = memory();
+      for (const [key, value] of Object.entries({
+        ...earlier,
+        [KEY_INDEX_KEY]: JSON.stringify(Object.keys(earlier)),
+      })) {
+        raw.items.set(key, value);
+      }
+      const { storage, fault } = failingAt(raw, step);
+      const failures: unknown[] = [];
+      const store = indexedSecureStore(
+        afterMigration(
+          storage,
+          () => migrateAccessibility(storage),
+          (error) => {
+            failures.push(error);
+            fault.active = false;
+          },
+        ),
+      );
+
+      await expect(store.read('USER_BOX_0_5')).resolves.toBe('R100');
+      expect(failures).toHaveLength(1);
+      if (session === 'a new value') await store.write(ITEM, 'NEW');
+      if (session === 'a delete') await store.delete(ITEM);
+      await expect(store.read(ITEM)).resolves.toBe(expectedValue[session]);
+
+      // The next start finishes the move and keeps what the app last wrote.
+      await migrateAccessibility(raw);
+      expect(raw.items.get(ITEM) ?? null).toBe(expectedValue[session]);
+      expect(raw.items.get('USER_BOX_0_5')).toBe('R100');
+      expect(raw.items.get(MIGRATION_DONE_KEY)).toBe('true');
+      expect([...raw.items.keys()].filter((k) => k.startsWith(MIGRATION_COPY_PREFIX))).toEqual([]);
+    },
+  );
+});
+
 describe('key index', () => {
   it('keeps every key of concurrent writes', async () => {
     const raw = memory();
@@ -224,9 +318,13 @@ describe('key index', () => {
     async (_name, damaged) => {
       const raw = memory();
       raw.items.set(KEY_INDEX_KEY, damaged);
-      const store = indexedSecureStore(raw);
+      const onDamaged = jest.fn();
+      const store = indexedSecureStore(raw, onDamaged);
       await store.write('A', '1');
-      expect(JSON.parse(raw.items.get(KEY_INDEX_KEY)!)).toEqual(['A']);
+      await store.write('B', '2');
+      expect(JSON.parse(raw.items.get(KEY_INDEX_KEY)!)).toEqual(['A', 'B']);
+      // Said once: the first write replaced the damaged text.
+      expect(onDamaged).toHaveBeenCalledTimes(1);
       await store.deleteAll();
       expect(raw.items.size).toBe(0);
     },
