@@ -115,14 +115,33 @@ export class NavigationService {
     this.screenViewReporter = reporter;
   }
 
+  /** The latest push of each route name, until that page has closed. */
+  private readonly lastPush = new Map<string, string>();
+
+  /**
+   * Whether a push of this name is under way: asked for and not yet shown, or shown and still the
+   * page on top. A second tap that lands before the first page covers its button (two taps in one
+   * frame, or a reaction that runs twice) must not open the page twice.
+   */
+  private isUnderWay(routeName: string): boolean {
+    const pushId = this.lastPush.get(routeName);
+    if (pushId === undefined || !this.waiting.has(pushId)) return false;
+    if (!this.seen.has(pushId)) return true;
+    const current = this.isReady() ? this.navigatorKey.getCurrentRoute() : undefined;
+    return (current?.params as { pushId?: string } | undefined)?.pushId === pushId;
+  }
+
   /**
    * Pushes the named route with its argument; answers the pushed page's result once it has
-   * closed (undefined when closed without one).
+   * closed (undefined when closed without one). Answers null, and pushes nothing, while a push
+   * of the same name is under way, so callers log their event only for a page that opens.
    */
-  navigateTo(routeName: string, argument?: unknown): Promise<unknown> {
+  navigateTo(routeName: string, argument?: unknown): Promise<unknown> | null {
+    if (this.isUnderWay(routeName)) return null;
     const { screen, params } = resolveRoute(routeName, argument);
     // Each push is a fresh page, found again by its id when it closes.
     const pushId = newKey(screen);
+    this.lastPush.set(routeName, pushId);
     return new Promise((resolve) => {
       this.waiting.set(pushId, { resolve });
       this.whenReady(() =>
