@@ -56,7 +56,6 @@ const store: HomeStore = {
 };
 
 let isIOS = false;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- route arguments of every kind
 const navigate = jest.fn((_routeName: string, _argument?: any) => true);
 const logEvent = jest.fn();
 const openDoor = jest.fn(() => true);
