@@ -1,21 +1,91 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useT } from '../i18n';
 import { MenuPage } from '../menu/MenuPage';
 import { colours, dialogTitleTextStyle, useScreen } from '../ui/kit';
+import { useFocusOnShow } from '../ui/modalLayers';
 
-export function Drawer({ onClose }: { onClose: () => void }) {
+/** A standard drawer's slide, in and out, with the page behind dimming and clearing with it. */
+export const DRAWER_SLIDE_MS = 250;
+
+/**
+ * The home page's drawer: it slides in from the start edge over the dimmed page and out again.
+ * The menu inside is made anew at each opening and stays, inert, while the drawer slides out.
+ */
+export function Drawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const s = useScreen();
+  const t = useT();
+  const [progress] = useState(() => new Animated.Value(0));
+  const [mounted, setMounted] = useState(open);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setMounted(true);
+  }
+  const panel = useRef<View>(null);
+  useEffect(() => {
+    const slide = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: DRAWER_SLIDE_MS,
+      easing: Easing.bezier(0.4, 0, 0.2, 1),
+      useNativeDriver: false,
+    });
+    slide.start(({ finished }) => {
+      if (finished && !open) setMounted(false);
+    });
+    return () => slide.stop();
+  }, [open, progress]);
+  useFocusOnShow(panel, open && mounted);
+  if (!mounted) return null;
+  const width = Math.min(s.widthPercent(85), 360) + s.insets.left;
   return (
-    <View style={StyleSheet.absoluteFill} testID="home-drawer">
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.drawerBarrier]}
-        onPress={onClose}
-        testID="home-drawer-barrier"
-      />
-      <View style={[styles.drawer, { width: Math.min(s.widthPercent(85), 360) + s.insets.left }]}>
+    <View
+      style={StyleSheet.absoluteFill}
+      testID="home-drawer"
+      pointerEvents={open ? 'auto' : 'none'}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.drawerBarrier, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          testID="home-drawer-barrier"
+        />
+      </Animated.View>
+      <Animated.View
+        ref={panel}
+        role="dialog"
+        aria-modal
+        aria-label={t('menuTitle')}
+        accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
+        tabIndex={-1}
+        testID="home-drawer-panel"
+        style={[
+          styles.drawer,
+          {
+            width,
+            transform: [
+              {
+                translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }),
+              },
+            ],
+          },
+        ]}
+      >
         <MenuPage />
-      </View>
+      </Animated.View>
     </View>
   );
 }
@@ -25,9 +95,20 @@ export function ReconnectProgress() {
   const t = useT();
   return (
     <View style={[StyleSheet.absoluteFill, styles.modalBarrier]} testID="reconnect-progress">
-      <View style={[styles.card, { width: s.widthPercent(80), borderRadius: s.scaledRadius(1) }]}>
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-labelledby="reconnect-progress-title"
+        aria-busy
+        accessibilityViewIsModal
+        style={[styles.card, { width: s.widthPercent(80), borderRadius: s.scaledRadius(1) }]}
+      >
         <View style={[styles.titleBar, { paddingVertical: s.heightPercent(1.5) }]}>
-          <Text style={[dialogTitleTextStyle(s), styles.centred]}>
+          <Text
+            style={[dialogTitleTextStyle(s), styles.centred]}
+            nativeID="reconnect-progress-title"
+            role="heading"
+          >
             {t('Establishing communication')}
           </Text>
         </View>
@@ -42,7 +123,14 @@ export function ReconnectProgress() {
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   drawerBarrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colours.white },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colours.white,
+    outlineWidth: 0,
+  },
   modalBarrier: {
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
     alignItems: 'center',

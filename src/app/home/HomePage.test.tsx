@@ -239,7 +239,7 @@ describe('HomePage key-status dialogs', () => {
     act(() => app.show(issued({ seen: true })));
     expect(dialogTitles()).toEqual([]);
     act(() => app.show(new KeyPendingState('pendingAppTxt', 'm', false)));
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     await settle();
     expect(dialogTitles()).toEqual(['pendingAppTxt']);
   });
