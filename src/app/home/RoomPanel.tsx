@@ -54,6 +54,7 @@ export function RoomPanel({
           disabled={!canOpen}
           testID="open-door-button"
           accessibilityRole="button"
+          accessibilityLabel={t('openDoorA11yTxt')}
           accessibilityState={{ disabled: !canOpen }}
           aria-disabled={!canOpen}
           style={[

@@ -17,6 +17,7 @@ export function DateField({
   firstDate,
   lastDate,
   locale,
+  accessibilityLabel,
   testID,
 }: DateFieldProps) {
   const s = useScreen();
@@ -29,6 +30,9 @@ export function DateField({
     <View>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={
+          accessibilityLabel ? `${accessibilityLabel}, ${displayDate(value, locale)}` : undefined
+        }
         onPress={() => setOpen(true)}
         testID={testID}
         style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
