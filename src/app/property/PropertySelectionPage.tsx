@@ -126,7 +126,14 @@ function PropertyCard({
         ]}
       >
         <View style={styles.picture}>
-          {picture ? <Image source={picture} style={styles.fill} resizeMode="cover" /> : null}
+          {picture ? (
+            <Image
+              source={picture}
+              style={styles.fill}
+              resizeMode="cover"
+              testID="property-picture"
+            />
+          ) : null}
           {selected ? (
             <View style={styles.mark}>
               <SelectedMark />

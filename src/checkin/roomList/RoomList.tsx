@@ -79,7 +79,14 @@ function RoomCard({
         },
       ]}
     >
-      {source ? <Image source={source} resizeMode="stretch" style={styles.fill} /> : null}
+      {source ? (
+        <Image
+          source={source}
+          resizeMode="stretch"
+          style={styles.fill}
+          testID={`room-picture-${index}`}
+        />
+      ) : null}
       <View style={styles.top}>
         <View
           style={[
