@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { dialog, lookUp, openHome, resetSandbox, startApp } from './helpers';
+import { dialog, lookUp, openHome, recordedRequests, resetSandbox, startApp } from './helpers';
 
 // Pages as a guest meets them: one page per tap, back on the top layer, the fade out, fitted
 // pictures, the focus look, and controls a screen reader and a keyboard can use.
@@ -278,4 +278,15 @@ test('the open-door page is named and passes the gate', async ({ page }) => {
   await expect(page.getByTestId('open-door-page')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await expectNoSeriousViolations(page, 'the open-door page');
+});
+
+test('a portal page is requested once per opening', async ({ page, request }) => {
+  await openHome(page);
+  await openMenu(page);
+  await page.getByTestId('menu-item-viewBillTitle').click();
+  await expect(page.getByTestId('bill-page')).toBeVisible();
+  await expect(page.frameLocator('iframe').locator('body')).not.toBeEmpty();
+  await page.waitForTimeout(500);
+  const loads = await recordedRequests(request, '/guest/check_out/data');
+  expect(loads).toHaveLength(1);
 });
