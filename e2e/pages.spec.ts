@@ -214,9 +214,15 @@ test('Tab stays inside an open dialog, and the page behind is hidden from reader
   await expect(disclosure).toBeVisible();
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
-    const inside = await page.evaluate(
-      () => document.activeElement?.closest('[role="alertdialog"]') !== null,
-    );
+    // Inside the dialog, or out to the browser itself (the page's body): never a control behind.
+    const inside = await page.evaluate(() => {
+      const active = document.activeElement;
+      return (
+        active === null ||
+        active === document.body ||
+        active.closest('[role="alertdialog"]') !== null
+      );
+    });
     expect(inside, `Tab ${i + 1}`).toBe(true);
   }
   await expect(page.getByRole('button', { name: /book/i })).toHaveCount(0);

@@ -19,19 +19,26 @@ export const DRAWER_SLIDE_MS = 250;
 
 /**
  * The home page's drawer: it slides in from the start edge over the dimmed page and out again.
- * The menu inside is made anew at each opening and stays, inert, while the drawer slides out.
+ * The owner shows it from the opening until `onClosed` (the slide out has ended), so the menu
+ * inside is made anew at each opening and stays, inert, while the drawer slides out.
  */
-export function Drawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+export function Drawer({
+  open,
+  onClose,
+  onClosed,
+}: {
+  open: boolean;
+  onClose: () => void;
+  onClosed: () => void;
+}) {
   const s = useScreen();
   const t = useT();
   const [progress] = useState(() => new Animated.Value(0));
-  const [mounted, setMounted] = useState(open);
-  const [wasOpen, setWasOpen] = useState(open);
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) setMounted(true);
-  }
   const panel = useRef<View>(null);
+  const latestClosed = useRef(onClosed);
+  useEffect(() => {
+    latestClosed.current = onClosed;
+  });
   useEffect(() => {
     const slide = Animated.timing(progress, {
       toValue: open ? 1 : 0,
@@ -40,12 +47,11 @@ export function Drawer({ open, onClose }: { open: boolean; onClose: () => void }
       useNativeDriver: false,
     });
     slide.start(({ finished }) => {
-      if (finished && !open) setMounted(false);
+      if (finished && !open) latestClosed.current();
     });
     return () => slide.stop();
   }, [open, progress]);
-  useFocusOnShow(panel, open && mounted);
-  if (!mounted) return null;
+  useFocusOnShow(panel, open);
   const width = Math.min(s.widthPercent(85), 360) + s.insets.left;
   return (
     <View

@@ -33,6 +33,8 @@ function HomeView({ services }: { services: HomeServices }) {
   const state = useControllerState(controller);
   const [panelPosition, setPanelPosition] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Still shown while it slides out after closing.
+  const [drawerShown, setDrawerShown] = useState(false);
   const [reconnectShown, setReconnectShown] = useState(false);
 
   useEffect(() => {
@@ -65,10 +67,22 @@ function HomeView({ services }: { services: HomeServices }) {
           />
           <KeyStatusArea appController={appController} controller={controller} />
           <View style={styles.appBar} pointerEvents="box-none">
-            <HomeAppBar panelPosition={panelPosition} onMenu={() => setDrawerOpen(true)} />
+            <HomeAppBar
+              panelPosition={panelPosition}
+              onMenu={() => {
+                setDrawerShown(true);
+                setDrawerOpen(true);
+              }}
+            />
           </View>
         </Coverable>
-        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+        {drawerShown ? (
+          <Drawer
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            onClosed={() => setDrawerShown(false)}
+          />
+        ) : null}
         {reconnectShown ? <ReconnectProgress /> : null}
       </View>
     </HomeDrawerContext.Provider>
