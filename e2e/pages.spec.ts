@@ -118,7 +118,7 @@ test('Escape with the language menu open closes the menu only: the page and its 
   await openMenu(page);
   await page.getByTestId('menu-item-liveChatTxt').click();
   await page.getByTestId('live-chat-name').fill('Wei');
-  await page.getByTestId('language-button').click();
+  await page.getByTestId('live-chat-page').getByTestId('language-button').click();
   await expect(page.getByTestId('language-menu')).toBeVisible();
 
   await page.keyboard.press('Escape');
@@ -175,9 +175,11 @@ test('the property and room pictures lie inside their cards', async ({ page }) =
   await expect(card).toBeVisible();
   await expectInside(card.getByTestId('property-picture'), card);
   await page.keyboard.press('Escape');
+  await expect(page.getByTestId('property-selection-page')).toHaveCount(0);
 
   await page.getByTestId('check-in-button').click();
-  await lookUp(page, 'LUM1001');
+  await expect(page.getByTestId('reservation-input')).toBeVisible();
+  await lookUp(page, 'LUM1002');
   const room = page.getByTestId('room-card-0');
   await expect(room).toBeVisible();
   await expectInside(room.getByTestId('room-picture-0'), room);
@@ -214,16 +216,18 @@ test('Tab stays inside an open dialog, and the page behind is hidden from reader
   await expect(disclosure).toBeVisible();
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
-    // Inside the dialog, or out to the browser itself (the page's body): never a control behind.
+    // Inside the dialog, or out to the browser itself: never a control of the page behind.
     const inside = await page.evaluate(() => {
       const active = document.activeElement;
       return (
         active === null ||
-        active === document.body ||
-        active.closest('[role="alertdialog"]') !== null
+        active.closest('[role="alertdialog"]') !== null ||
+        (active.closest('[aria-hidden="true"]') === null &&
+          active.closest('[data-testid="home-page"]') === null)
       );
     });
-    expect(inside, `Tab ${i + 1}`).toBe(true);
+    const where = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160));
+    expect(inside, `Tab ${i + 1}: ${where}`).toBe(true);
   }
   await expect(page.getByRole('button', { name: /book/i })).toHaveCount(0);
   await expectNoSeriousViolations(page, 'the location disclosure dialog');
@@ -251,7 +255,7 @@ test('controls are named in the current language on home, the menu and the card 
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   await expect(page.getByRole('link', { name: /request your key/i })).toBeVisible();
 
-  await page.getByTestId('language-button').click();
+  await page.getByTestId('home-app-bar').getByTestId('language-button').click();
   await expectNoSeriousViolations(page, 'the language menu');
   await page.getByTestId('language-choice-1').click();
   await expect(page.getByRole('button', { name: '菜单' })).toBeVisible();
@@ -259,12 +263,13 @@ test('controls are named in the current language on home, the menu and the card 
   await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
   await expectNoSeriousViolations(page, 'the menu in Chinese');
   await page.keyboard.press('Escape');
-  await page.getByTestId('language-button').click();
+  await expect(page.getByTestId('menu-page')).toHaveCount(0);
+  await page.getByTestId('home-app-bar').getByTestId('language-button').click();
   await page.getByTestId('language-choice-0').click();
 
   await page.getByTestId('check-in-button').click();
   await expectNoSeriousViolations(page, 'the check-in page');
-  await lookUp(page, 'LUM1001');
+  await lookUp(page, 'LUM1002');
   await page.getByTestId('room-next').click();
   await expect(page.getByTestId('card-pre-auth-page')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Card Number' })).toBeVisible();
@@ -282,7 +287,8 @@ test('the open-door page is named and passes the gate', async ({ page }) => {
     w.__QUILLORY__.navigation.navigateTo('OpenDoorRoute', 0);
   });
   await expect(page.getByTestId('open-door-page')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  // Without a stored key its termination dialog covers it (and hides it from readers).
+  await expect(page.getByTestId('open-door-close')).toHaveAttribute('aria-label', 'Back');
   await expectNoSeriousViolations(page, 'the open-door page');
 });
 

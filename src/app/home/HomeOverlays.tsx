@@ -1,18 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
 import { MenuPage } from '../menu/MenuPage';
 import { colours, dialogTitleTextStyle, useScreen } from '../ui/kit';
-import { useFocusOnShow } from '../ui/modalLayers';
+import { Barrier, useFocusOnShow } from '../ui/modalLayers';
 
 /** A standard drawer's slide, in and out, with the page behind dimming and clearing with it. */
 export const DRAWER_SLIDE_MS = 250;
@@ -60,14 +52,7 @@ export function Drawer({
       pointerEvents={open ? 'auto' : 'none'}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.drawerBarrier, { opacity: progress }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessible={false}
-          focusable={false}
-          aria-hidden
-          testID="home-drawer-barrier"
-        />
+        <Barrier onPress={onClose} style={StyleSheet.absoluteFill} testID="home-drawer-barrier" />
       </Animated.View>
       <Animated.View
         ref={panel}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { addBackKeyHandler } from '../backKey';
 import { useT } from '../i18n';
@@ -12,7 +12,7 @@ import {
   type DialogEntry,
   type MessageDialogOptions,
 } from './dialogStack';
-import { Coverable, useFocusOnShow, useModalLayer } from './modalLayers';
+import { Barrier, Coverable, useFocusOnShow, useModalLayer } from './modalLayers';
 import { bodyTextStyle, colours, dialogTitleTextStyle, useScreen } from './theme';
 
 /** The one place dialogs are drawn; `GuestApp` mounts it above the navigator. */
@@ -56,14 +56,7 @@ function MessageDialogLayer({ entry }: { entry: DialogEntry }) {
   return (
     <View style={StyleSheet.absoluteFill} testID="dialog-layer">
       {/* A tap outside; readers and keyboards close a dialog with their own escape. */}
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={onBarrier}
-        accessible={false}
-        focusable={false}
-        aria-hidden
-        testID="dialog-barrier"
-      />
+      <Barrier onPress={onBarrier} style={[StyleSheet.absoluteFill, styles.barrier]} />
       <View style={styles.centre} pointerEvents="box-none">
         <MessageDialog
           {...options}

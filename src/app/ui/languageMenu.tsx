@@ -6,7 +6,7 @@ import { logError } from '../../core/fileLog';
 import { stackOf } from '../../core/textForm';
 import { useLocale, useT, supportedLocales, type AppLocale } from '../i18n';
 import { apiLanguageCode } from '../language';
-import { useModalLayer } from './modalLayers';
+import { Barrier, useModalLayer } from './modalLayers';
 import { TapTarget } from './tapTarget';
 import { colours, labelTextStyle, useScreen } from './theme';
 
@@ -57,12 +57,9 @@ export function LanguageButton({
         <Text style={labelTextStyle(s, colours.black)}>{t('localeBtnTxt')}</Text>
       </TapTarget>
       <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
+        <Barrier
           onPress={() => setOpen(false)}
-          accessible={false}
-          focusable={false}
-          aria-hidden
+          style={StyleSheet.absoluteFill}
           testID="language-menu-barrier"
         />
         <View

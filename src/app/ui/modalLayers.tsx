@@ -92,3 +92,27 @@ export function useFocusOnShow(ref: RefObject<View | null>, shown = true): void 
     element?.focus?.();
   }, [ref, shown]);
 }
+
+/**
+ * The dim behind a layer: a tap on it is a tap outside. It is no control (no Tab stop, nothing a
+ * reader announces): readers and keyboards close a layer with their own escape.
+ */
+export function Barrier({
+  onPress,
+  style,
+  testID = 'dialog-barrier',
+}: {
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View
+      style={style}
+      testID={testID}
+      aria-hidden
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onPress}
+    />
+  );
+}
