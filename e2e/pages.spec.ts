@@ -1,10 +1,21 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { dialog, lookUp, openHome, recordedRequests, resetSandbox, startApp } from './helpers';
+import {
+  dialog,
+  fakeCameras,
+  lookUp,
+  openHome,
+  recordedRequests,
+  resetSandbox,
+  startApp,
+} from './helpers';
 
 // Pages as a guest meets them: one page per tap, back on the top layer, the fade out, fitted
 // pictures, the focus look, and controls a screen reader and a keyboard can use.
+
+// Check-in asks for the two cameras of a phone before its first step.
+test.use(fakeCameras);
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
