@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,6 +28,9 @@ const IOS_USAGE_TEXTS = [
   'NSCameraUsageDescription',
   'NSLocationWhenInUseUsageDescription',
 ];
+
+// Hermes builds before this one carry a known memory regression (RAM close to doubled).
+const HERMES_COMPILER_MIN = '250829098.0.16';
 
 const failures = [];
 let passed = 0;
@@ -155,6 +159,27 @@ function checkIos(copy, serviceFiles) {
   );
 }
 
+const versionParts = (version) => version.split(/[.-]/).map((part) => Number(part) || 0);
+function versionAtLeast(version, minimum) {
+  const [a, b] = [versionParts(version), versionParts(minimum)];
+  for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
+    if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) > (b[i] ?? 0);
+  }
+  return true;
+}
+
+/** The Hermes compiler the bundler takes is the one react-native itself resolves. */
+function checkHermesCompiler() {
+  const fromReactNative = createRequire(
+    createRequire(path.join(root, 'package.json')).resolve('react-native/package.json'),
+  );
+  const { version } = fromReactNative('hermes-compiler/package.json');
+  check(
+    versionAtLeast(version, HERMES_COMPILER_MIN),
+    `the Hermes compiler is ${HERMES_COMPILER_MIN} or later (${version})`,
+  );
+}
+
 function checkBundle(copy, platform, work) {
   const out = path.join(work, `bundle-${platform}`);
   run('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], copy);
@@ -176,6 +201,7 @@ try {
     // The bundler's shared cache keeps inlined settings; this run keeps its own.
     TMPDIR: work,
   };
+  checkHermesCompiler();
   checkConfigWithoutServiceFiles(copy);
   checkAndroid(copy, serviceFiles);
   checkIos(copy, serviceFiles);
