@@ -79,7 +79,11 @@ describe('MenuPage', () => {
   });
 
   it.each([
-    ['viewBillTitle', { type: 'HomeViewBillPressed', languageCode: 'en' }, 'Menu_View_Bill_Clicked'],
+    [
+      'viewBillTitle',
+      { type: 'HomeViewBillPressed', languageCode: 'en' },
+      'Menu_View_Bill_Clicked',
+    ],
     ['checkInTxt', { type: 'HomeCheckInPressed' }, 'Menu_CheckIn_Clicked'],
   ])(
     'hands %s to the home controller, closing the drawer and logging at once',
