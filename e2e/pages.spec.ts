@@ -313,3 +313,46 @@ test('a portal page is requested once per opening', async ({ page, request }) =>
   const loads = await recordedRequests(request, '/guest/check_out/data');
   expect(loads).toHaveLength(1);
 });
+
+test.describe('the accessibility gate over the other pages', () => {
+  const pages: { route: string; argument?: unknown; shown: string }[] = [
+    { route: 'PropertySelectionRoute', argument: '/', shown: 'property-selection-page' },
+    { route: 'RequestKeyRoute', shown: 'booking-number-input' },
+    { route: 'PreLiveChatPageRoute', shown: 'live-chat-name' },
+    { route: 'NotificationScreenRoute', shown: 'notification-switch-0' },
+    { route: 'LogPageRoute', shown: 'standard-app-bar' },
+    { route: 'NoSuchRoute', shown: 'unknown-route-page' },
+  ];
+  for (const p of pages) {
+    test(`${p.route} has no serious violation`, async ({ page }) => {
+      await openHome(page);
+      await page.evaluate(
+        ({ route, argument }) => {
+          const w = window as unknown as {
+            __QUILLORY__: { navigation: { navigateTo: (n: string, a?: unknown) => void } };
+          };
+          w.__QUILLORY__.navigation.navigateTo(route, argument);
+        },
+        { route: p.route, argument: p.argument },
+      );
+      await expect(page.getByTestId(p.shown).last()).toBeVisible();
+      await page.waitForTimeout(400);
+      await expectNoSeriousViolations(page, p.route);
+    });
+  }
+
+  test('the web page container and the request-key date field', async ({ page }) => {
+    await openHome(page);
+    await page.getByTestId('book-now-button').click();
+    await expect(page.getByTestId('web-view-container-page')).toBeVisible();
+    await page.waitForTimeout(400);
+    await expectNoSeriousViolations(page, 'the booking page');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('web-view-container-page')).toHaveCount(0);
+    await page.getByTestId('already-checked-in-link').click();
+    const date = page.getByTestId('arrival-date');
+    await expect(date).toHaveAccessibleName('Check-in Date');
+    // One date control: the invisible input lies over the shown date and its one icon.
+    await expect(date).toHaveCSS('opacity', '0');
+  });
+});

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcon } from '../../app/ui/icons';
 import { colours, inputTextStyle, useScreen } from '../../app/ui/kit';
 import { displayDate, type DateFieldProps } from './dateFieldTypes';
+import { TARGET_SIZE } from '../../app/ui/tapTarget';
 
 /**
  * In the browser: the date as the page shows it and one calendar icon, with the browser's date
@@ -22,7 +23,8 @@ export function DateField({
   const s = useScreen();
   const [focused, setFocused] = useState(false);
   return (
-    <View>
+    // The whole box is the date input's touch area, at least 44 points tall.
+    <View style={styles.box}>
       <View style={styles.row}>
         <Text style={inputTextStyle(s, colours.black)}>{displayDate(value, locale)}</Text>
         <MaterialIcon codePoint={57918} size={s.scaledFontSize(6)} color={colours.grey} />
@@ -64,6 +66,7 @@ export function DateField({
 }
 
 const styles = StyleSheet.create({
+  box: { minHeight: TARGET_SIZE, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   focusLine: { height: 2, backgroundColor: 'transparent' },
   focusLineOn: { backgroundColor: colours.black },
