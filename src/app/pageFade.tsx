@@ -1,5 +1,7 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
+
+import { settledTiming } from './ui/settledAnimation';
 
 /** The page transition: a fade over 300 ms (the stack's own on a phone). */
 export const PAGE_FADE_MS = 300;
@@ -42,34 +44,37 @@ export function PageFade({
 }) {
   const [opacity] = useState(() => new Animated.Value(first ? 1 : 0));
   const [closing, setClosing] = useState(false);
+  const closingNow = useRef(false);
+  const stopFadeIn = useRef<() => void>(() => undefined);
+  // The navigation object may be a new one at each build; the fades run once per page.
+  const nav = useRef(navigation);
+  useEffect(() => {
+    nav.current = navigation;
+  });
   useLayoutEffect(() => {
     if (first) return;
-    navigation.setOptions({ presentation: 'transparentModal' });
-    const fadeIn = Animated.timing(opacity, {
-      toValue: 1,
-      duration: PAGE_FADE_MS,
-      useNativeDriver: false,
+    nav.current.setOptions({ presentation: 'transparentModal' });
+    stopFadeIn.current = settledTiming(opacity, 1, PAGE_FADE_MS, () => {
+      // Opaque again, so the stack hides the page below (and readers no longer reach it);
+      // unless a pop has taken over the fade.
+      if (!closingNow.current) nav.current.setOptions({ presentation: 'card' });
     });
-    fadeIn.start(({ finished }) => {
-      if (finished) navigation.setOptions({ presentation: 'card' });
-    });
-    return () => fadeIn.stop();
-  }, [first, opacity, navigation]);
+    return () => stopFadeIn.current();
+  }, [first, opacity]);
   useEffect(() => {
     if (first) return undefined;
     fadeOuts.set(routeKey, (remove) => {
+      closingNow.current = true;
+      // The pop takes over from a fade-in still running, from where it has got to.
+      stopFadeIn.current();
       setClosing(true);
-      navigation.setOptions({ presentation: 'transparentModal' });
-      Animated.timing(opacity, {
-        toValue: 0,
-        duration: PAGE_FADE_MS,
-        useNativeDriver: false,
-      }).start(() => remove());
+      nav.current.setOptions({ presentation: 'transparentModal' });
+      settledTiming(opacity, 0, PAGE_FADE_MS, remove);
     });
     return () => {
       fadeOuts.delete(routeKey);
     };
-  }, [first, routeKey, opacity, navigation]);
+  }, [first, routeKey, opacity]);
   return (
     <Animated.View
       style={[styles.page, { opacity }]}

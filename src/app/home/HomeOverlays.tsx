@@ -5,6 +5,7 @@ import { useT } from '../i18n';
 import { MenuPage } from '../menu/MenuPage';
 import { colours, dialogTitleTextStyle, useScreen } from '../ui/kit';
 import { Barrier, useFocusOnShow } from '../ui/modalLayers';
+import { settledTiming } from '../ui/settledAnimation';
 
 /** A standard drawer's slide, in and out, with the page behind dimming and clearing with it. */
 export const DRAWER_SLIDE_MS = 250;
@@ -32,16 +33,15 @@ export function Drawer({
     latestClosed.current = onClosed;
   });
   useEffect(() => {
-    const slide = Animated.timing(progress, {
-      toValue: open ? 1 : 0,
-      duration: DRAWER_SLIDE_MS,
-      easing: Easing.bezier(0.4, 0, 0.2, 1),
-      useNativeDriver: false,
-    });
-    slide.start(({ finished }) => {
-      if (finished && !open) latestClosed.current();
-    });
-    return () => slide.stop();
+    return settledTiming(
+      progress,
+      open ? 1 : 0,
+      DRAWER_SLIDE_MS,
+      () => {
+        if (!open) latestClosed.current();
+      },
+      Easing.bezier(0.4, 0, 0.2, 1),
+    );
   }, [open, progress]);
   useFocusOnShow(panel, open);
   const width = Math.min(s.widthPercent(85), 360) + s.insets.left;
