@@ -79,7 +79,7 @@ async function checkInRoad(page: Page, roomNo: string): Promise<void> {
   // The key by polling, then home.
   await page.getByTestId('check-in-complete').waitFor({ timeout: 15_000 });
   await page.getByTestId('check-in-ok').click();
-  const status = page.getByRole('alert').last();
+  const status = page.getByRole('alertdialog').last();
   await status.waitFor({ timeout: 25_000 });
   await status.getByTestId('dialog-button').click();
   await waitForText(page.getByTestId('room-number'), roomNo);

@@ -150,9 +150,7 @@ test('a reservation that needs online registration goes through the portal first
   const portal = page.frameLocator('iframe');
   await expect(page.getByTestId('online-registration-page')).toBeVisible();
   await expect(portal.getByTestId('query-reservation_no')).toContainText('LUM1004');
-  // The stand-in page's own completion call does not reach the sandbox's state; the control
-  // API marks the registration done, as the portal's back end would.
-  await control(request, 'POST', 'registered', { reservationNo: 'LUM1004' });
+  // The portal page's own completion call marks the registration done in the sandbox.
   await portal.getByText('Complete registration').click();
   // Registered: the look-up runs again and the single room goes straight on to the card.
   await enterCard(page, GOOD);

@@ -131,7 +131,7 @@ export async function recordedRequests(
 
 /** The message dialog now showing, by its title and message texts. */
 export function dialog(page: Page) {
-  const box = page.getByRole('alert').last();
+  const box = page.getByRole('alertdialog').last();
   return {
     box,
     title: box.getByTestId('dialog-title'),
@@ -142,7 +142,7 @@ export function dialog(page: Page) {
 
 /** Closes every dialog showing (through the back key), e.g. the home page's start-up notices. */
 export async function closeDialogs(page: Page): Promise<void> {
-  const alerts = page.getByRole('alert');
+  const alerts = page.getByRole('alertdialog');
   for (let i = 0; i < 5 && (await alerts.count()) > 0; i++) {
     await page.keyboard.press('Escape');
     await page.waitForTimeout(100);

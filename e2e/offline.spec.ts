@@ -34,12 +34,12 @@ async function goOffline(page: Page, context: BrowserContext) {
   const shown = dialog(page);
   await expect(shown.title).toHaveText(NO_INTERNET, { timeout: 10_000 });
   await shown.button.click();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 }
 
 /** Closes every no-internet dialog still up (each offline state showed one). */
 async function closeNoInternetDialogs(page: Page) {
-  const alerts = page.getByRole('alert');
+  const alerts = page.getByRole('alertdialog');
   for (let i = 0; i < 5 && (await alerts.count()) > 0; i++) {
     const shown = dialog(page);
     await expect(shown.title).toHaveText(NO_INTERNET);

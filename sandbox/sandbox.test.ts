@@ -146,6 +146,19 @@ describe('reservation look-up and check-in', () => {
     expect(reply.json.data?.data?.length ?? 0).toBe(records);
   });
 
+  it.each([
+    ['the page posts the number', JSON.stringify({ value: 'LUM1004' }), '5003'],
+    ['the body is no JSON', 'value=LUM1004', '2010'],
+    ['the number is missing', JSON.stringify({}), '2010'],
+  ])('completes the registration through the portal page when %s', async (_name, body, code) => {
+    const reply = await call('POST', '/guest/registration/complete', { body });
+    expect(reply.status).toBe(200);
+    expect(
+      (await guest('POST', 'getPreArrivalsForCheckIn', { reservationNo: 'LUM1004' })).json
+        .statusCode,
+    ).toBe(code);
+  });
+
   it('finds the registered reservation once the portal reported it', async () => {
     await call('POST', '/__control/registered', { body: { reservationNo: 'LUM1004' } });
     expect(

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // `npm start`: builds the web version and serves it from the sandbox beside the guest API.
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,6 +10,25 @@ import { exportWeb } from './exportWeb.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.SANDBOX_PORT ?? '8787';
 const address = `http://127.0.0.1:${port}`;
+// A folder per port: a build that another instance (or a kept test build) serves is never
+// wiped or swapped under it.
+const webRoot = `dist/start-${port}`;
+
+/** Whether something already listens on the port; asked before the build, not after it. */
+function portInUse(p) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(true));
+    probe.listen(Number(p), '127.0.0.1', () => probe.close(() => resolve(false)));
+  });
+}
+
+if (await portInUse(port)) {
+  console.error(
+    `Port ${port} is already in use (another \`npm start\`?). Stop it or pick another port: SANDBOX_PORT=8788 npm start`,
+  );
+  process.exit(1);
+}
 
 const origin = {
   QUILLORY_PORTAL_ORIGIN: address,
@@ -18,7 +38,7 @@ const origin = {
 };
 try {
   // The build carries the addresses it talks to; without settings of its own it uses this sandbox.
-  exportWeb('dist', Object.fromEntries(Object.entries(origin).filter(([k]) => !process.env[k])));
+  exportWeb(webRoot, Object.fromEntries(Object.entries(origin).filter(([k]) => !process.env[k])));
 } catch (error) {
   console.error(String(error instanceof Error ? error.message : error));
   process.exit(1);
@@ -27,7 +47,7 @@ try {
 const sandbox = spawn(path.join(root, 'node_modules/.bin/tsx'), ['sandbox/main.ts'], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, SANDBOX_PORT: port, SANDBOX_WEB_ROOT: 'dist' },
+  env: { ...process.env, SANDBOX_PORT: port, SANDBOX_WEB_ROOT: webRoot },
 });
 
 let announced = false;

@@ -10,6 +10,23 @@ interface PortalOptions {
  * The portal's online registration page: it hands the reservation number back to the app
  * ("reservationNo", after marking the registration done) and opens links in the app ("link").
  */
+/**
+ * The number the page posts as JSON {value}. The sandbox hands every route its body as raw text
+ * (a route alone parses it), so both a text and an already parsed body are read.
+ */
+export function registrationValue(body: unknown): string {
+  let parsed = body;
+  if (typeof body === 'string') {
+    try {
+      parsed = JSON.parse(body);
+    } catch {
+      return '';
+    }
+  }
+  const value = (parsed as { value?: unknown } | null)?.value;
+  return typeof value === 'string' ? value : '';
+}
+
 const registrationPage: FastifyPluginAsync<PortalOptions> = async (app, opts) => {
   app.get('/registration/data', async (request, reply) => {
     const query = Object.fromEntries(queryPairs(request.url));
@@ -30,8 +47,8 @@ const registrationPage: FastifyPluginAsync<PortalOptions> = async (app, opts) =>
     });
   });
 
-  app.post<{ Body: { value?: unknown } }>('/registration/complete', async (request) => {
-    const value = typeof request.body?.value === 'string' ? request.body.value : '';
+  app.post<{ Body: unknown }>('/registration/complete', async (request) => {
+    const value = registrationValue(request.body);
     const registered = value !== '' && (opts.sandbox?.state.markRegistered(value) ?? false);
     return { registered };
   });

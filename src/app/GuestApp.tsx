@@ -10,6 +10,7 @@ import { FirstScreen } from './firstScreen';
 import { NavigationService } from './navigationService';
 import { preloadPages } from './pageModules';
 import { DialogHost } from './ui/dialogs';
+import { Coverable, useModalLayerOpen } from './ui/modalLayers';
 import { useAppFonts } from './ui/fonts';
 
 function useScreenViews(): void {
@@ -37,6 +38,7 @@ function exposeNavigationForBrowserTests(): void {
 export function GuestApp() {
   useScreenViews();
   const fontsReady = useAppFonts();
+  const covered = useModalLayerOpen();
 
   useEffect(() => {
     // In the browser a back step that no page or dialog uses closes the current page.
@@ -58,7 +60,9 @@ export function GuestApp() {
   return (
     <View style={styles.root}>
       <StatusBar style="dark" />
-      <FirstScreen />
+      <Coverable hidden={covered} style={styles.root}>
+        <FirstScreen />
+      </Coverable>
       <DialogHost />
     </View>
   );

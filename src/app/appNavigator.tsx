@@ -10,7 +10,13 @@ import React, { Suspense, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from './navigationService';
-import { PAGE_FADE_MS, PageFade, pageFadeOnWeb } from './pageFade';
+import {
+  fadeOutPage,
+  PAGE_FADE_MS,
+  PageFade,
+  pageFadeOnWeb,
+  type FadingPageNavigation,
+} from './pageFade';
 import { FIRST_PAGE, routeNames, UNKNOWN_ROUTE, type RouteName } from './routeTable';
 import type { RouteScreenProps } from './routes';
 import { swipeBackOptions, useBlockingDialogOpen } from './swipeBack';
@@ -20,6 +26,7 @@ const Stack = createNativeStackNavigator();
 // The navigator that NavigationService drives (a module constant: it is never replaced).
 const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
 NavigationService.instance.attachNavigator({ ref: navigatorKey, StackActions, CommonActions });
+NavigationService.instance.setPopTransition(fadeOutPage);
 
 /**
  * Pages fade in over 300 ms and out the same way (iOS here, Android through the app's own fade
@@ -35,9 +42,23 @@ const pageOptions = {
  * A page whose code is still on its way (a browser chunk) shows as a blank page meanwhile; in the
  * browser the page also fades in.
  */
-function PageLayout({ children, route }: { children: ReactNode; route: { name: string } }) {
+function PageLayout({
+  children,
+  route,
+  navigation,
+}: {
+  children: ReactNode;
+  route: { name: string; key: string };
+  navigation: FadingPageNavigation;
+}) {
   const page = <Suspense fallback={<View style={styles.blank} />}>{children}</Suspense>;
-  return pageFadeOnWeb ? <PageFade first={route.name === FIRST_PAGE}>{page}</PageFade> : page;
+  // The unknown-route page keeps the stack's standard transition (none in the browser).
+  if (!pageFadeOnWeb || route.name === UNKNOWN_ROUTE) return page;
+  return (
+    <PageFade first={route.name === FIRST_PAGE} routeKey={route.key} navigation={navigation}>
+      {page}
+    </PageFade>
+  );
 }
 
 export interface AppNavigatorProps {

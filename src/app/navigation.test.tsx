@@ -87,7 +87,7 @@ describe('NavigationService over the app navigator', () => {
     act(() => {
       void nav()
         .navigateTo('LogPageRoute')
-        .then((r) => (answer = r));
+        ?.then((r) => (answer = r));
     });
     await screen.findByText('log page');
     expect(answer).toBe('pending');
@@ -95,14 +95,49 @@ describe('NavigationService over the app navigator', () => {
     expect(answer).toBe('done');
   });
 
-  it('makes a fresh page on every push of the same name', async () => {
+  it('opens one page for pushes of one name while the first is under way, a fresh one later', async () => {
     await renderApp();
+    const answers: (Promise<unknown> | null)[] = [];
     act(() => {
-      void nav().navigateTo('LogPageRoute');
+      answers.push(nav().navigateTo('LogPageRoute'), nav().navigateTo('LogPageRoute'));
+    });
+    await screen.findByText('log page');
+    // Shown and on top: still under way for a tap that lands now.
+    act(() => {
+      answers.push(nav().navigateTo('LogPageRoute'));
+    });
+    expect(answers.map((a) => a !== null)).toEqual([true, false, false]);
+    expect(stackNames()).toEqual(['/', 'LogPageRoute']);
+    const first = nav().navigatorKey.getCurrentRoute()?.key;
+
+    // Another page above it ends the first push; so does closing it.
+    act(() => {
+      void nav().navigateTo('NoSuchRoute');
+    });
+    await screen.findByText('No path for NoSuchRoute');
+    act(() => {
       void nav().navigateTo('LogPageRoute');
     });
     await screen.findAllByText('log page');
-    expect(stackNames()).toEqual(['/', 'LogPageRoute', 'LogPageRoute']);
+    expect(stackNames()).toEqual(['/', 'LogPageRoute', 'NoSuchRoute', 'LogPageRoute']);
+    expect(nav().navigatorKey.getCurrentRoute()?.key).not.toBe(first);
+  });
+
+  it('lets a page be opened again once it has closed', async () => {
+    await renderApp();
+    act(() => {
+      void nav().navigateTo('LogPageRoute');
+    });
+    await screen.findByText('log page');
+    await act(async () => nav().pop());
+    expect(stackNames()).toEqual(['/']);
+    let again: Promise<unknown> | null = null;
+    act(() => {
+      again = nav().navigateTo('LogPageRoute');
+    });
+    expect(again).not.toBeNull();
+    await screen.findByText('log page');
+    expect(stackNames()).toEqual(['/', 'LogPageRoute']);
   });
 
   it('shows "No path for" an unknown name or a missing argument, without crashing', async () => {
@@ -137,7 +172,7 @@ describe('NavigationService over the app navigator', () => {
     act(() => {
       void nav()
         .navigateTo('LogPageRoute')
-        .then((r) => (answer = r));
+        ?.then((r) => (answer = r));
     });
     await screen.findByText('log page');
     const below = nav().navigatorKey.getCurrentRoute()?.key;
@@ -158,7 +193,7 @@ describe('NavigationService over the app navigator', () => {
     act(() => {
       void nav()
         .navigateTo('NoSuchRoute')
-        .then((r) => (answer = r));
+        ?.then((r) => (answer = r));
     });
     await screen.findByText('No path for NoSuchRoute');
     await act(async () => nav().clearStackAndPush('LogPageRoute'));

@@ -115,14 +115,33 @@ export class NavigationService {
     this.screenViewReporter = reporter;
   }
 
+  /** The latest push of each route name, until that page has closed. */
+  private readonly lastPush = new Map<string, string>();
+
+  /**
+   * Whether a push of this name is under way: asked for and not yet shown, or shown and still the
+   * page on top. A second tap that lands before the first page covers its button (two taps in one
+   * frame, or a reaction that runs twice) must not open the page twice.
+   */
+  private isUnderWay(routeName: string): boolean {
+    const pushId = this.lastPush.get(routeName);
+    if (pushId === undefined || !this.waiting.has(pushId)) return false;
+    if (!this.seen.has(pushId)) return true;
+    const current = this.isReady() ? this.navigatorKey.getCurrentRoute() : undefined;
+    return (current?.params as { pushId?: string } | undefined)?.pushId === pushId;
+  }
+
   /**
    * Pushes the named route with its argument; answers the pushed page's result once it has
-   * closed (undefined when closed without one).
+   * closed (undefined when closed without one). Answers null, and pushes nothing, while a push
+   * of the same name is under way, so callers log their event only for a page that opens.
    */
-  navigateTo(routeName: string, argument?: unknown): Promise<unknown> {
+  navigateTo(routeName: string, argument?: unknown): Promise<unknown> | null {
+    if (this.isUnderWay(routeName)) return null;
     const { screen, params } = resolveRoute(routeName, argument);
     // Each push is a fresh page, found again by its id when it closes.
     const pushId = newKey(screen);
+    this.lastPush.set(routeName, pushId);
     return new Promise((resolve) => {
       this.waiting.set(pushId, { resolve });
       this.whenReady(() =>
@@ -147,14 +166,50 @@ export class NavigationService {
     );
   }
 
+  private popTransition: (routeKey: string, remove: () => void) => boolean = () => false;
+  /** Routes whose page is fading out before it is removed. */
+  private readonly closing = new Set<string>();
+
+  /**
+   * Where a popped page gets its closing transition (the browser's fade); it calls `remove` once
+   * done and answers false when the page has none, which removes it at once.
+   */
+  setPopTransition(transition: (routeKey: string, remove: () => void) => boolean): void {
+    this.popTransition = transition;
+  }
+
   /** Closes the current page; a page opened by `navigateTo` answers `result` to its opener. */
   pop(result?: unknown): void {
     if (!this.isReady() || !this.navigatorKey.canGoBack()) return;
     const current = this.navigatorKey.getCurrentRoute();
+    // A page already on its way out is not closed twice (nor the one below in its place).
+    if (current !== undefined && this.closing.has(current.key)) return;
     const pushId = (current?.params as { pushId?: string } | undefined)?.pushId;
     const waiter = pushId !== undefined ? this.waiting.get(pushId) : undefined;
     if (waiter) waiter.result = result;
-    this.dispatch(({ StackActions }) => StackActions.pop());
+    if (current === undefined) {
+      this.dispatch(({ StackActions }) => StackActions.pop());
+      return;
+    }
+    const key = current.key;
+    this.closing.add(key);
+    const remove = () => {
+      this.closing.delete(key);
+      this.removeRoute(key);
+    };
+    if (!this.popTransition(key, remove)) remove();
+  }
+
+  /** Removes the route with this key from its stack, if it is still there. */
+  private removeRoute(routeKey: string): void {
+    if (!this.isReady()) return;
+    const found = stackHolding(this.navigatorKey.getRootState(), routeKey);
+    if (found === null || found.index === 0) return;
+    this.dispatch(({ StackActions }) => ({
+      ...StackActions.pop(),
+      source: routeKey,
+      target: found.state.key,
+    }));
   }
 
   /**
@@ -162,7 +217,8 @@ export class NavigationService {
    * Without a key (a page shown outside the navigator) it closes the current page.
    */
   popRoute(routeKey: string | undefined, result?: unknown): void {
-    if (routeKey === undefined) {
+    if (routeKey === undefined || routeKey === this.currentRouteKey()) {
+      // The page on top closes as any pop does (with its transition).
       this.pop(result);
       return;
     }

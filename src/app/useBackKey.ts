@@ -18,3 +18,18 @@ export function useBackKey(handler: BackKeyHandler, active = true): void {
     return addBackKeyHandler(() => latest.current(), false, routeKey);
   }, [active, routeKey]);
 }
+
+/**
+ * Registers the back key of a layer above the pages (a pop-up menu, a picker) while it is open:
+ * such a layer takes the key before any dialog or page below it, the newest first.
+ */
+export function useLayerBackKey(handler: BackKeyHandler, open: boolean): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!open) return undefined;
+    return addBackKeyHandler(() => latest.current(), true);
+  }, [open]);
+}

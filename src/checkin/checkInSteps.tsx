@@ -15,6 +15,7 @@ import {
 import type { PreArrivalRecord } from '../data/models';
 import type { CheckInStateOf } from './checkInStates';
 import { RoomList } from './roomList/RoomList';
+import { useT } from '../app/i18n';
 
 export function ReservationEntryStep({
   state,
@@ -31,6 +32,7 @@ export function ReservationEntryStep({
   onNext: () => void;
 }) {
   const s = useScreen();
+  const t = useT();
   const formatters = upperCase ? [(value: string) => value.toUpperCase()] : [];
   return (
     <View style={styles.flex}>
@@ -49,6 +51,7 @@ export function ReservationEntryStep({
           onChangeText={onText}
           errorText={state.errorText}
           hintKey="enterBookingPlaceholder"
+          accessibilityLabel={t('enterCheckInTitle')}
           formatters={formatters}
           testID="reservation-input"
         />

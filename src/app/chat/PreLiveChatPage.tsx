@@ -16,6 +16,7 @@ import {
 import { PortalWebView } from '../webPage/PortalWebView';
 import { LiveChatController, liveChatStep } from './liveChatController';
 import { createLiveChatController } from './liveChatServices';
+import { useT } from '../i18n';
 
 /** The page of "PreLiveChatPageRoute": name, e-mail address, then the portal's chat. */
 export function PreLiveChatPage({
@@ -105,6 +106,7 @@ function InputStep({
   keyboardType?: 'email-address';
 }) {
   const s = useScreen();
+  const t = useT();
   return (
     <ScrollView
       testID={`${testID}-step`}
@@ -122,6 +124,7 @@ function InputStep({
         onChangeText={onChange}
         errorText={errorText}
         hintKey=""
+        accessibilityLabel={t(headingKey)}
         testID={testID}
         keyboardType={keyboardType}
       />

@@ -56,7 +56,7 @@ const store: HomeStore = {
 };
 
 let isIOS = false;
-const navigate = jest.fn();
+const navigate = jest.fn((_routeName: string, _argument?: any) => true);
 const logEvent = jest.fn();
 const openDoor = jest.fn(() => true);
 const requestLocationPermission = jest.fn();
@@ -239,7 +239,7 @@ describe('HomePage key-status dialogs', () => {
     act(() => app.show(issued({ seen: true })));
     expect(dialogTitles()).toEqual([]);
     act(() => app.show(new KeyPendingState('pendingAppTxt', 'm', false)));
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     await settle();
     expect(dialogTitles()).toEqual(['pendingAppTxt']);
   });
@@ -275,6 +275,17 @@ describe('HomePage actions', () => {
     expect(logEvent).toHaveBeenCalledWith('Home_Book_Now_Clicked', { url: 'CLOUDBEDS' });
     expect(navigate.mock.calls[0][0]).toBe('WebViewContainerRoute');
     expect(navigate.mock.calls[0][1]).toMatchObject({ title: 'CLOUDBEDS' });
+  });
+
+  it('logs book now only for the tap whose page opened', async () => {
+    await renderHome({ platformIOS: true });
+    // The navigator drops a push of a page already under way.
+    navigate.mockImplementationOnce(() => true).mockImplementationOnce(() => false);
+    fireEvent.press(screen.getByTestId('book-now-button'));
+    fireEvent.press(screen.getByTestId('book-now-button'));
+    await settle();
+    expect(navigate).toHaveBeenCalledTimes(2);
+    expect(logEvent.mock.calls.filter((c) => c[0] === 'Home_Book_Now_Clicked')).toHaveLength(1);
   });
 
   it('without a stored property opens property selection over an empty page', async () => {

@@ -6,6 +6,7 @@ import { AppControllerKey } from '../../key/appControllerAccess';
 import { useBackKey } from '../useBackKey';
 import { HomeAppBar } from '../ui/appBars';
 import { colours } from '../ui/kit';
+import { Coverable } from '../ui/modalLayers';
 import { useAppLifecycle } from './appLifecycle';
 import { HomeController } from './homeController';
 import { HomeDrawerContext } from './homeDrawer';
@@ -32,6 +33,8 @@ function HomeView({ services }: { services: HomeServices }) {
   const state = useControllerState(controller);
   const [panelPosition, setPanelPosition] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Still shown while it slides out after closing.
+  const [drawerShown, setDrawerShown] = useState(false);
   const [reconnectShown, setReconnectShown] = useState(false);
 
   useEffect(() => {
@@ -54,17 +57,32 @@ function HomeView({ services }: { services: HomeServices }) {
   return (
     <HomeDrawerContext.Provider value={drawer}>
       <View style={styles.page} testID="home-page">
-        <HomeScaffold
-          state={state}
-          panelPosition={panelPosition}
-          onPanelPosition={setPanelPosition}
-          onBookNow={() => controller.add({ type: 'HomeBookNowPressed' })}
-        />
-        <KeyStatusArea appController={appController} controller={controller} />
-        <View style={styles.appBar} pointerEvents="box-none">
-          <HomeAppBar panelPosition={panelPosition} onMenu={() => setDrawerOpen(true)} />
-        </View>
-        {drawerOpen ? <Drawer onClose={() => setDrawerOpen(false)} /> : null}
+        {/* Under the open drawer or the progress, the page is out of a reader's and Tab's reach. */}
+        <Coverable hidden={drawerOpen || reconnectShown} style={StyleSheet.absoluteFill}>
+          <HomeScaffold
+            state={state}
+            panelPosition={panelPosition}
+            onPanelPosition={setPanelPosition}
+            onBookNow={() => controller.add({ type: 'HomeBookNowPressed' })}
+          />
+          <KeyStatusArea appController={appController} controller={controller} />
+          <View style={styles.appBar} pointerEvents="box-none">
+            <HomeAppBar
+              panelPosition={panelPosition}
+              onMenu={() => {
+                setDrawerShown(true);
+                setDrawerOpen(true);
+              }}
+            />
+          </View>
+        </Coverable>
+        {drawerShown ? (
+          <Drawer
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            onClosed={() => setDrawerShown(false)}
+          />
+        ) : null}
         {reconnectShown ? <ReconnectProgress /> : null}
       </View>
     </HomeDrawerContext.Provider>

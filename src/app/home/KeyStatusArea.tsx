@@ -12,6 +12,7 @@ import { useLabel, useT } from '../i18n';
 import { buttonTextStyle, colours, labelTextStyle, useScreen } from '../ui/kit';
 import type { HomeController } from './homeController';
 import { RoomPanel } from './RoomPanel';
+import { TapTarget } from '../ui/tapTarget';
 
 const blue = '#5A76FF';
 
@@ -77,15 +78,16 @@ function CheckInPanel({ controller }: { controller: HomeController }) {
       >
         <Text style={[buttonTextStyle(s, colours.black), styles.centred]}>{t('checkInTxt')}</Text>
       </Pressable>
-      <Pressable
+      <TapTarget
         onPress={() => controller.add({ type: 'HomeRequestKeyPressed' })}
         testID="already-checked-in-link"
+        accessibilityRole="link"
         style={{ marginTop: s.heightPercent(1.5) }}
       >
         <Text style={[labelTextStyle(s, colours.black), styles.underline, styles.centred]}>
           {t('alreadyCheckInTxt')}
         </Text>
-      </Pressable>
+      </TapTarget>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { apiLanguageCode } from '../language';
 import { MaterialIcon } from '../ui/icons';
 import { colours, displayTextStyle, labelTextStyle, useScreen } from '../ui/kit';
 import type { HomeController } from './homeController';
+import { TapTarget } from '../ui/tapTarget';
 
 export function RoomPanel({
   state,
@@ -24,7 +25,7 @@ export function RoomPanel({
     <View style={[styles.roomPanel, { paddingHorizontal: s.widthPercent(5) }]} testID="room-panel">
       <View style={[styles.third, styles.start]}>
         {issued?.expiresToday ? (
-          <Pressable
+          <TapTarget
             onPress={() =>
               controller.add({ type: 'HomeViewBillPressed', languageCode: apiLanguageCode() })
             }
@@ -36,7 +37,7 @@ export function RoomPanel({
             ]}
           >
             <Text style={labelTextStyle(s, colours.errorRed)}>{t('checkOutBtnTxt')}</Text>
-          </Pressable>
+          </TapTarget>
         ) : (
           <Text style={labelTextStyle(s, colours.black)}>{label('checkOutDtTxt')}</Text>
         )}
@@ -54,6 +55,7 @@ export function RoomPanel({
           disabled={!canOpen}
           testID="open-door-button"
           accessibilityRole="button"
+          accessibilityLabel={t('openDoorA11yTxt')}
           accessibilityState={{ disabled: !canOpen }}
           aria-disabled={!canOpen}
           style={[

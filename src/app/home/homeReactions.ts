@@ -61,15 +61,14 @@ const reactions: Reactions = {
     });
   },
   HomeOpenBooking: (_state, { services }) => {
-    services.logEvent('Home_Book_Now_Clicked', { url: 'CLOUDBEDS' });
-    services.navigateTo(
+    const opened = services.navigateTo(
       'WebViewContainerRoute',
       new WebPageArgs(services.bookingPageUrl(), 'CLOUDBEDS'),
     );
+    if (opened) services.logEvent('Home_Book_Now_Clicked', { url: 'CLOUDBEDS' });
   },
   HomeOpenCheckIn: (_state, { services }) => {
-    services.logEvent('Home_CheckIn_Clicked');
-    services.navigateTo('CheckInPageRoute');
+    if (services.navigateTo('CheckInPageRoute')) services.logEvent('Home_CheckIn_Clicked');
   },
   HomeOpenDoor: (_state, { services }) => {
     if (services.openDoor()) services.logEvent('Home_Open_Door_Clicked');
@@ -86,12 +85,11 @@ const reactions: Reactions = {
     controller.setReconnectDialog(showReconnectProgress());
   },
   HomeOpenRequestKey: (_state, { services }) => {
-    services.logEvent('Home_Request_Key_Clicked');
-    services.navigateTo('RequestKeyRoute');
+    if (services.navigateTo('RequestKeyRoute')) services.logEvent('Home_Request_Key_Clicked');
   },
   HomeOpenBill: (state, { services }) => {
-    services.logEvent('Home_Checkout_Clicked');
-    services.navigateTo('CheckOutPageRoute', state.args);
+    if (services.navigateTo('CheckOutPageRoute', state.args))
+      services.logEvent('Home_Checkout_Clicked');
   },
 };
 

@@ -16,7 +16,8 @@ export interface HomeServices {
   /** Whether the app runs on iOS (no location disclosure there). */
   isIOS(): boolean;
   requestLocationPermission(): void;
-  navigateTo(routeName: string, argument?: unknown): void;
+  /** Opens a page; answers false when a push of the same page is already under way. */
+  navigateTo(routeName: string, argument?: unknown): boolean;
   logEvent(name: string, parameters?: Record<string, string>): void;
   bookingPageUrl(): string;
   /** Opens the open-door page unless it is already opening; answers whether this call did. */
@@ -39,13 +40,15 @@ export function homeServices(): HomeServices {
     isIOS: () => locator.get(DeviceService).isIOS,
     requestLocationPermission: () => void locator.get(LocationService).requestLocationPermission(),
     navigateTo: (routeName, argument) =>
-      void NavigationService.instance.navigateTo(routeName, argument),
+      NavigationService.instance.navigateTo(routeName, argument) !== null,
     logEvent: (name, parameters) =>
       void TelemetryService.instance.logEvent(name, parameters).catch(() => undefined),
     bookingPageUrl: () => AppConfig.instance?.bookingPageUrl ?? '',
     openDoor: () =>
-      openDoorPageOnce(BleType.VINGCARD_V1, (lockType) =>
-        NavigationService.instance.navigateTo('OpenDoorRoute', lockType),
+      openDoorPageOnce(
+        BleType.VINGCARD_V1,
+        (lockType) =>
+          NavigationService.instance.navigateTo('OpenDoorRoute', lockType) ?? Promise.resolve(),
       ),
   };
 }

@@ -78,19 +78,35 @@ describe('MenuPage', () => {
     expect(keys.map(disabled)).toEqual([true, true, true, false, false]);
   });
 
-  it('hands the bill and check-in to the home controller, closing the drawer and logging at once', async () => {
+  it.each([
+    [
+      'viewBillTitle',
+      { type: 'HomeViewBillPressed', languageCode: 'en' },
+      'Menu_View_Bill_Clicked',
+    ],
+    ['checkInTxt', { type: 'HomeCheckInPressed' }, 'Menu_CheckIn_Clicked'],
+  ])(
+    'hands %s to the home controller, closing the drawer and logging at once',
+    async (titleKey, event, analytics) => {
+      const events = renderMenu();
+      await settle();
+      fireEvent.press(screen.getByTestId(`menu-item-${titleKey}`));
+      await settle();
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(events).toEqual([event]);
+      expect(logEvent.mock.calls.map((c) => c[0])).toEqual([analytics]);
+    },
+  );
+
+  it('counts only the first of taps that land on the closing menu together', async () => {
     const events = renderMenu();
     await settle();
     fireEvent.press(screen.getByTestId('menu-item-viewBillTitle'));
+    fireEvent.press(screen.getByTestId('menu-item-viewBillTitle'));
     fireEvent.press(screen.getByTestId('menu-item-checkInTxt'));
     await settle();
-    expect(close).toHaveBeenCalledTimes(2);
-    expect(events[0]).toEqual({ type: 'HomeViewBillPressed', languageCode: 'en' });
-    expect(events[1]).toEqual({ type: 'HomeCheckInPressed' });
-    expect(logEvent.mock.calls.map((c) => c[0])).toEqual([
-      'Menu_View_Bill_Clicked',
-      'Menu_CheckIn_Clicked',
-    ]);
+    expect(events).toEqual([{ type: 'HomeViewBillPressed', languageCode: 'en' }]);
+    expect(logEvent.mock.calls.map((c) => c[0])).toEqual(['Menu_View_Bill_Clicked']);
   });
 
   it('logs live chat only once the chat page has closed', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useController } from '../../core/controllerReact';
@@ -24,13 +24,14 @@ function useHomeController(): HomeController | null {
 
 /** The footer links: the maker's terms of use and privacy policy, opened over the menu. */
 function openLegalPage(services: MenuServices, isTermsOfUse: boolean): void {
-  services.logEvent(
-    isTermsOfUse ? 'Menu_VORLAN_Terms_Of_Use_Clicked' : 'Menu_VORLAN_Privacy_Policy_Clicked',
-  );
   const args = isTermsOfUse
     ? new WebPageArgs(services.termsOfUseUrl(), 'touTxt')
     : new WebPageArgs(services.privacyPolicyUrl(), 'privacyPolicyTitle');
-  void services.navigateTo('WebViewContainerRoute', args);
+  // A second tap while the page is opening opens nothing and logs nothing.
+  if (services.navigateTo('WebViewContainerRoute', args) === null) return;
+  services.logEvent(
+    isTermsOfUse ? 'Menu_VORLAN_Terms_Of_Use_Clicked' : 'Menu_VORLAN_Privacy_Policy_Clicked',
+  );
 }
 
 /**
@@ -44,8 +45,13 @@ export function MenuPage({ services }: { services?: MenuServices } = {}) {
   const drawer = useHomeDrawer();
   const home = useHomeController();
   const groups = buildMenuGroups(page.bookingPageUrl(), t('tncTxt'));
+  // Every item closes the menu, so only the first of taps landing together (two in one frame,
+  // or one on a drawer sliding out) counts; the menu is made anew when it opens again.
+  const tapped = useRef(false);
 
   const onItemTap = async (item: MenuItem) => {
+    if (tapped.current) return;
+    tapped.current = true;
     if (drawer) drawer.close();
     else page.pop();
     switch (item.routeName) {
@@ -63,7 +69,9 @@ export function MenuPage({ services }: { services?: MenuServices } = {}) {
           item.arguments === ''
             ? undefined
             : new WebPageArgs(item.arguments.url, item.arguments.title);
-        await page.navigateTo(item.routeName, args);
+        const opened = page.navigateTo(item.routeName, args);
+        if (opened === null) return;
+        await opened;
       }
     }
     const event = menuAnalyticsName(item.routeName);

@@ -10,8 +10,8 @@ export interface MenuServices {
   /** Where a tile reads whether it is open to the guest. */
   readonly store: MenuStore;
   logEvent(name: string): void;
-  /** Opens a page; settles when it closes. */
-  navigateTo(routeName: string, argument?: unknown): Promise<unknown>;
+  /** Opens a page; settles when it closes. Null when a push of that page is under way. */
+  navigateTo(routeName: string, argument?: unknown): Promise<unknown> | null;
   pop(): void;
   bookingPageUrl(): string;
   termsOfUseUrl(): string;

@@ -5,6 +5,7 @@ import { useT } from '../i18n';
 import { MaterialIcon } from '../ui/icons';
 import { buttonTextStyle, colours, linkTextStyle, PoweredByFooter, useScreen } from '../ui/kit';
 import { isItemDisabled, type MenuItem, type MenuStore } from './menuItems';
+import { TapTarget } from '../ui/tapTarget';
 
 /** The rule between two groups of items. */
 export function MenuDivider() {
@@ -45,13 +46,26 @@ export function MenuFooter({
         <PoweredByFooter />
       </View>
       <View style={styles.footerRight}>
-        <Text style={linkTextStyle(s)} onPress={onTermsOfUse} testID="menu-terms-link">
-          {t('touTxt')}
+        {/* The links sit close together: their touch areas reach up and down, barely sideways. */}
+        <TapTarget
+          onPress={onTermsOfUse}
+          accessibilityRole="link"
+          maxSlop={{ left: 2, right: 2 }}
+          testID="menu-terms-link"
+        >
+          <Text style={linkTextStyle(s)}>{t('touTxt')}</Text>
+        </TapTarget>
+        <Text style={linkTextStyle(s)} aria-hidden>
+          {' | '}
         </Text>
-        <Text style={linkTextStyle(s)}>{' | '}</Text>
-        <Text style={linkTextStyle(s)} onPress={onPrivacyPolicy} testID="menu-privacy-link">
-          {t('privacyPolicyTitle')}
-        </Text>
+        <TapTarget
+          onPress={onPrivacyPolicy}
+          accessibilityRole="link"
+          maxSlop={{ left: 2, right: 2 }}
+          testID="menu-privacy-link"
+        >
+          <Text style={linkTextStyle(s)}>{t('privacyPolicyTitle')}</Text>
+        </TapTarget>
       </View>
     </View>
   );
@@ -109,5 +123,5 @@ const styles = StyleSheet.create({
   tileText: { flex: 1 },
   footer: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   footerLeft: { flexShrink: 1 },
-  footerRight: { flexDirection: 'row' },
+  footerRight: { flexDirection: 'row', alignItems: 'center' },
 });

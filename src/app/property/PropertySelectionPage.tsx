@@ -127,7 +127,12 @@ function PropertyCard({
       >
         <View style={styles.picture}>
           {picture ? (
-            <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            <Image
+              source={picture}
+              style={styles.fill}
+              resizeMode="cover"
+              testID="property-picture"
+            />
           ) : null}
           {selected ? (
             <View style={styles.mark}>
@@ -156,6 +161,9 @@ const styles = StyleSheet.create({
     backgroundColor: colours.white,
   },
   picture: { flex: 1 },
+  // An image's own file size is its default width and height, which beat the edges of
+  // absoluteFill: the size must be given too for the picture to cover its area.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   mark: { position: 'absolute', top: 8, right: 8 },
   texts: { backgroundColor: colours.white, justifyContent: 'flex-end' },
 });

@@ -70,7 +70,7 @@ export function CameraView({
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="take picture"
+          accessibilityLabel={t('takePictureA11yTxt')}
           testID="selfie-capture"
           onPress={() => controller.add(new SelfieCaptureRequested(state.camera))}
           style={[selfieStyles.capture, { padding: s.widthPercent(5) }]}

@@ -87,7 +87,7 @@ describe('SplashPage', () => {
       await act(async () => jest.advanceTimersByTimeAsync(1600));
       expect(screen.getByText('Rooted device')).toBeTruthy();
       // Not closed by a tap outside.
-      fireEvent.press(screen.getByTestId('dialog-barrier'));
+      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
       expect(screen.getByText('Rooted device')).toBeTruthy();
       await act(async () => fireEvent.press(screen.getByTestId('dialog-button')));
       expect(jest.mocked(exitProcess)).toHaveBeenCalledTimes(exits);

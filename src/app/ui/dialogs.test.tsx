@@ -16,7 +16,11 @@ beforeEach(() => {
   closeAllDialogs();
 });
 
-const messages = () => screen.queryAllByTestId('dialog-message').map((m) => m.props.children);
+// Dialogs below the top one are hidden from readers but still shown.
+const messages = () =>
+  screen
+    .queryAllByTestId('dialog-message', { includeHiddenElements: true })
+    .map((m) => m.props.children);
 
 describe('message dialogs', () => {
   it('closes exactly the dialog whose handle is used, not the top one', () => {
@@ -88,7 +92,9 @@ describe('message dialogs', () => {
       act(() => {
         showMessageDialog({ titleKey: 'errorTitle', messageKey: 'm', barrierDismissible });
       });
-      await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+      await act(async () =>
+        fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+      );
       expect(openDialogs()).toHaveLength(left);
     },
   );

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { appBarServices, type AppBarServices } from './appBarServices';
 import { appBarStyles as styles } from './appBarStyles';
 import { imageAsset } from './assets';
@@ -22,6 +23,7 @@ export function HomeAppBar({
   services?: Pick<AppBarServices, 'saveLanguage'>;
 }) {
   const s = useScreen();
+  const t = useT();
   const [bar] = useState(() => services ?? appBarServices());
   const height = s.heightPercent(7.5);
   const logo = imageAsset('assets/images/logos/hotel_logo.png');
@@ -42,7 +44,7 @@ export function HomeAppBar({
         <Pressable
           testID="home-menu-button"
           accessibilityRole="button"
-          accessibilityLabel="menu"
+          accessibilityLabel={t('menuA11yTxt')}
           onPress={onMenu}
           style={[styles.back, { width: height, height }]}
         >

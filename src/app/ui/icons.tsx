@@ -6,6 +6,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 const glyphMap = {
   'arrow-back': 0xe5c4,
   'arrow-back-ios': 0xe5e0,
+  'arrow-forward': 0xe5c8,
   'bluetooth-searching': 0xe1aa,
   chat: 0xe0b7,
   check: 0xe5ca,
@@ -46,6 +47,7 @@ export const iconGlyphs: Readonly<Record<number, GlyphName>> = {
   59079: 'lock-open', // open-door button
   59083: 'credit-card', // card number without a known brand
   59983: 'keyboard-arrow-up', // explore hint: swipe the panel up
+  60073: 'arrow-forward', // proceed with the card
   61308: 'chat', // live chat
   61309: 'bluetooth-searching', // talking to the door lock
   61719: 'login', // check in

@@ -1,10 +1,13 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLayerBackKey } from '../useBackKey';
 import { logError } from '../../core/fileLog';
 import { stackOf } from '../../core/textForm';
 import { useLocale, useT, supportedLocales, type AppLocale } from '../i18n';
 import { apiLanguageCode } from '../language';
+import { Barrier, useModalLayer } from './modalLayers';
+import { TapTarget } from './tapTarget';
 import { colours, labelTextStyle, useScreen } from './theme';
 
 /** The language menu's choices, in order; index i selects the i-th supported locale. */
@@ -35,24 +38,34 @@ export function LanguageButton({
   const t = useT();
   const { setLocale } = useLocale();
   const [open, setOpen] = useState(false);
+  // The menu is the top layer while open: the back key closes it, not the page beneath.
+  useLayerBackKey(() => {
+    setOpen(false);
+    return true;
+  }, open);
+  useModalLayer(open);
   return (
     <>
-      <Pressable
+      <TapTarget
         onPress={() => setOpen(true)}
         testID="language-button"
         accessibilityRole="button"
+        aria-haspopup="menu"
+        aria-expanded={open}
         style={styles.languageButton}
       >
         <Text style={labelTextStyle(s, colours.black)}>{t('localeBtnTxt')}</Text>
-      </Pressable>
+      </TapTarget>
       <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
+        <Barrier
           onPress={() => setOpen(false)}
+          style={StyleSheet.absoluteFill}
           testID="language-menu-barrier"
         />
         <View
           testID="language-menu"
+          role="menu"
+          aria-label={t('localeBtnTxt')}
           style={[
             styles.menu,
             { top: s.insets.top + s.heightPercent(7.5), right: s.insets.right + 8 },

@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { colours, useScreen } from './theme';
+import { useT } from '../i18n';
 
 export function StepProgressBar({ steps, step }: { steps: number; step: number }) {
   const s = useScreen();
@@ -19,10 +20,12 @@ export function StepProgressBar({ steps, step }: { steps: number; step: number }
 /** Covers the usable screen, swallows every tap and shows a spinner. */
 export function LoadingOverlay() {
   const s = useScreen();
+  const t = useT();
   return (
     <View
       testID="loading-overlay"
-      accessibilityLabel="loading"
+      accessibilityLabel={t('loadingA11yTxt')}
+      role="progressbar"
       onStartShouldSetResponder={() => true}
       style={[styles.overlay, { width: s.usableWidth, height: s.usableHeight }]}
     >

@@ -41,7 +41,7 @@ export function StandardAppBar({
           <Pressable
             testID="app-bar-back"
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={label('backA11yTxt')}
             onPress={() => (onBack ? onBack() : bar.pop())}
             style={[styles.back, { width: height, height }]}
           >

@@ -1,5 +1,13 @@
 import React from 'react';
-import { Keyboard, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { useT } from '../i18n';
 import { colours, errorTextStyle, inputTextStyle, useScreen } from './theme';
@@ -23,10 +31,13 @@ export function TextInputField({
   formatters = [],
   useFormatters = true,
   testID,
+  onFocus,
+  onBlur,
   ...rest
 }: TextInputFieldProps) {
   const s = useScreen();
   const t = useT();
+  const [focused, setFocused] = React.useState(false);
   // Focus on its own only when built empty.
   const [autoFocus] = React.useState(value === '');
   const change = (text: string) => {
@@ -48,8 +59,22 @@ export function TextInputField({
         placeholderTextColor={colours.grey}
         testID={testID}
         style={[inputTextStyle(s, colours.black), styles.input]}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
         {...rest}
       />
+      {focusLine ? (
+        <View
+          style={[styles.focusLine, focused ? styles.focusLineOn : null]}
+          testID={testID ? `${testID}-focus-line` : undefined}
+        />
+      ) : null}
       {errorText !== undefined && errorText !== null ? (
         <Text
           style={[errorTextStyle(s, colours.errorRed), styles.centred]}
@@ -62,8 +87,23 @@ export function TextInputField({
   );
 }
 
+/**
+ * The browser shows which field has the keyboard by a ring of its own; the field has no border,
+ * so there the focus shows as a line under the text instead (a phone shows its caret).
+ */
+const focusLine = Platform.OS === 'web';
+
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
-  // No border in any state: the browser's own focus frame is an outline, so it goes too.
-  input: { textAlign: 'center', borderWidth: 0, outlineWidth: 0, paddingVertical: 8 },
+  // No border in any state; the browser's own focus ring is an outline, so it goes too.
+  input: {
+    textAlign: 'center',
+    borderWidth: 0,
+    outlineWidth: 0,
+    // A solid outline of no width draws nothing (the default style, auto, ignores the width).
+    outlineStyle: 'solid',
+    paddingVertical: 8,
+  },
+  focusLine: { height: 2, backgroundColor: 'transparent' },
+  focusLineOn: { backgroundColor: colours.black },
 });

@@ -20,9 +20,24 @@ function readableLocation(frame: HTMLIFrameElement | null): string | null | 'unr
 }
 
 /**
+ * Where to ask whether a page's server can be reached: its origin alone, never the page itself,
+ * whose path and query may act on a request (sign a guest in, open a chat session). None for an
+ * address without a web origin, which is opened as it is.
+ */
+export function reachabilityProbe(address: string): string | null {
+  try {
+    const parsed = new URL(address);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? `${parsed.origin}/` : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The browser's web view: an iframe. A page that cannot be reached at all is a load error (an
- * error status from its server is not), so the address is probed before it is opened. Handler
- * calls are taken only from this iframe and only from the portal's origin.
+ * error status from its server is not), so the page's server is probed before the page is
+ * opened; the page itself is requested once, by the iframe. Handler calls are taken only from
+ * this iframe and only from the portal's origin.
  */
 export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>(
   function PortalWebView(
@@ -41,7 +56,12 @@ export const PortalWebView = forwardRef<PortalWebViewHandle, PortalWebViewProps>
 
     const open = (address: string) => {
       latest.current.onLoadStart?.(address);
-      fetch(address, { mode: 'no-cors', cache: 'no-store' }).then(
+      const probe = reachabilityProbe(address);
+      if (probe === null) {
+        setSrc(address);
+        return;
+      }
+      fetch(probe, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).then(
         () => setSrc(address),
         (error: unknown) => latest.current.onLoadError?.(address, -1, String(error)),
       );

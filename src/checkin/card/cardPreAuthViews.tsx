@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useT } from '../../app/i18n';
@@ -51,7 +51,17 @@ export function CardFormFields({
 }: CardFormFieldsProps) {
   const s = useScreen();
   const t = useT();
-  const field = { ...inputTextStyle(s, colours.black), ...styles.input };
+  // Which field has the keyboard: its underline darkens (the browser draws no ring of its own).
+  const [focused, setFocused] = useState<'number' | 'expiry' | 'cvv' | null>(null);
+  const focus = (name: 'number' | 'expiry' | 'cvv') => ({
+    onFocus: () => setFocused(name),
+    onBlur: () => setFocused((now) => (now === name ? null : now)),
+  });
+  const field = (name: 'number' | 'expiry' | 'cvv') => [
+    inputTextStyle(s, colours.black),
+    styles.input,
+    focused === name ? styles.inputFocused : null,
+  ];
   const label = labelTextStyle(s, colours.black);
   const error = (text: string | null, id: string) =>
     text === null ? null : (
@@ -82,7 +92,9 @@ export function CardFormFields({
           </Text>
         </View>
         <View>
-          <Text style={label}>{t('ccNumTitle')}</Text>
+          <Text style={label} nativeID="card-number-label">
+            {t('ccNumTitle')}
+          </Text>
           <View style={styles.row}>
             <TextInput
               value={number}
@@ -92,7 +104,11 @@ export function CardFormFields({
               keyboardType="number-pad"
               returnKeyType="next"
               autoComplete="cc-number"
-              style={[field, styles.flex]}
+              textContentType="creditCardNumber"
+              aria-labelledby="card-number-label"
+              accessibilityLabel={t('ccNumTitle')}
+              {...focus('number')}
+              style={[field('number'), styles.flex]}
               testID="card-number"
             />
             <CardBrandIcon logo={form.brandIcon} />
@@ -101,7 +117,9 @@ export function CardFormFields({
         </View>
         <View style={[styles.row, { gap: s.widthPercent(4) }]}>
           <View style={styles.flex}>
-            <Text style={label}>{t('expiryDateTitle')}</Text>
+            <Text style={label} nativeID="card-expiry-label">
+              {t('expiryDateTitle')}
+            </Text>
             <TextInput
               ref={expiryField}
               value={expiry}
@@ -110,13 +128,20 @@ export function CardFormFields({
               placeholderTextColor={colours.grey}
               keyboardType="number-pad"
               returnKeyType="next"
-              style={field}
+              autoComplete="cc-exp"
+              textContentType="creditCardExpiration"
+              aria-labelledby="card-expiry-label"
+              accessibilityLabel={t('expiryDateTitle')}
+              {...focus('expiry')}
+              style={field('expiry')}
               testID="card-expiry"
             />
             {error(form.expiryError, 'card-expiry-error')}
           </View>
           <View style={styles.flex}>
-            <Text style={label}>{t('secCodeTitle')}</Text>
+            <Text style={label} nativeID="card-cvv-label">
+              {t('secCodeTitle')}
+            </Text>
             <TextInput
               ref={cvvField}
               value={cvv}
@@ -126,7 +151,12 @@ export function CardFormFields({
               keyboardType="number-pad"
               returnKeyType="done"
               secureTextEntry
-              style={field}
+              autoComplete="cc-csc"
+              textContentType="creditCardSecurityCode"
+              aria-labelledby="card-cvv-label"
+              accessibilityLabel={t('secCodeTitle')}
+              {...focus('cvv')}
+              style={field('cvv')}
               testID="card-cvv"
             />
             {error(form.cvvError, 'card-cvv-error')}
@@ -161,7 +191,15 @@ export function CardFormFields({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { borderBottomWidth: 1, borderBottomColor: '#A5A5A5', paddingVertical: 6 },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#A5A5A5',
+    paddingVertical: 6,
+    // A solid outline of no width: no browser focus ring, the darker underline shows focus.
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
+  inputFocused: { borderBottomColor: colours.black },
   depositBox: { borderWidth: 1, borderColor: '#000000', alignItems: 'center', width: '100%' },
   proceed: { flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center' },
 });

@@ -80,7 +80,12 @@ function RoomCard({
       ]}
     >
       {source ? (
-        <Image source={source} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+        <Image
+          source={source}
+          resizeMode="stretch"
+          style={styles.fill}
+          testID={`room-picture-${index}`}
+        />
       ) : null}
       <View style={styles.top}>
         <View
@@ -118,6 +123,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     justifyContent: 'space-between',
   },
+  // An image's own file size is its default width and height, which beat the edges of
+  // absoluteFill: the size must be given too for the picture to fill the card.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   titleBand: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   bottom: { backgroundColor: colours.white, alignItems: 'flex-start' },

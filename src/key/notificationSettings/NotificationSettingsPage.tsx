@@ -88,6 +88,7 @@ function SettingRow({
       <Switch
         value={setting.enabled}
         onValueChange={(value) => onToggle(setting, value)}
+        accessibilityLabel={setting.title === '' ? '' : t(setting.title)}
         testID={`notification-switch-${setting.id}`}
       />
     </View>

@@ -55,7 +55,7 @@ function HeaderBar({ onClose, background }: { onClose: () => void; background?: 
       <Pressable
         testID="open-door-close"
         accessibilityRole="button"
-        accessibilityLabel="back"
+        accessibilityLabel={t('backA11yTxt')}
         onPress={onClose}
         style={{ width: height, height, alignItems: 'center', justifyContent: 'center' }}
       >

@@ -1,11 +1,12 @@
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { DateTime } from 'luxon';
 import { useState } from 'react';
-import { Platform, Pressable, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { MaterialIcon } from '../../app/ui/icons';
 import { colours, inputTextStyle, useScreen } from '../../app/ui/kit';
 import { displayDate, type DateFieldProps } from './dateFieldTypes';
+import { TapTarget } from '../../app/ui/tapTarget';
 
 /** The calendar dates are the picker's local ones; only the date part is read or written. */
 const toDate = (text: string) => DateTime.fromISO(text).startOf('day').toJSDate();
@@ -17,6 +18,7 @@ export function DateField({
   firstDate,
   lastDate,
   locale,
+  accessibilityLabel,
   testID,
 }: DateFieldProps) {
   const s = useScreen();
@@ -27,15 +29,18 @@ export function DateField({
   };
   return (
     <View>
-      <Pressable
+      <TapTarget
         accessibilityRole="button"
+        accessibilityLabel={
+          accessibilityLabel ? `${accessibilityLabel}, ${displayDate(value, locale)}` : undefined
+        }
         onPress={() => setOpen(true)}
         testID={testID}
         style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
       >
         <Text style={inputTextStyle(s, colours.black)}>{displayDate(value, locale)}</Text>
         <MaterialIcon codePoint={57918} size={s.scaledFontSize(6)} color={colours.grey} />
-      </Pressable>
+      </TapTarget>
       {open ? (
         <DateTimePicker
           mode="date"

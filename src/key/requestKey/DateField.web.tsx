@@ -1,44 +1,73 @@
-import { createElement } from 'react';
-import { Text, View } from 'react-native';
+import { createElement, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcon } from '../../app/ui/icons';
 import { colours, inputTextStyle, useScreen } from '../../app/ui/kit';
 import { displayDate, type DateFieldProps } from './dateFieldTypes';
+import { TARGET_SIZE } from '../../app/ui/tapTarget';
 
-/** In the browser the date input is the picker; its value is already "yyyy-MM-dd". */
+/**
+ * In the browser: the date as the page shows it and one calendar icon, with the browser's date
+ * input laid invisibly over both, so a click anywhere opens its picker and the keyboard can
+ * still type a date (its value is already "yyyy-MM-dd").
+ */
 export function DateField({
   value,
   onChange,
   firstDate,
   lastDate,
   locale,
+  accessibilityLabel,
   testID,
 }: DateFieldProps) {
   const s = useScreen();
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-      <Text style={inputTextStyle(s, colours.black)}>{displayDate(value, locale)}</Text>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        {createElement('input', {
-          type: 'date',
-          value,
-          min: firstDate,
-          max: lastDate,
-          'data-testid': testID,
-          'aria-label': 'date',
-          onChange: (e: { target: { value: string } }) => {
-            if (e.target.value !== '') onChange(e.target.value);
-          },
-          style: {
-            border: 'none',
-            background: 'transparent',
-            fontSize: 14,
-            width: 36,
-            cursor: 'pointer',
-          },
-        })}
+    // The whole box is the date input's touch area, at least 44 points tall.
+    <View style={styles.box}>
+      <View style={styles.row}>
+        <Text style={inputTextStyle(s, colours.black)}>{displayDate(value, locale)}</Text>
         <MaterialIcon codePoint={57918} size={s.scaledFontSize(6)} color={colours.grey} />
       </View>
+      <View style={[styles.focusLine, focused ? styles.focusLineOn : null]} />
+      {createElement('input', {
+        type: 'date',
+        value,
+        min: firstDate,
+        max: lastDate,
+        'data-testid': testID,
+        'aria-label': accessibilityLabel,
+        onChange: (e: { target: { value: string } }) => {
+          if (e.target.value !== '') onChange(e.target.value);
+        },
+        onClick: (e: { currentTarget: { showPicker?: () => void } }) => {
+          try {
+            e.currentTarget.showPicker?.();
+          } catch {
+            // A browser that refuses (no user gesture) keeps its own way of opening it.
+          }
+        },
+        onFocus: () => setFocused(true),
+        onBlur: () => setFocused(false),
+        style: {
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          opacity: 0,
+          border: 'none',
+          margin: 0,
+          padding: 0,
+          cursor: 'pointer',
+        },
+      })}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { minHeight: TARGET_SIZE, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  focusLine: { height: 2, backgroundColor: 'transparent' },
+  focusLineOn: { backgroundColor: colours.black },
+});

@@ -83,7 +83,7 @@ function renderPage(
         <RequestKeyPage
           services={{
             createController,
-            today: async () => '2026-12-22',
+            today: () => '2026-12-22',
             closePage: pop,
             logEvent,
             isIOS: () => false,
@@ -225,6 +225,9 @@ describe('RequestKeyPage', () => {
       t.connectivity.push(new NoInternetConnection());
     });
     await flush();
-    expect(screen.getAllByText('unableConnectTxt')).toHaveLength(2);
+    // The lower dialog is covered (hidden from readers) but still shown.
+    expect(screen.getAllByText('unableConnectTxt', { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
   });
 });

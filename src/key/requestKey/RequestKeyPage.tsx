@@ -11,7 +11,6 @@ import {
   useControllerListener,
   useControllerState,
 } from '../../core/controllerReact';
-import { DEFAULT_PROPERTY_ZONE } from '../../core/zones';
 import { ApiPausePollingEvent, ApiStartPollingEvent } from '../appController';
 import { AppControllerKey } from '../appControllerAccess';
 import { ConnectivityController } from '../connectivityController';
@@ -22,11 +21,7 @@ import {
   RequestKeyStepBack,
   ReservationNumberEdited,
 } from './requestKeyController';
-import {
-  calendarDateIn,
-  requestKeyPageServices,
-  type RequestKeyPageServices,
-} from './requestKeyServices';
+import { requestKeyPageServices, type RequestKeyPageServices } from './requestKeyServices';
 import { type RequestKeyForm, RequestKeyStepView } from './requestKeySteps';
 
 export { FIRST_ARRIVAL_DATE, LAST_ARRIVAL_DATE } from './requestKeyViews';
@@ -63,18 +58,7 @@ function RequestKeyView({ services }: { services: RequestKeyPageServices }) {
 
   const [bookingNumber, setBookingNumber] = useState('');
   const [roomNumber, setRoomNumber] = useState('');
-  const [arrivalDate, setArrivalDate] = useState(() => calendarDateIn(DEFAULT_PROPERTY_ZONE));
-  const [dateTouched, setDateTouched] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    void today().then((date) => {
-      if (live && !dateTouched) setArrivalDate(date);
-    });
-    return () => {
-      live = false;
-    };
-  }, [today, dateTouched]);
+  const [arrivalDate, setArrivalDate] = useState(today);
 
   useEffect(() => {
     if (state.type === 'RequestKeyInitial') controller.add(new RequestKeyStarted());
@@ -139,7 +123,6 @@ function RequestKeyView({ services }: { services: RequestKeyPageServices }) {
     setRoomNumber,
     arrivalDate,
     onArrivalDate: (date) => {
-      setDateTouched(true);
       setArrivalDate(date);
     },
   };

@@ -9,6 +9,8 @@ export interface DateFieldProps {
   lastDate: string;
   /** The app's locale, e.g. "en_US". */
   locale: string;
+  /** The field's name for assistive technology: its visible label. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 

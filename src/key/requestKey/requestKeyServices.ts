@@ -6,7 +6,6 @@ import { isTestRun } from '../../core/isTestRun';
 import { ServiceLocator } from '../../core/serviceLocator';
 import { TelemetryService } from '../../core/telemetry';
 import { timeInZone } from '../../core/time';
-import { propertyZone } from '../../core/zones';
 import { isApiError, KeyRequestSubmitBody } from '../../data/api';
 import { GuestRepository } from '../../data/guestRepository';
 import { LocalStore } from '../../data/localStore';
@@ -51,8 +50,8 @@ export function createRequestKeyController(
 /** What the request-key page needs besides the connectivity controller above it. */
 export interface RequestKeyPageServices {
   createController(connectivity: ConnectivityController): RequestKeyController;
-  /** Today at the property ("yyyy-MM-dd"). */
-  today(): Promise<string>;
+  /** Today on the phone's own calendar ("yyyy-MM-dd"): the arrival date until one is picked. */
+  today(): string;
   closePage(): void;
   logEvent(name: string): void;
   /** An iPhone: its keyboard types the booking number in capitals. */
@@ -63,7 +62,7 @@ export interface RequestKeyPageServices {
 export function requestKeyPageServices(): RequestKeyPageServices {
   return {
     createController: createRequestKeyController,
-    today: () => propertyToday(),
+    today: () => calendarDateIn(''),
     closePage: () => NavigationService.instance.pop(),
     logEvent: (name) => void TelemetryService.instance.logEvent(name),
     isIOS: () => {
@@ -73,15 +72,7 @@ export function requestKeyPageServices(): RequestKeyPageServices {
   };
 }
 
-/** Today's calendar date at the property ("yyyy-MM-dd"), not the UTC date. */
-export async function propertyToday(now: DateTime = DateTime.now()): Promise<string> {
-  const config = await ServiceLocator.instance
-    .get(LocalStore)
-    .getConfigVariables()
-    .catch(() => null);
-  return calendarDateIn(propertyZone(config), now);
-}
-
+/** The calendar date ("yyyy-MM-dd", not the UTC one) in a zone; "" is the phone's own. */
 export function calendarDateIn(zone: string, now: DateTime = DateTime.now()): string {
   return timeInZone(now, zone).toFormat('yyyy-MM-dd');
 }

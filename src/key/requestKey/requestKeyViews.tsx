@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLabel, useLocale } from '../../app/i18n';
 import { MaterialIcon } from '../../app/ui/icons';
@@ -16,6 +16,7 @@ import {
   useScreen,
 } from '../../app/ui/kit';
 import { DateField } from './DateField';
+import { TapTarget } from '../../app/ui/tapTarget';
 
 /* The request-key page's forms: the booking number with the arrival date, the room, the approval. */
 
@@ -49,6 +50,7 @@ export function BookingView(props: {
           value={props.number}
           onChangeText={props.onNumber}
           hintKey="enterBookingPlaceholder"
+          accessibilityLabel={label('enterBookingTitle')}
           formatters={props.upperCase ? toUpperCase : []}
           testID="booking-number-input"
         />
@@ -60,6 +62,7 @@ export function BookingView(props: {
             firstDate={FIRST_ARRIVAL_DATE}
             lastDate={LAST_ARRIVAL_DATE}
             locale={locale}
+            accessibilityLabel={label('Check-in Date')}
             testID="arrival-date"
           />
         </View>
@@ -80,27 +83,29 @@ export function RoomView(props: {
   onNext: () => void;
 }) {
   const s = useScreen();
+  const label = useLabel();
   return (
     <View style={styles.flex}>
       <ScrollView
         contentContainerStyle={[styles.form, { gap: s.heightPercent(3) }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable
+        <TapTarget
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={label('backA11yTxt')}
           onPress={props.onBack}
           testID="room-back"
           style={{ alignSelf: 'flex-start', padding: s.widthPercent(3) }}
         >
           <MaterialIcon codePoint={57490} size={s.widthPercent(7)} color={colours.black} />
-        </Pressable>
+        </TapTarget>
         <HeadingText textKey="requestRoomNumTitle" />
         <DetailText textKey="requestRoomNumDetailsTxt" />
         <TextInputField
           value={props.number}
           onChangeText={props.onNumber}
           hintKey="enterRoomNumPlaceholder"
+          accessibilityLabel={label('requestRoomNumTitle')}
           testID="room-number-input"
         />
         {props.submitted ? null : (
