@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import Papa from 'papaparse';
 
 import { TranslationFormatError, parseCsv, translationTexts } from './translations';
 
@@ -65,6 +66,51 @@ describe('CSV reading', () => {
         }
       }),
       { numRuns: 500 },
+    );
+  });
+
+  // The table was read with papaparse before; its reading of any text stays the app's.
+  it('reads any text as the CSV library it replaced does, or fails where that one reports a quote error', () => {
+    const library = (text: string): string[][] | 'error' => {
+      const source = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+      if (source === '') return [];
+      const parsed = Papa.parse<string[]>(source, {
+        delimiter: ',',
+        quoteChar: '"',
+        escapeChar: '"',
+        dynamicTyping: false,
+        skipEmptyLines: false,
+      });
+      if (parsed.errors.some((e) => e.type === 'Quotes')) return 'error';
+      const rows = parsed.data;
+      const last = rows[rows.length - 1];
+      if (/\r?\n$/.test(source) && last !== undefined && last.length === 1 && last[0] === '')
+        rows.pop();
+      return rows;
+    };
+    const ours = (text: string): string[][] | 'error' => {
+      try {
+        return parseCsv(text);
+      } catch (error) {
+        expect(error).toBeInstanceOf(TranslationFormatError);
+        return 'error';
+      }
+    };
+    // Cells, quotes, blanks and every kind of row end, in any order.
+    const csvish = fc
+      .array(
+        fc.oneof(
+          fc.constantFrom(',', '"', '""', '\r', '\n', '\r\n', ' ', '\t', '\ufeff'),
+          fc.string({ maxLength: 3 }),
+        ),
+        { maxLength: 24 },
+      )
+      .map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(fc.oneof(csvish, cellText), (text) => {
+        expect(ours(text)).toEqual(library(text));
+      }),
+      { numRuns: 5000 },
     );
   });
 

@@ -1,5 +1,3 @@
-import Papa from 'papaparse';
-
 import { assets, type AssetBundle } from '../platform/assets';
 
 export const TRANSLATIONS_ASSET = 'assets/translations/langs.csv';
@@ -13,27 +11,101 @@ export class TranslationFormatError extends Error {
 }
 
 /**
+ * The row end of a CSV text: LF unless, outside quoted cells, a CR comes first; then CR LF or a
+ * bare CR, whichever most CRs are.
+ */
+function rowEnd(text: string): string {
+  const outside = text.slice(0, 1024 * 1024).replace(/"[^]*?"/g, '');
+  const byCr = outside.split('\r');
+  const byLf = outside.split('\n');
+  if (byCr.length === 1 || (byLf.length > 1 && byLf[0].length < byCr[0].length)) return '\n';
+  const withLf = byCr.filter((part) => part[0] === '\n').length;
+  return withLf >= byCr.length / 2 ? '\r\n' : '\r';
+}
+
+/**
  * Reads CSV text: "," separates cells, a double quote opens and closes a cell that may hold
  * commas, quotes (doubled) and line breaks; rows end with CR LF (a bare LF is accepted too).
  * A leading byte-order mark is ignored, and the row end after the last row does not start
- * another row. Every cell is text.
+ * another row. Every cell is text. Read as spreadsheet CSV libraries read it: blanks between a
+ * closing quote and the next separator are dropped, a quote inside an unquoted cell is text.
  */
 export function parseCsv(text: string): string[][] {
   const source = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   if (source === '') return [];
-  const parsed = Papa.parse<string[]>(source, {
-    delimiter: ',',
-    quoteChar: '"',
-    escapeChar: '"',
-    dynamicTyping: false,
-    skipEmptyLines: false,
-  });
-  const unterminated = parsed.errors.find((e) => e.type === 'Quotes');
-  if (unterminated) {
-    throw new TranslationFormatError('Unterminated quoted cell in the translation table');
+  // A second mark is dropped as well, as the library the table was first read with did.
+  const input = source.charCodeAt(0) === 0xfeff ? source.slice(1) : source;
+  if (input === '') return [];
+  const end = rowEnd(input);
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cursor = 0;
+  const closeRow = (next: number) => {
+    rows.push(row);
+    row = [];
+    cursor = next;
+  };
+  const unquoted = (from: number, to: number) => input.slice(from, to).replace(/""/g, '"');
+  // The length of the blanks from just after `quote` up to `until`, 0 if anything else is there.
+  const blanks = (quote: number, until: number) => {
+    const between = until === -1 ? '' : input.slice(quote + 1, until);
+    return between !== '' && between.trimStart() === '' ? between.length : 0;
+  };
+  for (;;) {
+    if (input[cursor] === '"') {
+      const first = cursor + 1;
+      let quote = cursor;
+      for (;;) {
+        quote = input.indexOf('"', quote + 1);
+        if (quote === -1) {
+          throw new TranslationFormatError('Unterminated quoted cell in the translation table');
+        }
+        if (quote === input.length - 1) {
+          row.push(unquoted(first, quote));
+          rows.push(row);
+          return withoutFinalEnd(source, rows);
+        }
+        if (input[quote + 1] === '"') {
+          quote += 1;
+          continue;
+        }
+        const comma = input.indexOf(',', quote + 1);
+        const lineEnd = input.indexOf(end, quote + 1);
+        const toComma =
+          quote + 1 + blanks(quote, lineEnd === -1 ? comma : Math.min(comma, lineEnd));
+        if (input[toComma] === ',') {
+          row.push(unquoted(first, quote));
+          cursor = toComma + 1;
+          break;
+        }
+        const toEnd = quote + 1 + blanks(quote, lineEnd);
+        if (input.startsWith(end, toEnd)) {
+          row.push(unquoted(first, quote));
+          closeRow(toEnd + end.length);
+          break;
+        }
+        throw new TranslationFormatError('Unterminated quoted cell in the translation table');
+      }
+      continue;
+    }
+    const comma = input.indexOf(',', cursor);
+    const lineEnd = input.indexOf(end, cursor);
+    if (comma !== -1 && (comma < lineEnd || lineEnd === -1)) {
+      row.push(input.slice(cursor, comma));
+      cursor = comma + 1;
+    } else if (lineEnd !== -1) {
+      row.push(input.slice(cursor, lineEnd));
+      closeRow(lineEnd + end.length);
+    } else {
+      row.push(input.slice(cursor));
+      rows.push(row);
+      return withoutFinalEnd(source, rows);
+    }
   }
-  const rows = parsed.data;
-  // The row end after the last row does not start another row.
+}
+
+/** The row end after the last row does not start another row. */
+function withoutFinalEnd(source: string, rows: string[][]): string[][] {
   const last = rows[rows.length - 1];
   if (/\r?\n$/.test(source) && last !== undefined && last.length === 1 && last[0] === '')
     rows.pop();

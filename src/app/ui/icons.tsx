@@ -13,6 +13,7 @@ const glyphMap = {
   'check-circle': 0xe86c,
   'credit-card': 0xe870,
   description: 0xe873,
+  'error-outline': 0xe001,
   event: 0xe878,
   'help-outline': 0xe8fd,
   'keyboard-arrow-up': 0xe316,
@@ -27,7 +28,8 @@ const glyphMap = {
 export type GlyphName = keyof typeof glyphMap;
 export const bundledGlyphs: Readonly<Record<GlyphName, number>> = glyphMap;
 
-const MaterialIcons = createIconSet(
+/** The icon set of the glyphs above, drawn by name. */
+export const MaterialIcons = createIconSet(
   glyphMap,
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),

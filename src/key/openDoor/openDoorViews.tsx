@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../app/i18n';
 import { animationAsset, imageAsset } from '../../app/ui/assets';
 import { AnimationView } from '../../app/ui/animationView';
-import { MaterialIcon } from '../../app/ui/icons';
+import { MaterialIcon, MaterialIcons } from '../../app/ui/icons';
 import {
   bodyTextStyle,
   buttonTextStyle,

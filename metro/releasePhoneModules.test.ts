@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+// metro.config.js leaves these library modules out of phone release bundles; each case checks
+// the library still uses them only the way that makes leaving them out safe.
+const library = (file: string) =>
+  fs.readFileSync(path.join(__dirname, '../node_modules', file), 'utf8');
+
+describe('analytics parameter schemas', () => {
+  const analytics = '@react-native-firebase/analytics/dist/module';
+
+  it('are checked only when __DEV__, the check returning its input first otherwise', () => {
+    const struct = library(`${analytics}/struct.js`);
+    const early = struct.indexOf('if (!__DEV__) {\n    return value;\n  }');
+    expect(early).toBeGreaterThan(0);
+    expect(struct.indexOf('create(value, struct)')).toBeGreaterThan(early);
+    expect(struct.match(/\bcreate\(/g)).toHaveLength(1);
+  });
+
+  it('are only ever passed to that check', () => {
+    const index = library(`${analytics}/index.js`);
+    const uses = index.match(/structs\.(?!js\b)\w+/g) ?? [];
+    const passed = index.match(/validateStruct\(\w+, structs\.\w+, '/g) ?? [];
+    expect(uses.length).toBeGreaterThan(0);
+    expect(passed).toHaveLength(uses.length);
+    const importers = ['index.js', 'struct.js', 'structs.js'].filter((f) =>
+      /from ['"](superstruct|\.\/structs\.js)['"]/.test(library(`${analytics}/${f}`)),
+    );
+    expect(importers).toEqual(['index.js', 'struct.js', 'structs.js']);
+  });
+});
+
+describe('stack frames of crash reports without the source-map reader', () => {
+  it('the crash reporter asks for them offline only', () => {
+    const crashlytics = '@react-native-firebase/crashlytics/dist/module';
+    const calls = ['index.js', 'handlers.js'].flatMap(
+      (f) => library(`${crashlytics}/${f}`).match(/StackTrace\.\w+\([^)]*\)/g) ?? [],
+    );
+    expect(calls.length).toBeGreaterThan(0);
+    for (const call of calls)
+      expect(call).toMatch(/^StackTrace\.fromError\(error, \{\s*offline: true\s*\}\)$/);
+  });
+
+  const fromError = (error: Error, replaced: boolean): Promise<unknown[]> => {
+    let frames: Promise<unknown[]> = Promise.resolve([]);
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry each time */
+      if (replaced) jest.doMock('stacktrace-gps', () => require('./stackTraceGpsOffline'));
+      frames = require('stacktrace-js').fromError(error, { offline: true });
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    return frames;
+  };
+
+  it.each([
+    [
+      'Hermes',
+      'Error: no key\n    at keyFor (address at index.android.bundle:1:2345)\n    at anonymous (index.android.bundle:1:99)',
+    ],
+    ['JavaScriptCore', 'keyFor@main.jsbundle:12:34\nglobal code@main.jsbundle:1:1'],
+    [
+      'V8',
+      'Error: no key\n    at keyFor (http://127.0.0.1:8081/index.bundle:10:5)\n    at run (http://127.0.0.1:8081/index.bundle:20:7)',
+    ],
+  ])('are the frames the full look-up gives (%s stack)', async (_engine, stack) => {
+    const error = new Error('no key');
+    error.stack = stack;
+    const expected = await fromError(error, false);
+    expect(expected).not.toHaveLength(0);
+    expect(await fromError(error, true)).toEqual(expected);
+  });
+});
