@@ -45,6 +45,14 @@ const releasePhoneModules = [
     test: (file) => inNodeModules(file, 'stacktrace-gps/stacktrace-gps.js'),
     to: { type: 'sourceFile', filePath: path.join(__dirname, 'metro/stackTraceGpsOffline.js') },
   },
+  // See metro/navigationPathsOmitted.js.
+  {
+    test: (file) =>
+      ['getStateFromPath', 'getPathFromState', 'getActionFromState', 'validatePathConfig'].some(
+        (name) => inNodeModules(file, `@react-navigation/core/lib/module/${name}.js`),
+      ),
+    to: { type: 'sourceFile', filePath: path.join(__dirname, 'metro/navigationPathsOmitted.js') },
+  },
 ];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);

@@ -70,3 +70,73 @@ describe('stack frames of crash reports without the source-map reader', () => {
     expect(await fromError(error, true)).toEqual(expected);
   });
 });
+
+describe('navigation address conversions', () => {
+  const omitted = [
+    'getStateFromPath',
+    'getPathFromState',
+    'getActionFromState',
+    'validatePathConfig',
+  ];
+  const native = '@react-navigation/native/lib/module';
+  const importers = (folder: string) =>
+    fs
+      .readdirSync(path.join(__dirname, '../node_modules', folder))
+      .filter((f) => f.endsWith('.js'))
+      .filter((f) => {
+        const imports = library(`${folder}/${f}`).match(/^import [^;]*;$/gm) ?? [];
+        return imports.some((line) =>
+          omitted.some((name) => new RegExp(`\\b${name}\\b`).test(line)),
+        );
+      });
+
+  it('are imported only where linking, links or the browser need them', () => {
+    expect(importers(native).sort()).toEqual([
+      'NavigationContainer.js',
+      'useLinkBuilder.js',
+      'useLinkProps.js',
+      'useLinking.js',
+      'useLinking.native.js',
+      'useRoutePath.js',
+    ]);
+    for (const folder of [
+      '@react-navigation/native-stack/lib/module/views',
+      '@react-navigation/elements/lib/module',
+    ])
+      expect(importers(folder)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'NavigationContainer.js',
+      [
+        'const isLinkingEnabled = linking ? linking.enabled !== false : false;',
+        'if (linking?.config) {\n    validatePathConfig(linking.config);',
+        'enabled: isLinkingEnabled,',
+      ],
+    ],
+    ['useLinking.native.js', ['if (enabledRef.current) {', 'if (!enabled || !navigation) {']],
+    [
+      'useLinkProps.js',
+      [
+        "if (Platform.OS !== 'web' || rest.href != null || target == null) {\n      return rest.href;",
+      ],
+    ],
+  ])('run in %s only behind its linking or browser check', (file, guards) => {
+    const source = library(`${native}/${file}`);
+    for (const guard of guards) expect(source).toContain(guard);
+  });
+
+  it('are never reached from the app: no linking, link builder or route path', () => {
+    const used = (dir: string): string[] =>
+      fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) return used(file);
+        if (!/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) return [];
+        const source = fs.readFileSync(file, 'utf8');
+        const names = [...omitted, 'useLinkBuilder', 'useRoutePath', 'linking', 'LinkingContext'];
+        return names.filter((name) => new RegExp(`\\b${name}\\b`).test(source));
+      });
+    expect(used(path.join(__dirname, '../src'))).toEqual([]);
+  });
+});
