@@ -53,6 +53,11 @@ const releasePhoneModules = [
       ),
     to: { type: 'sourceFile', filePath: path.join(__dirname, 'metro/navigationPathsOmitted.js') },
   },
+  // See metro/fileTransfersOmitted.js.
+  {
+    test: (file) => inNodeModules(file, 'expo-file-system/src/NetworkTasks.ts'),
+    to: { type: 'sourceFile', filePath: path.join(__dirname, 'metro/fileTransfersOmitted.js') },
+  },
 ];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);

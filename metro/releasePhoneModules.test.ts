@@ -140,3 +140,39 @@ describe('navigation address conversions', () => {
     expect(used(path.join(__dirname, '../src'))).toEqual([]);
   });
 });
+
+describe('file uploads and downloads', () => {
+  const fileSystem = 'expo-file-system/src';
+  const tasks = /\b(UploadTask|DownloadTask)\b/;
+
+  it('are constructed by the file library only in its own upload and download methods', () => {
+    const file = library(`${fileSystem}/File.ts`)
+      .split('\n')
+      .filter((line) => tasks.test(line) && !/^\s*(\*|\/\/|import |type |\w+\?: )/.test(line));
+    expect(file.map((line) => line.trim())).toEqual([
+      'return new UploadTask(this, url, options).uploadAsync();',
+      'createUploadTask(url: string, options?: UploadOptions): UploadTask {',
+      'return new UploadTask(this, url, options);',
+      '): DownloadTask {',
+      'return new DownloadTask(url, destination, options);',
+    ]);
+    const importers = ['File.ts', 'Directory.ts', 'Paths.ts', 'ExpoFileSystem.ts'].filter((f) =>
+      /from '\.\/NetworkTasks'/.test(library(`${fileSystem}/${f}`)),
+    );
+    expect(importers).toEqual(['File.ts']);
+  });
+
+  it('are never asked for by the app', () => {
+    const used = (dir: string): string[] =>
+      fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) return used(file);
+        if (!/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) return [];
+        const source = fs.readFileSync(file, 'utf8');
+        // Every file, not only the library's importers: a file object may be passed around.
+        const calls = /\.(upload|createUploadTask|createDownloadTask)\(|UploadTask|DownloadTask/;
+        return calls.test(source) ? [file] : [];
+      });
+    expect(used(path.join(__dirname, '../src'))).toEqual([]);
+  });
+});
