@@ -58,6 +58,11 @@ const releasePhoneModules = [
     test: (file) => inNodeModules(file, 'expo-file-system/src/NetworkTasks.ts'),
     to: { type: 'sourceFile', filePath: path.join(__dirname, 'metro/fileTransfersOmitted.js') },
   },
+  // See metro/colorOmitted.js.
+  {
+    test: (file) => inNodeModules(file, 'color/index.js'),
+    to: { type: 'sourceFile', filePath: path.join(__dirname, 'metro/colorOmitted.js') },
+  },
 ];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);

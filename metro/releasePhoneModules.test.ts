@@ -6,6 +6,15 @@ import path from 'node:path';
 const library = (file: string) =>
   fs.readFileSync(path.join(__dirname, '../node_modules', file), 'utf8');
 
+/** The app's source files (tests aside) in which `pattern` occurs, as paths under src/. */
+const appFilesWith = (pattern: RegExp, dir = path.join(__dirname, '../src')): string[] =>
+  fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return appFilesWith(pattern, file);
+    if (!/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) return [];
+    return pattern.test(fs.readFileSync(file, 'utf8')) ? [path.relative(__dirname, file)] : [];
+  });
+
 describe('analytics parameter schemas', () => {
   const analytics = '@react-native-firebase/analytics/dist/module';
 
@@ -128,16 +137,8 @@ describe('navigation address conversions', () => {
   });
 
   it('are never reached from the app: no linking, link builder or route path', () => {
-    const used = (dir: string): string[] =>
-      fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-        const file = path.join(dir, entry.name);
-        if (entry.isDirectory()) return used(file);
-        if (!/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) return [];
-        const source = fs.readFileSync(file, 'utf8');
-        const names = [...omitted, 'useLinkBuilder', 'useRoutePath', 'linking', 'LinkingContext'];
-        return names.filter((name) => new RegExp(`\\b${name}\\b`).test(source));
-      });
-    expect(used(path.join(__dirname, '../src'))).toEqual([]);
+    const names = [...omitted, 'useLinkBuilder', 'useRoutePath', 'linking', 'LinkingContext'];
+    expect(appFilesWith(new RegExp(`\\b(${names.join('|')})\\b`))).toEqual([]);
   });
 });
 
@@ -163,16 +164,61 @@ describe('file uploads and downloads', () => {
   });
 
   it('are never asked for by the app', () => {
-    const used = (dir: string): string[] =>
-      fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-        const file = path.join(dir, entry.name);
-        if (entry.isDirectory()) return used(file);
-        if (!/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) return [];
-        const source = fs.readFileSync(file, 'utf8');
-        // Every file, not only the library's importers: a file object may be passed around.
-        const calls = /\.(upload|createUploadTask|createDownloadTask)\(|UploadTask|DownloadTask/;
-        return calls.test(source) ? [file] : [];
-      });
-    expect(used(path.join(__dirname, '../src'))).toEqual([]);
+    // Every file, not only the library's importers: a file object may be passed around.
+    expect(
+      appFilesWith(/\.(upload|createUploadTask|createDownloadTask)\(|UploadTask|DownloadTask/),
+    ).toEqual([]);
+  });
+});
+
+describe('the colour library', () => {
+  const nativeStack = '@react-navigation/native-stack/lib/module';
+  // The library files a phone bundle takes: a `.native.js` twin replaces the browser file.
+  const phoneFiles = fs
+    .readdirSync(path.join(__dirname, '../node_modules', nativeStack), { recursive: true })
+    .map(String)
+    .filter(
+      (f) =>
+        f.endsWith('.js') &&
+        !fs.existsSync(
+          path.join(__dirname, '../node_modules', nativeStack, f.replace(/\.js$/, '.native.js')),
+        ),
+    );
+  const importsOf = (file: string, from: string) =>
+    [
+      ...library(`${nativeStack}/${file}`).matchAll(
+        new RegExp(`^import ([^;]*) from '${from}';$`, 'gm'),
+      ),
+    ].map((m) => m[1]);
+
+  it('is called on a phone only for badges on header bar items', () => {
+    expect(phoneFiles.filter((f) => importsOf(f, 'color').length > 0)).toEqual([
+      path.join('views', 'useHeaderConfigProps.js'),
+    ]);
+    const header = library(`${nativeStack}/views/useHeaderConfigProps.js`);
+    expect(header.match(/\bcolor\(/g)).toHaveLength(1);
+    expect(header).toMatch(/if \(badge\) \{\n[^\n]*\n\s*const badgeTextColor = color\(/);
+    expect(header).toContain('unstable_headerLeftItems: headerLeftItems,');
+    expect(header).toContain('unstable_headerRightItems: headerRightItems');
+  });
+
+  it('is not reached through the header parts a phone takes (badge, button, header, search bar use it)', () => {
+    const names = phoneFiles
+      .flatMap((f) => importsOf(f, '@react-navigation/elements'))
+      .flatMap((list) => list.replace(/[{}\s]/g, '').split(','));
+    expect([...new Set(names)].sort()).toEqual([
+      'HeaderBackContext',
+      'HeaderHeightContext',
+      'HeaderShownContext',
+      'HeaderTitle',
+      'SafeAreaProviderCompat',
+      'getDefaultHeaderHeight',
+      'getHeaderTitle',
+      'useFrameSize',
+    ]);
+  });
+
+  it('is not asked for by the app, nor header bar items', () => {
+    expect(appFilesWith(/'color'|@react-navigation\/elements|header(Left|Right)Items/)).toEqual([]);
   });
 });
