@@ -29,6 +29,7 @@ const SHELL = [
   'src/app/firstScreen.tsx',
   'src/app/firstScreen.web.tsx',
   'src/app/routes.tsx',
+  'src/app/pageTable.tsx',
   'src/app/appControllers.tsx',
   'src/app/appControllerWiring.ts',
   'src/app/launchState.ts',

@@ -1,5 +1,6 @@
 import { AppNavigator } from './appNavigator';
-import { routeScreens, UnknownRoutePage } from './routes';
+import { routeScreens } from './pageModules';
+import { UnknownRoutePage } from './routes';
 import { SplashPage } from './splash/SplashPage';
 
 /** On a phone the splash page is the navigator's first page. */

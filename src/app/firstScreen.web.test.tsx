@@ -28,11 +28,9 @@ jest.mock('./pageModules', () => ({
       return () => mockNavigatorCode.listeners.delete(listener);
     },
   },
-  pages: {
-    home: () => ({
-      HomePage: () => require('react').createElement(require('react-native').Text, null, 'home'),
-    }),
-  },
+  routeScreens: require('./routes').routeScreensOf(() => ({
+    HomeRoute: () => require('react').createElement(require('react-native').Text, null, 'home'),
+  })),
 }));
 
 function navigatorArrives(): void {

@@ -2,9 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from './navigationService';
-import { navigatorCode } from './pageModules';
+import { navigatorCode, routeScreens } from './pageModules';
 import { FIRST_PAGE } from './routeTable';
-import { routeScreens, UnknownRoutePage } from './routes';
+import { UnknownRoutePage } from './routes';
 import { SplashPage } from './splash/SplashPage';
 
 function BlankFirstPage() {

@@ -1,25 +1,12 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- pages load when first opened */
-// Each page module (and what only it uses) is loaded when its route is first opened, so the
-// first screen does not wait for the code of every later one. On a phone the bytecode is mapped
-// at once, so a synchronous require is all that is needed.
-export const pages = {
-  home: () => require('./home/HomePage') as typeof import('./home/HomePage'),
-  openDoor: () =>
-    require('../key/openDoor/OpenDoorPage') as typeof import('../key/openDoor/OpenDoorPage'),
-  menu: () => require('./menu/MenuPage') as typeof import('./menu/MenuPage'),
-  property: () =>
-    require('./property/PropertySelectionPage') as typeof import('./property/PropertySelectionPage'),
-  requestKey: () =>
-    require('../key/requestKey/RequestKeyPage') as typeof import('../key/requestKey/RequestKeyPage'),
-  webView: () =>
-    require('./webPage/WebViewContainerPage') as typeof import('./webPage/WebViewContainerPage'),
-  notificationSettings: () =>
-    require('../key/notificationSettings/NotificationSettingsPage') as typeof import('../key/notificationSettings/NotificationSettingsPage'),
-  checkIn: () => require('../checkin/CheckInPage') as typeof import('../checkin/CheckInPage'),
-  chat: () => require('./chat/PreLiveChatPage') as typeof import('./chat/PreLiveChatPage'),
-  bill: () => require('./bill/BillPage') as typeof import('./bill/BillPage'),
-  log: () => require('./log/LogPage') as typeof import('./log/LogPage'),
-};
+/* eslint-disable @typescript-eslint/no-require-imports -- the later code loads when first used */
+import { pageTable } from './pageTable';
+import { routeScreensOf, type RouteScreens } from './routes';
+
+// On a phone the bytecode is mapped at once, so the page table's synchronous requires are all
+// the lazy loading that is needed.
+
+/** A screen for each route, opening its page from the one page table. */
+export const routeScreens: RouteScreens = routeScreensOf(() => pageTable);
 
 /**
  * The code that the splash page's last steps use: `ready` answers once it is at hand, `get` answers

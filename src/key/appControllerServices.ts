@@ -10,7 +10,7 @@ import { BluetoothService } from '../device/bluetoothService';
 import { DeviceService } from '../device/deviceService';
 import { DoorLockService } from '../device/doorLockService';
 import type { ConnectivityKind } from '../platform/network';
-import type { AppControllerDependencies } from './appController';
+import type { AppControllerDependencies } from './appPorts';
 import { ConnectivityController, InternetConnected } from './connectivityController';
 import { NotificationService } from './notificationService';
 
