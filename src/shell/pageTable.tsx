@@ -1,11 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- pages load when first opened */
-import type { PageTable } from './routeTable';
+import type { PageTable } from '../app/routeTable';
 
 // Each page module (and what only it uses) is loaded when its route is first opened, so the
 // first screen does not wait for the code of every later one.
 export const pageTable: PageTable = {
   HomeRoute: () => {
-    const { HomePage } = require('./home/HomePage') as typeof import('./home/HomePage');
+    const { HomePage } = require('../app/home/HomePage') as typeof import('../app/home/HomePage');
     return <HomePage />;
   },
   OpenDoorRoute: (lockType) => {
@@ -14,12 +14,12 @@ export const pageTable: PageTable = {
     return <OpenDoorPage lockType={lockType} />;
   },
   MenuRoute: () => {
-    const { MenuPage } = require('./menu/MenuPage') as typeof import('./menu/MenuPage');
+    const { MenuPage } = require('../app/menu/MenuPage') as typeof import('../app/menu/MenuPage');
     return <MenuPage />;
   },
   PropertySelectionRoute: (origin) => {
     const { PropertySelectionPage } =
-      require('./property/PropertySelectionPage') as typeof import('./property/PropertySelectionPage');
+      require('../app/property/PropertySelectionPage') as typeof import('../app/property/PropertySelectionPage');
     return <PropertySelectionPage origin={origin} />;
   },
   RequestKeyRoute: () => {
@@ -29,7 +29,7 @@ export const pageTable: PageTable = {
   },
   WebViewContainerRoute: (args) => {
     const { WebViewContainerPage } =
-      require('./webPage/WebViewContainerPage') as typeof import('./webPage/WebViewContainerPage');
+      require('../app/webPage/WebViewContainerPage') as typeof import('../app/webPage/WebViewContainerPage');
     return <WebViewContainerPage args={args} />;
   },
   NotificationScreenRoute: () => {
@@ -44,15 +44,15 @@ export const pageTable: PageTable = {
   },
   PreLiveChatPageRoute: () => {
     const { PreLiveChatPage } =
-      require('./chat/PreLiveChatPage') as typeof import('./chat/PreLiveChatPage');
+      require('../app/chat/PreLiveChatPage') as typeof import('../app/chat/PreLiveChatPage');
     return <PreLiveChatPage />;
   },
   CheckOutPageRoute: (args) => {
-    const { BillPage } = require('./bill/BillPage') as typeof import('./bill/BillPage');
+    const { BillPage } = require('../app/bill/BillPage') as typeof import('../app/bill/BillPage');
     return <BillPage args={args} />;
   },
   LogPageRoute: () => {
-    const { LogPage } = require('./log/LogPage') as typeof import('./log/LogPage');
+    const { LogPage } = require('../app/log/LogPage') as typeof import('../app/log/LogPage');
     return <LogPage />;
   },
 };

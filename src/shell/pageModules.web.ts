@@ -1,8 +1,8 @@
 import { use } from 'react';
 
 import { provideDateLibrary } from '../core/dateLibrary';
-import { routeScreensOf, type RouteScreens } from './routes';
-import { loadAnimationPlayer } from './ui/animationView.web';
+import { routeScreensOf, type RouteScreens } from '../app/routes';
+import { loadAnimationPlayer } from '../app/ui/animationView.web';
 
 /**
  * A module in a chunk of its own: `get()` answers it once loaded, and until then suspends the

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the later code loads when first used */
 import { pageTable } from './pageTable';
-import { routeScreensOf, type RouteScreens } from './routes';
+import { routeScreensOf, type RouteScreens } from '../app/routes';
 
 // On a phone the bytecode is mapped at once, so the page table's synchronous requires are all
 // the lazy loading that is needed.
@@ -19,7 +19,8 @@ export const startCode = {
 
 /** The navigator's code; on a phone it is always at hand. */
 export const navigatorCode = {
-  loaded: () => (require('./appNavigator') as typeof import('./appNavigator')).AppNavigator,
+  loaded: () =>
+    (require('../app/appNavigator') as typeof import('../app/appNavigator')).AppNavigator,
   subscribe: (_listener: () => void) => () => {},
 };
 /* eslint-enable @typescript-eslint/no-require-imports */

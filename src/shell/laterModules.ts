@@ -2,6 +2,6 @@
 // fetched after the first screen has painted, so what the pages share never loads ahead of it.
 export { pageTable } from './pageTable';
 export * as start from './laterStart';
-export { AppNavigator } from './appNavigator';
-export { loadAppFonts } from './ui/fontLoading';
+export { AppNavigator } from '../app/appNavigator';
+export { loadAppFonts } from '../app/ui/fontLoading';
 export { DateTime, IANAZone } from 'luxon';
