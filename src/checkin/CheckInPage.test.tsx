@@ -16,7 +16,7 @@ import { TelemetryService } from '../core/telemetry';
 import { actTurns } from '../core/timers.testutil';
 import { ConfigVariables } from '../data/models';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../key/appController';
-import { AppControllerKey } from '../key/appControllerAccess';
+import { AppControllerKey } from '../app/appControllerAccess';
 import {
   ConnectivityController,
   InternetConnected,

@@ -9,7 +9,7 @@ import {
   useControllerState,
 } from '../core/controllerReact';
 import { ApiPausePollingEvent, ApiStartPollingEvent } from '../key/appController';
-import { AppControllerKey } from '../key/appControllerAccess';
+import { AppControllerKey } from '../app/appControllerAccess';
 import { ConnectivityController, NoInternetConnection } from '../key/connectivityController';
 import { useOwnDialogs } from '../app/ui/useOwnDialogs';
 import type { PaymentController } from './card/paymentController';

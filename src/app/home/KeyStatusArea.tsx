@@ -1,13 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useControllerState } from '../../core/controllerReact';
-import {
-  KeyIssuedState,
-  KeyPendingState,
-  KeyRevokedState,
-  KeyStatusNoneState,
-  type AppController,
-} from '../../key/appController';
+import { KeyIssuedState, KeyPendingState, KeyRevokedState, KeyStatusNoneState } from '../appStates';
+import type { AppControllerPort } from '../appControllerAccess';
 import { useLabel, useT } from '../i18n';
 import { buttonTextStyle, colours, labelTextStyle, useScreen } from '../ui/kit';
 import type { HomeController } from './homeController';
@@ -20,7 +15,7 @@ export function KeyStatusArea({
   appController,
   controller,
 }: {
-  appController: AppController;
+  appController: AppControllerPort;
   controller: HomeController;
 }) {
   const state = useControllerState(appController);

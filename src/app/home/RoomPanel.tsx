@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { KeyIssuedState, type KeyPendingState } from '../../key/appController';
+import { KeyIssuedState, type KeyPendingState } from '../appStates';
 import { useLabel, useT } from '../i18n';
 import { apiLanguageCode } from '../language';
 import { MaterialIcon } from '../ui/icons';

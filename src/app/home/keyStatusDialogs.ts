@@ -1,11 +1,6 @@
 import { useControllerListener } from '../../core/controllerReact';
-import {
-  KeyIssuedState,
-  KeyPendingState,
-  KeyRevokedState,
-  type AppController,
-  type AppState,
-} from '../../key/appController';
+import type { AppControllerPort } from '../appControllerAccess';
+import { KeyIssuedState, KeyPendingState, KeyRevokedState, type AppState } from '../appStates';
 import { showMessageDialog } from '../ui/dialogs';
 
 type KeyDialogState = KeyIssuedState | KeyPendingState | KeyRevokedState;
@@ -21,7 +16,7 @@ const keyStatusDialogs: readonly {
 ];
 
 /** The key-status dialogs: shown once per new state the guest has not acknowledged yet. */
-export function useKeyStatusDialogs(appController: AppController) {
+export function useKeyStatusDialogs(appController: AppControllerPort) {
   useControllerListener(appController, (state: AppState) => {
     const entry = keyStatusDialogs.find((d) => d.is(state));
     if (!entry || !entry.is(state) || state.seen === true) return;
