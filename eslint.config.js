@@ -22,6 +22,8 @@ const layerFiles = (name) => `src/${name}/**`;
 // Within app/, each page's folder stands beside the others, and the common views below them.
 const APP_PAGES = ['bill', 'chat', 'home', 'log', 'menu', 'property', 'splash'];
 const appPage = (name) => `src/app/${name}/**`;
+// The menu is the home page's drawer; the splash page starts from the default properties.
+const APP_PAGE_USES = { home: ['menu'], menu: ['home'], splash: ['property'] };
 const APP_COMMON = ['src/app/*', 'src/app/ui/**', 'src/app/webPage/**', 'src/app/selfie/**'];
 
 // The files outside src/, each with what it may not reach: the build's config and plugins, the
@@ -46,6 +48,7 @@ const EXEMPT = ['**/*.test.ts', '**/*.test.tsx', '**/*.testutil.ts', '**/*TestKi
  * zone replaces an earlier one for the files both match, so a narrower zone repeats the wider one.
  */
 function zone(files, forbidden) {
+  if (forbidden.length === 0) return { files };
   return {
     files,
     ignores: EXEMPT,
@@ -78,7 +81,12 @@ module.exports = defineConfig([
   ...APP_PAGES.map((name) =>
     zone(
       [appPage(name)],
-      [...above('app'), ...APP_PAGES.filter((other) => other !== name).map(appPage)],
+      [
+        ...above('app'),
+        ...APP_PAGES.filter(
+          (other) => other !== name && !(APP_PAGE_USES[name] ?? []).includes(other),
+        ).map(appPage),
+      ],
     ),
   ),
   zone(APP_COMMON, [...above('app'), ...APP_PAGES.map(appPage)]),

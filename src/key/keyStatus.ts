@@ -11,7 +11,6 @@ export {
   revokedStatusCodes,
   type IssuedKeyFields,
 } from '../data/models/keyRequestStatus';
-import { approvedStatusCodes } from '../data/models/keyRequestStatus';
 
 const titleKeys: Readonly<Record<string, string>> = {
   '4102': 'pendingAppTxt',
