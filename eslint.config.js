@@ -41,7 +41,7 @@ const OUTSIDE_SRC = {
 };
 
 // Tests and their kits may reach anything they drive.
-const EXEMPT = ['**/*.test.ts', '**/*.test.tsx', '**/*.testutil.ts', '**/*TestKit.ts'];
+const EXEMPT = ['**/*.test.ts', '**/*.test.tsx', '**/*.testutil.ts'];
 
 /**
  * Files matching `files` import nothing under `forbidden` (paths or globs from the root). A later
