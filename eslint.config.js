@@ -4,61 +4,57 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Imports run one way: platform <- core <- data, device <- key <- checkin <- the app shell.
-// Within app/, the common view elements (the floor) sit below the features, the shell above them.
-const FLOOR = [
-  'src/app/ui/**',
-  'src/app/i18n.tsx',
-  'src/app/language.ts',
-  'src/app/languageServices.ts',
-  'src/app/localization.ts',
-  'src/app/translationTable.ts',
-  'src/app/backKey.ts',
-  'src/app/useBackKey.ts',
-  'src/app/navigationService.ts',
-  'src/app/routeTable.ts',
-  'src/app/swipeBack.ts',
-  'src/app/webPage/**',
-  'src/app/selfie/**',
-];
-const APP_FEATURES = ['bill', 'chat', 'property', 'log'];
-const SHELL = [
-  'src/app/Root.tsx',
-  'src/app/GuestApp.tsx',
-  'src/app/appNavigator.tsx',
-  'src/app/firstScreen.tsx',
-  'src/app/firstScreen.web.tsx',
-  'src/app/routes.tsx',
-  'src/app/appControllers.tsx',
-  'src/app/appControllerWiring.ts',
-  'src/app/launchState.ts',
-  'src/app/pageFade.tsx',
-  'src/app/home/**',
-  'src/app/menu/**',
-  'src/app/splash/**',
-];
-const appFeature = (name) => `src/app/${name}/**`;
+// Each folder under src/ is a layer, and imports run one way, bottom to top:
+// platform < core < data, device < app < key < checkin < shell. The shell alone imports every
+// feature, to fill the tables that core and app declare.
+const LAYERS = {
+  platform: [],
+  core: ['platform'],
+  data: ['platform', 'core'],
+  device: ['platform', 'core'],
+  app: ['platform', 'core', 'data', 'device'],
+  key: ['platform', 'core', 'data', 'device', 'app'],
+  checkin: ['platform', 'core', 'data', 'device', 'app', 'key'],
+  shell: ['platform', 'core', 'data', 'device', 'app', 'key', 'checkin'],
+};
+const layerFiles = (name) => `src/${name}/**`;
 
-// Start-up's wiring is the one place allowed to import upward; tests and their kits may reach
-// anything they drive.
-const EXEMPT = [
-  'index.ts',
-  'src/core/main.ts',
-  'src/core/registerServices.ts',
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  '**/*.testutil.ts',
-  '**/*TestKit.ts',
-];
+// Within app/, each page's folder stands beside the others, and the common views below them.
+const APP_PAGES = ['bill', 'chat', 'home', 'log', 'menu', 'property', 'splash'];
+const appPage = (name) => `src/app/${name}/**`;
+// The menu is the home page's drawer; the splash page starts from the default properties.
+const APP_PAGE_USES = { home: ['menu'], menu: ['home'], splash: ['property'] };
+const APP_COMMON = ['src/app/*', 'src/app/ui/**', 'src/app/webPage/**', 'src/app/selfie/**'];
 
-/** Files matching `files` import nothing under `forbidden` (paths or globs from the root). */
-function layer(files, forbidden, severity = 'error') {
+// The files outside src/, each with what it may not reach: the build's config and plugins, the
+// sandbox (a stand-in of the peers) and the scripts know nothing of the app's code; the browser
+// tests drive the built app through the browser alone.
+const TOOLING = ['sandbox/**', 'scripts/**', 'bench/**', 'e2e/**'];
+const OUTSIDE_SRC = {
+  'index.ts': TOOLING,
+  'app.config.ts': ['src/**', ...TOOLING],
+  'plugins/**': ['src/**', ...TOOLING],
+  'sandbox/**': ['src/**', 'scripts/**', 'bench/**', 'e2e/**'],
+  'scripts/**': ['src/**', 'sandbox/**', 'bench/**', 'e2e/**'],
+  'e2e/**': ['src/**', 'bench/**'],
+  'bench/**': ['plugins/**'],
+};
+
+// Tests and their kits may reach anything they drive.
+const EXEMPT = ['**/*.test.ts', '**/*.test.tsx', '**/*.testutil.ts'];
+
+/**
+ * Files matching `files` import nothing under `forbidden` (paths or globs from the root). A later
+ * zone replaces an earlier one for the files both match, so a narrower zone repeats the wider one.
+ */
+function zone(files, forbidden) {
+  if (forbidden.length === 0) return { files };
   return {
     files,
     ignores: EXEMPT,
     rules: {
       'import/no-restricted-paths': [
-        severity,
+        'error',
         {
           basePath: __dirname,
           zones: forbidden.map((from) => ({ target: files, from })),
@@ -68,12 +64,12 @@ function layer(files, forbidden, severity = 'error') {
   };
 }
 
-const everythingBut = (...allowed) =>
-  ['platform', 'core', 'data', 'device', 'app', 'key', 'checkin']
-    .filter((folder) => !allowed.includes(folder))
-    .map((folder) => `src/${folder}/**`);
+const above = (name) =>
+  Object.keys(LAYERS)
+    .filter((other) => other !== name && !LAYERS[name].includes(other))
+    .map(layerFiles);
 
-const aboveFloor = ['src/key/**', 'src/checkin/**', ...APP_FEATURES.map(appFeature), ...SHELL];
+const SOURCES = '**/*.{js,jsx,ts,tsx,mjs,cjs}';
 
 module.exports = defineConfig([
   expoConfig,
@@ -81,23 +77,31 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'bench/results/*', 'test-results/*'],
   },
-  layer(['src/platform/**'], everythingBut('platform')),
-  layer(['src/core/**'], everythingBut('platform', 'core')),
-  layer(['src/data/**'], everythingBut('platform', 'core', 'data')),
-  layer(['src/device/**'], everythingBut('platform', 'core', 'device')),
-  layer(FLOOR, aboveFloor),
-  layer(['src/key/**'], ['src/checkin/**', ...APP_FEATURES.map(appFeature), ...SHELL]),
-  layer(['src/checkin/**'], [...APP_FEATURES.map(appFeature), ...SHELL]),
-  ...APP_FEATURES.map((name) =>
-    layer(
-      [appFeature(name)],
+  ...Object.keys(LAYERS).map((name) => zone([layerFiles(name)], above(name))),
+  ...APP_PAGES.map((name) =>
+    zone(
+      [appPage(name)],
       [
-        'src/checkin/**',
-        ...APP_FEATURES.filter((other) => other !== name).map(appFeature),
-        ...SHELL,
+        ...above('app'),
+        ...APP_PAGES.filter(
+          (other) => other !== name && !(APP_PAGE_USES[name] ?? []).includes(other),
+        ).map(appPage),
       ],
     ),
   ),
+  zone(APP_COMMON, [...above('app'), ...APP_PAGES.map(appPage)]),
+  ...Object.entries(OUTSIDE_SRC).map(([files, forbidden]) => zone([files], forbidden)),
+  {
+    // A source file in no layer is checked by none of the zones above.
+    files: [`src/${SOURCES}`],
+    ignores: Object.keys(LAYERS).map(layerFiles),
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Program', message: 'Every file under src/ belongs to a layer folder.' },
+      ],
+    },
+  },
   {
     files: ['**/*.{js,jsx,ts,tsx}'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },

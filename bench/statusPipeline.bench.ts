@@ -18,7 +18,7 @@ import {
   Online,
   pushMessageFor,
   reminderSwitches,
-} from '../src/key/keyTestKit';
+} from '../src/key/keyKit.testutil';
 
 const SINGLE_RUNS = 15;
 const BURST_RUNS = 5;

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { BadRequest, bodyText, optionalJsonBody } from './bodies';
 import { FaultError } from './faults';
-import type { SandboxHandle } from './server';
+import type { SandboxHandle } from './handle';
 import { ISSUED_CODES, type Json } from './state';
 
 /** "/__control/...": what browser and Jest tests use to steer the sandbox. */

@@ -7,6 +7,7 @@ import { controlApi } from './control';
 import { FaultStore, IN_ROUTE_KINDS, markRequest, requestFault, type Fault } from './faults';
 import { guestApi } from './guestApi';
 import { declineReply, paymentApi } from './paymentApi';
+import type { RecordedRequest, SandboxHandle } from './handle';
 import { SandboxState } from './state';
 
 export interface SandboxOptions {
@@ -21,25 +22,7 @@ export interface SandboxOptions {
   portalDir?: string | null;
 }
 
-export interface RecordedRequest {
-  method: string;
-  url: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-export interface SandboxHandle {
-  url: string;
-  port: number;
-  app: FastifyInstance;
-  state: SandboxState;
-  faults: FaultStore;
-  /** Requests as received, Authorization included (in-process use only). */
-  requests(): RecordedRequest[];
-  clearRequests(): void;
-  close(): Promise<void>;
-}
+export type { RecordedRequest, SandboxHandle } from './handle';
 
 /** Enough for any test; selfie bodies make an unbounded record costly. */
 const MAX_RECORDED = 500;

@@ -6,9 +6,8 @@ import { browserTestHooks } from '../platform/shared/browserTestHooks';
 import { TelemetryService } from '../core/telemetry';
 import { quilloryGlobal } from '../platform/shared/quilloryGlobal';
 import { installBackKey, setFocusedRouteKeySource, setWebBackFallback } from './backKey';
-import { FirstScreen } from './firstScreen';
 import { NavigationService } from './navigationService';
-import { preloadPages } from './pageModules';
+import { shellParts } from './shellParts';
 import { DialogHost } from './ui/dialogs';
 import { Coverable, useModalLayerOpen } from './ui/modalLayers';
 import { useAppFonts } from './ui/fonts';
@@ -36,6 +35,7 @@ function exposeNavigationForBrowserTests(): void {
 
 /** The root view: the first screen and the navigator, and the dialogs above them. */
 export function GuestApp() {
+  const { FirstScreen, preloadPages } = shellParts();
   useScreenViews();
   const fontsReady = useAppFonts();
   const covered = useModalLayerOpen();
@@ -52,7 +52,7 @@ export function GuestApp() {
       clearTimeout(preload);
       removeBackKey();
     };
-  }, []);
+  }, [preloadPages]);
 
   // The browser falls back to its own faces meanwhile; native text waits for the registered ones.
   if (!fontsReady && Platform.OS !== 'web') return <View style={styles.blank} />;

@@ -10,10 +10,10 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { reportUiError } from '../core/telemetry';
-import { AppControllers } from './appControllers';
 import { GuestApp } from './GuestApp';
 import { LocalizationRoot } from './i18n';
 import { launchState, setLaunchState, subscribeLaunchState } from './launchState';
+import { shellParts } from './shellParts';
 import { DialogHost, MessageDialog } from './ui/dialogs';
 import { stackOf } from '../core/textForm';
 
@@ -52,6 +52,7 @@ class ViewTreeGuard extends Component<{ children: ReactNode }, { failed: boolean
  * registered root's safe-area provider is above it.
  */
 export function Root() {
+  const { AppControllers } = shellParts();
   return (
     <ViewTreeGuard>
       <AppControllers>

@@ -17,8 +17,13 @@ import {
   pageFadeOnWeb,
   type FadingPageNavigation,
 } from './pageFade';
-import { FIRST_PAGE, routeNames, UNKNOWN_ROUTE, type RouteName } from './routeTable';
-import type { RouteScreenProps } from './routes';
+import {
+  FIRST_PAGE,
+  routeNames,
+  UNKNOWN_ROUTE,
+  type RouteName,
+  type RouteScreenProps,
+} from './routeTable';
 import { swipeBackOptions, useBlockingDialogOpen } from './swipeBack';
 
 const Stack = createNativeStackNavigator();

@@ -11,7 +11,6 @@ export {
   initLocalization,
   localization,
   LOCALE_STORAGE_KEY,
-  setTranslationSource,
   translateLabel,
   translateText,
 } from './localization';

@@ -22,8 +22,3 @@ export function subscribeLaunchState(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
-
-export function resetLaunchStateForTests(): void {
-  state = 'launching';
-  listeners.clear();
-}

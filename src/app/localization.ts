@@ -99,11 +99,6 @@ class LocalizationStore {
 
 export const localization = new LocalizationStore();
 
-/** Sets where the translation CSV text comes from (the bundled asset in the app). */
-export function setTranslationSource(source: () => Promise<string>): void {
-  localization.setSource(source);
-}
-
 /** Loads the texts and the saved locale; start-up awaits it before the first frame. */
 export function initLocalization(): Promise<void> {
   return localization.init();

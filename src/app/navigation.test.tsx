@@ -9,6 +9,10 @@ import { localization } from './i18n';
 import { NavigationService } from './navigationService';
 import { resolveRoute } from './routeTable';
 import { WebPageArgs } from './webPage/webPageArgs';
+import { wireShell } from '../shell/wiring';
+
+// The whole app's navigation: its pages come from the wiring.
+wireShell();
 
 jest.mock('./splash/SplashPage', () => ({
   SplashPage: () => require('react').createElement(require('react-native').Text, null, 'splash'),

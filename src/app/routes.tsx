@@ -1,68 +1,25 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { BleType } from '../data/models';
-import type { BillPage as BillPageType } from './bill/BillPage';
-import { pages } from './pageModules';
-import type { RouteName } from './routeTable';
-import type { WebPageArgs } from './webPage/webPageArgs';
+import type { PageTable, RouteName, RouteScreenProps } from './routeTable';
+import { routeNames } from './routeTable';
 
-/** What every screen of the stack receives: the argument its route was opened with. */
-export interface RouteScreenProps {
-  route: { params?: { argument?: unknown; routeName?: string } };
+export type RouteScreens = Readonly<Record<RouteName, ComponentType<RouteScreenProps>>>;
+
+/**
+ * A screen for each route name, opening the page that `pages()` names with the route's argument
+ * (already checked by the route table). `pages` is asked at render time, so where the table
+ * comes in a later chunk the screen suspends until it is in.
+ */
+export function routeScreensOf(pages: () => PageTable): RouteScreens {
+  const screen = <K extends RouteName>(name: K): ComponentType<RouteScreenProps> => {
+    const RouteScreen = (props: RouteScreenProps) =>
+      pages()[name](props.route.params?.argument as Parameters<PageTable[K]>[0]);
+    RouteScreen.displayName = name;
+    return RouteScreen;
+  };
+  return Object.fromEntries(routeNames.map((name) => [name, screen(name)])) as RouteScreens;
 }
-
-const argumentOf = (props: RouteScreenProps) => props.route.params?.argument;
-
-type BillArgs = Parameters<typeof BillPageType>[0]['args'];
-
-/** The page each route name opens, given its argument (already checked by the route table). */
-export const routeScreens: Readonly<Record<RouteName, ComponentType<RouteScreenProps>>> = {
-  HomeRoute: function HomeRoute() {
-    const { HomePage } = pages.home();
-    return <HomePage />;
-  },
-  OpenDoorRoute: function OpenDoorRoute(p) {
-    const { OpenDoorPage } = pages.openDoor();
-    return <OpenDoorPage lockType={argumentOf(p) as BleType} />;
-  },
-  MenuRoute: function MenuRoute() {
-    const { MenuPage } = pages.menu();
-    return <MenuPage />;
-  },
-  PropertySelectionRoute: function PropertySelectionRoute(p) {
-    const { PropertySelectionPage } = pages.property();
-    return <PropertySelectionPage origin={argumentOf(p) as string} />;
-  },
-  RequestKeyRoute: function RequestKeyRoute() {
-    const { RequestKeyPage } = pages.requestKey();
-    return <RequestKeyPage />;
-  },
-  WebViewContainerRoute: function WebViewContainerRoute(p) {
-    const { WebViewContainerPage } = pages.webView();
-    return <WebViewContainerPage args={argumentOf(p) as WebPageArgs} />;
-  },
-  NotificationScreenRoute: function NotificationScreenRoute() {
-    const { NotificationSettingsPage } = pages.notificationSettings();
-    return <NotificationSettingsPage />;
-  },
-  CheckInPageRoute: function CheckInPageRoute() {
-    const { CheckInPage } = pages.checkIn();
-    return <CheckInPage />;
-  },
-  PreLiveChatPageRoute: function PreLiveChatPageRoute() {
-    const { PreLiveChatPage } = pages.chat();
-    return <PreLiveChatPage />;
-  },
-  CheckOutPageRoute: function CheckOutPageRoute(p) {
-    const { BillPage } = pages.bill();
-    return <BillPage args={argumentOf(p) as BillArgs} />;
-  },
-  LogPageRoute: function LogPageRoute() {
-    const { LogPage } = pages.log();
-    return <LogPage />;
-  },
-};
 
 /** The page for a route name the table does not know. */
 export function UnknownRoutePage(props: RouteScreenProps) {

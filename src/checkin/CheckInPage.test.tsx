@@ -16,7 +16,7 @@ import { TelemetryService } from '../core/telemetry';
 import { actTurns } from '../core/timers.testutil';
 import { ConfigVariables } from '../data/models';
 import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../key/appController';
-import { AppControllerKey } from '../key/appControllerAccess';
+import { AppControllerKey } from '../app/appControllerAccess';
 import {
   ConnectivityController,
   InternetConnected,
@@ -26,7 +26,7 @@ import { PaymentController } from './card/paymentController';
 import { CheckInPage } from './CheckInPage';
 import type { CheckInController } from './checkInController';
 import { cardPreAuthorised, checkInSelfieTaken, roomSelected } from './checkInEvents';
-import { answer, checkInHarness, found, record, type CheckInHarness } from './checkInTestKit';
+import { answer, checkInHarness, found, record, type CheckInHarness } from './checkInKit.testutil';
 import { WifiLocationController } from './wifiLocationController';
 
 /** A controller that records what is added to it and emits what a test tells it to. */

@@ -9,8 +9,8 @@ import {
   useControllerState,
 } from '../core/controllerReact';
 import { ApiPausePollingEvent, ApiStartPollingEvent } from '../key/appController';
-import { AppControllerKey } from '../key/appControllerAccess';
-import { ConnectivityController, NoInternetConnection } from '../key/connectivityController';
+import { AppControllerKey } from '../app/appControllerAccess';
+import { ConnectivityController } from '../key/connectivityController';
 import { useOwnDialogs } from '../app/ui/useOwnDialogs';
 import type { PaymentController } from './card/paymentController';
 import { CheckInController } from './checkInController';
@@ -138,7 +138,7 @@ function CheckInView({
   });
 
   useControllerListener(connectivity, (next) => {
-    if (next instanceof NoInternetConnection) {
+    if (next.type === 'NoInternetConnection') {
       // A restart brings back the stored reservation; it would throw away a form being filled
       // in, so it runs only where the page shows nothing but a spinner.
       const recover = () => {

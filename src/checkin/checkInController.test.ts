@@ -38,7 +38,7 @@ import {
   ok,
   record,
   settle,
-} from './checkInTestKit';
+} from './checkInKit.testutil';
 
 const last = <T>(items: T[]) => items[items.length - 1];
 const args = {

@@ -16,7 +16,6 @@ import { LocationService } from '../device/locationService';
 import {
   ConnectivityPaused,
   ConnectivityStarted,
-  NoInternetConnection,
   type ConnectivityController,
 } from '../key/connectivityController';
 import { camera } from '../platform/camera';
@@ -63,7 +62,7 @@ export function createCheckInController(connectivity: ConnectivityController): C
   const repository = locator.get(GuestRepository);
   return new CheckInController({
     connectivity: {
-      isOffline: () => connectivity.state instanceof NoInternetConnection,
+      isOffline: () => connectivity.state.type === 'NoInternetConnection',
       recheck: () => connectivity.add(new ConnectivityStarted()),
     },
     localStore: locator.get(LocalStore),

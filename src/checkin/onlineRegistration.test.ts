@@ -1,5 +1,5 @@
 import { isWebAddress, linkTitle } from './OnlineRegistrationPage';
-import { checkInHarness, settle } from './checkInTestKit';
+import { checkInHarness, settle } from './checkInKit.testutil';
 
 describe('registration links', () => {
   it.each([

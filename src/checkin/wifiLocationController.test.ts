@@ -1,5 +1,5 @@
 import { failure, success } from '../core/result';
-import { settle } from './checkInTestKit';
+import { settle } from './checkInKit.testutil';
 import {
   wifiCheckRequested,
   WifiLocationController,

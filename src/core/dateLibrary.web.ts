@@ -1,4 +1,10 @@
-import type { DateLibrary } from './dateLibrary';
+import type { DateTime, IANAZone } from 'luxon';
+
+/** The parts of the date library that the zoned-time helpers use. */
+export interface DateLibrary {
+  DateTime: typeof DateTime;
+  IANAZone: typeof IANAZone;
+}
 
 // In the browser the date library comes with the code behind the splash page, which is fetched
 // after the first screen: nothing before that reads a zoned time.

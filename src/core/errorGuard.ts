@@ -119,15 +119,6 @@ export function installErrorGuard(reportTo: Report = defaultReport): () => void 
   };
 }
 
-/** Runs `body`, handing anything it throws or rejects with to the guard; for work started outside React. */
-export async function guarded(body: () => Promise<void> | void): Promise<void> {
-  try {
-    await body();
-  } catch (error) {
-    reportUncaught(error);
-  }
-}
-
 /** For tests only. */
 export function resetErrorGuardForTests(): void {
   report = defaultReport;

@@ -1,6 +1,7 @@
 import { fakeCrashReports } from '../platform/crashReports/fake';
-import { handleRegistrationFailure, main, type StartupSteps } from './main';
-import { cancelLaunchNotification } from './registerServices';
+import { cancelLaunchNotification } from '../shell/appServices';
+import { handleRegistrationFailure } from '../shell/startupSteps';
+import { main, type StartupSteps } from './main';
 import { ServiceLocator, ServiceNotRegisteredError } from './serviceLocator';
 
 type StepName = keyof StartupSteps;

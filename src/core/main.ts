@@ -1,23 +1,10 @@
-import { Platform } from 'react-native';
-
-import { showStartupFailure, startViewTree } from '../app/Root';
-import { currentLocale, initLocalization, localization } from '../app/i18n';
-import { DeviceService } from '../device/deviceService';
-import { Flavors } from './flavors';
-import { registerBackgroundPushHandler } from '../key/backgroundPushRegistration';
-import { crashReportClient } from '../platform/crashReports';
-import { lockPortrait } from '../platform/orientation';
-import { push } from '../platform/push';
-import { AppConfig } from './appConfig';
-import { exitProcess, processEnded, requestAppClose } from './appExit';
-import { installErrorGuard, reportUncaught } from './errorGuard';
-import { setLogLocale } from './fileLog';
-import { cancelLaunchNotification, registerServices } from './registerServices';
-import { ServiceLocator } from './serviceLocator';
-import { loadTimeZoneDatabase } from './zones';
 import { stackOf } from './textForm';
+import { ServiceLocator } from './serviceLocator';
 
-/** The start-up steps, in order; `main` takes them as a whole so tests can replace any. */
+/**
+ * The start-up steps, in order; `main` takes them as a whole from the app's wiring, so tests can
+ * replace any.
+ */
 export interface StartupSteps {
   /** Routes uncaught errors to crash reporting, before anything else can fail. */
   installErrorGuard(): void;
@@ -49,67 +36,12 @@ export interface StartupSteps {
   reportUncaught(error: unknown, stack?: string): void;
 }
 
-function isIOS(): boolean {
-  // DeviceService is the platform test; a failure may come before it exists.
-  return DeviceService.current?.isIOS ?? Platform.OS === 'ios';
-}
-
-/**
- * The registration's error handler: records the failure as a non-fatal crash report, then ends the app
- * (iOS: the process exits with code 0; elsewhere the system is asked to close it). Answers
- * normally, so start-up goes on.
- */
-export async function handleRegistrationFailure(
-  error: unknown,
-  stack?: string,
-  platform: {
-    isIOS: () => boolean;
-    exitProcess: (code: number) => void;
-    requestAppClose: () => Promise<void>;
-  } = { isIOS, exitProcess, requestAppClose },
-): Promise<void> {
-  await crashReportClient().recordError(error, { stack: stack ?? stackOf(error) });
-  if (platform.isIOS()) {
-    platform.exitProcess(0);
-    return;
-  }
-  await platform.requestAppClose();
-}
-
-export const defaultStartupSteps: StartupSteps = {
-  installErrorGuard: () => {
-    installErrorGuard();
-  },
-  initLocalization: async () => {
-    await initLocalization();
-    // Log timestamps use the day-period marker of the app's locale.
-    setLogLocale(currentLocale());
-    localization.subscribe(() => setLogLocale(currentLocale()));
-  },
-  lockPortrait,
-  initBackEndClient: () => push.initialize(),
-  loadTimeZoneDatabase,
-  createAppConfig: () => {
-    new AppConfig(Flavors.PROD);
-  },
-  registerServices,
-  handleRegistrationFailure: (error, stack) => handleRegistrationFailure(error, stack),
-  cancelLaunchNotification,
-  // The entry file registers it first too, so a push that cold-starts the app is not lost;
-  // registering again only replaces the handler with itself.
-  registerBackgroundPushHandler,
-  startViewTree,
-  showStartupFailure,
-  processEnded,
-  reportUncaught,
-};
-
 /**
  * The process entry: installs the error guard, then runs the start-up steps in order, each
  * awaited. A registration failure is handled and start-up goes on (unless the process ended);
  * any other failure ends the sequence and goes to the guard.
  */
-export async function main(steps: StartupSteps = defaultStartupSteps): Promise<void> {
+export async function main(steps: StartupSteps): Promise<void> {
   steps.installErrorGuard();
   try {
     await steps.initLocalization();

@@ -16,12 +16,3 @@ export interface Failure<E = unknown> {
 
 export const success = <T>(value: T): Success<T> => ({ ok: true, value });
 export const failure = <E>(error: E): Failure<E> => ({ ok: false, error });
-
-/** Runs an async operation and folds any thrown error into a failure. */
-export async function guard<T>(operation: () => Promise<T> | T): Promise<Result<T>> {
-  try {
-    return success(await operation());
-  } catch (error) {
-    return failure(error);
-  }
-}

@@ -22,7 +22,7 @@ import {
   reminderSwitches,
   success,
   update,
-} from './keyTestKit';
+} from './keyKit.testutil';
 
 type Kit = ReturnType<typeof makeAppDependencies>;
 type KeyRequestStatus = ReturnType<typeof makeStatus>;

@@ -5,7 +5,7 @@ import { Controller } from '../core/controller';
 import { stackOf } from '../core/textForm';
 import type { KeyRequestStatus } from '../data/models';
 import type { PushMessage, Unsubscribe } from '../platform/push/types';
-import { ApiStartPollingEvent, type AppEvent } from './appEvents';
+import { ApiStartPollingEvent, type AppEvent } from '../app/appEvents';
 import {
   issuedState,
   keyStatusKind,
@@ -15,7 +15,7 @@ import {
   type KeyStatusKind,
 } from './appKeyRules';
 import type { AppControllerDependencies, KeyStatusQueryFields } from './appPorts';
-import { AppInitialState, KeyStatusNoneState, type AppState } from './appStates';
+import { AppInitialState, KeyStatusNoneState, type AppState } from '../app/appStates';
 import type { ConnectivityController } from './connectivityController';
 import { hasApprovedKey, isPendingCode, isRevokedCode, sameStatus } from './keyStatus';
 import { KeyStateMixin } from './keyStateMixin';
@@ -23,8 +23,8 @@ import { saveKeyStatus, scheduleKeyReminders, storedZoneId } from './keyStatusRu
 import { PausablePolling } from './pausablePolling';
 import { decodePushResponse, hasResponse, pushDataText, type KeyStatusUpdate } from './pushMessage';
 
-export * from './appEvents';
-export * from './appStates';
+export * from '../app/appEvents';
+export * from '../app/appStates';
 export type * from './appPorts';
 
 /** The controller's own follow-up events: from its listeners, timers and its other events. */

@@ -23,7 +23,7 @@ import {
   type AppState,
 } from './appController';
 import { ConnectivityController, ConnectivityStarted } from './connectivityController';
-import { makeStatus, pushMessageFor } from './keyTestKit';
+import { makeStatus, pushMessageFor } from './keyKit.testutil';
 import { NotificationService } from './notificationService';
 
 // The whole foreground road over the real services: the guest API is a scripted server on

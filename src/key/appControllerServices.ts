@@ -10,8 +10,8 @@ import { BluetoothService } from '../device/bluetoothService';
 import { DeviceService } from '../device/deviceService';
 import { DoorLockService } from '../device/doorLockService';
 import type { ConnectivityKind } from '../platform/network';
-import type { AppControllerDependencies } from './appController';
-import { ConnectivityController, InternetConnected } from './connectivityController';
+import type { AppControllerDependencies } from './appPorts';
+import { ConnectivityController, type ConnectivityState } from './connectivityController';
 import { NotificationService } from './notificationService';
 
 /**
@@ -32,7 +32,8 @@ export function appControllerDependencies(
   const network = connectivity.networkInfoService;
   return {
     connectivityStates: connectivity.replayedStates,
-    isInternetConnected: (state) => state instanceof InternetConnected,
+    // The states come from `connectivityStates` above, so each is a connectivity state.
+    isInternetConnected: (state) => (state as ConnectivityState).type === 'InternetConnected',
     connectivityChanges: new Observable<ConnectivityKind>((subscriber) =>
       network.onConnectivityChanged((kind) => subscriber.next(kind)),
     ),

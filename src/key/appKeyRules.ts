@@ -10,7 +10,7 @@ import {
   statusTitleKey,
 } from './keyStatus';
 import { isUsableStatus, type KeyStatusUpdate } from './pushMessage';
-import { KeyIssuedState, KeyPendingState, KeyRevokedState } from './appStates';
+import { KeyIssuedState, KeyPendingState, KeyRevokedState } from '../app/appStates';
 
 /** The reply codes of an accepted key-status update (a poll reply or a push). */
 const keyUpdateCodes: readonly string[] = [ReplyCode.keyStatus, ReplyCode.keyStatusPushed];

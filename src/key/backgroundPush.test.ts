@@ -18,7 +18,7 @@ import {
   handleBackgroundPush,
   registerBackgroundPushHandler,
 } from './backgroundPush';
-import { makeStatus, pushMessageFor, reminderSwitches, sampleKey } from './keyTestKit';
+import { makeStatus, pushMessageFor, reminderSwitches, sampleKey } from './keyKit.testutil';
 
 /** The storage the app left behind: a guest with a reservation and every reminder switched on. */
 async function seedStorage(reservationNo = 'R100'): Promise<LocalStore> {

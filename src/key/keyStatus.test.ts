@@ -9,7 +9,7 @@ import {
   statusMessageKey,
   statusTitleKey,
 } from './keyStatus';
-import { makeStatus } from './keyTestKit';
+import { makeStatus } from './keyKit.testutil';
 import { isSameCalendarDay } from '../core/time';
 
 describe('status title and message keys', () => {

@@ -1,35 +1,16 @@
 import { dateTimeInZone, isSameCalendarDay, nowInZone } from '../core/time';
 import { KeyRequestStatus, NotificationType } from '../data/models';
 
-/** Waiting for staff approval or for a room. */
-export const pendingStatusCodes: readonly string[] = ['4102', '4103'];
-/** A key was issued, updated or extended. */
-export const approvedStatusCodes: readonly string[] = ['4104', '4105', '4106', '4109'];
-/** The key was revoked or the request rejected. */
-export const revokedStatusCodes: readonly string[] = ['4107', '4108', '4110'];
-
-export function isPendingCode(code: string | null | undefined): boolean {
-  return code != null && pendingStatusCodes.includes(code);
-}
-
-export function isRevokedCode(code: string | null | undefined): boolean {
-  return code != null && revokedStatusCodes.includes(code);
-}
-
-/** The fields of a key status that tell whether it carries an issued key. */
-export interface IssuedKeyFields {
-  readonly requestStatusCode?: string | null;
-  readonly keyRequestData?: { readonly keyData?: object | null } | null;
-}
-
-/** An issued key: an approved code and the key itself. */
-export function hasApprovedKey(status: IssuedKeyFields | null | undefined): boolean {
-  if (!status) return false;
-  const code = status.requestStatusCode;
-  return (
-    code != null && approvedStatusCodes.includes(code) && status.keyRequestData?.keyData != null
-  );
-}
+// What a status record's code means lives with the record; the key feature's rules use it.
+export {
+  approvedStatusCodes,
+  hasApprovedKey,
+  isPendingCode,
+  isRevokedCode,
+  pendingStatusCodes,
+  revokedStatusCodes,
+  type IssuedKeyFields,
+} from '../data/models/keyRequestStatus';
 
 const titleKeys: Readonly<Record<string, string>> = {
   '4102': 'pendingAppTxt',

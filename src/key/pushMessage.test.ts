@@ -2,7 +2,13 @@ import * as fc from 'fast-check';
 
 import { advance } from '../core/timers.testutil';
 import { AppController, AppStartedEvent } from './appController';
-import { makeAppDependencies, makeStatus, Online, responseText, sampleKey } from './keyTestKit';
+import {
+  makeAppDependencies,
+  makeStatus,
+  Online,
+  responseText,
+  sampleKey,
+} from './keyKit.testutil';
 import { decodePushResponse, pushDataText } from './pushMessage';
 
 describe('pushDataText', () => {

@@ -17,7 +17,7 @@ import {
   type AppEvent,
   type AppState,
 } from '../../key/appController';
-import { AppControllerKey } from '../../key/appControllerAccess';
+import { AppControllerKey } from '../appControllerAccess';
 import { localization } from '../i18n';
 import { closeAllDialogs, DialogHost } from '../ui/dialogs';
 import { HomeController, type HomeDoorLock, type HomeStore } from './homeController';

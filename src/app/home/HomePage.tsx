@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ControllerProvider, useController, useControllerState } from '../../core/controllerReact';
-import { AppControllerKey } from '../../key/appControllerAccess';
+import { AppControllerKey } from '../appControllerAccess';
 import { useBackKey } from '../useBackKey';
 import { HomeAppBar } from '../ui/appBars';
 import { colours } from '../ui/kit';

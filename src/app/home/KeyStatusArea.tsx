@@ -1,13 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useControllerState } from '../../core/controllerReact';
-import {
-  KeyIssuedState,
-  KeyPendingState,
-  KeyRevokedState,
-  KeyStatusNoneState,
-  type AppController,
-} from '../../key/appController';
+import type { AppControllerPort } from '../appControllerAccess';
 import { useLabel, useT } from '../i18n';
 import { buttonTextStyle, colours, labelTextStyle, useScreen } from '../ui/kit';
 import type { HomeController } from './homeController';
@@ -20,23 +14,18 @@ export function KeyStatusArea({
   appController,
   controller,
 }: {
-  appController: AppController;
+  appController: AppControllerPort;
   controller: HomeController;
 }) {
   const state = useControllerState(appController);
   const s = useScreen();
   const label = useLabel();
-  const known =
-    state instanceof KeyIssuedState ||
-    state instanceof KeyPendingState ||
-    state instanceof KeyRevokedState ||
-    state instanceof KeyStatusNoneState;
-  if (!known) return null;
+  if (state.type === 'AppInitialState') return null;
   const height = s.heightPercent(23) + s.insets.bottom;
   const stripColour =
-    state instanceof KeyPendingState
+    state.type === 'KeyPendingState'
       ? blue
-      : state instanceof KeyRevokedState
+      : state.type === 'KeyRevokedState'
         ? colours.errorRed
         : null;
   return (
@@ -52,7 +41,7 @@ export function KeyStatusArea({
         ) : null}
       </View>
       <View style={[styles.keyPanel, { flex: 117, paddingBottom: s.insets.bottom }]}>
-        {state instanceof KeyIssuedState || state instanceof KeyPendingState ? (
+        {state.type === 'KeyIssuedState' || state.type === 'KeyPendingState' ? (
           <RoomPanel state={state} controller={controller} />
         ) : (
           <CheckInPanel controller={controller} />

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { KeyIssuedState, type KeyPendingState } from '../../key/appController';
+import type { KeyIssuedState, KeyPendingState } from '../appStates';
 import { useLabel, useT } from '../i18n';
 import { apiLanguageCode } from '../language';
 import { MaterialIcon } from '../ui/icons';
@@ -18,7 +18,7 @@ export function RoomPanel({
   const s = useScreen();
   const t = useT();
   const label = useLabel();
-  const issued = state instanceof KeyIssuedState ? state : null;
+  const issued = state.type === 'KeyIssuedState' ? state : null;
   const canOpen = issued !== null && !issued.expired;
   const doorSize = s.heightPercent(10);
   return (

@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { AppState as PlatformAppState, type AppStateStatus } from 'react-native';
 
-import { ApiPausePollingEvent, AppResumedEvent, type AppController } from '../../key/appController';
+import type { AppControllerPort } from '../appControllerAccess';
+import { ApiPausePollingEvent, AppResumedEvent } from '../appEvents';
 
 /** "resumed" re-reads the key status; leaving the foreground pauses the polling once. */
-export function useAppLifecycle(appController: AppController) {
+export function useAppLifecycle(appController: AppControllerPort) {
   // Unknown at start counts as in the foreground: the page is showing.
   const foreground = useRef(
     PlatformAppState.currentState !== 'background' && PlatformAppState.currentState !== 'inactive',

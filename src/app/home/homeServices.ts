@@ -6,7 +6,7 @@ import { LocalStore } from '../../data/localStore';
 import { DeviceService } from '../../device/deviceService';
 import { DoorLockService } from '../../device/doorLockService';
 import { LocationService } from '../../device/locationService';
-import { openDoorPageOnce } from '../../key/openDoor/openDoorRoute';
+import { openDoorPageOnce } from './openDoorRoute';
 import { NavigationService } from '../navigationService';
 import { HomeController } from './homeController';
 

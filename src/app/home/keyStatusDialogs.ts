@@ -1,37 +1,33 @@
 import { useControllerListener } from '../../core/controllerReact';
-import {
-  KeyIssuedState,
-  KeyPendingState,
-  KeyRevokedState,
-  type AppController,
-  type AppState,
-} from '../../key/appController';
+import type { AppControllerPort } from '../appControllerAccess';
+import type { AppState, KeyIssuedState, KeyPendingState, KeyRevokedState } from '../appStates';
 import { showMessageDialog } from '../ui/dialogs';
 
 type KeyDialogState = KeyIssuedState | KeyPendingState | KeyRevokedState;
 
 /** The key statuses that get a dialog, and whether its button acknowledges the status. */
-const keyStatusDialogs: readonly {
-  readonly is: (state: AppState) => state is KeyDialogState;
-  readonly acknowledges: boolean;
-}[] = [
-  { is: (s): s is KeyDialogState => s instanceof KeyPendingState, acknowledges: true },
-  { is: (s): s is KeyDialogState => s instanceof KeyIssuedState, acknowledges: true },
-  { is: (s): s is KeyDialogState => s instanceof KeyRevokedState, acknowledges: false },
-];
+const acknowledgedByButton: Readonly<Record<KeyDialogState['type'], boolean>> = {
+  KeyPendingState: true,
+  KeyIssuedState: true,
+  KeyRevokedState: false,
+};
+
+function isKeyDialogState(state: AppState): state is KeyDialogState {
+  return Object.prototype.hasOwnProperty.call(acknowledgedByButton, state.type);
+}
 
 /** The key-status dialogs: shown once per new state the guest has not acknowledged yet. */
-export function useKeyStatusDialogs(appController: AppController) {
+export function useKeyStatusDialogs(appController: AppControllerPort) {
   useControllerListener(appController, (state: AppState) => {
-    const entry = keyStatusDialogs.find((d) => d.is(state));
-    if (!entry || !entry.is(state) || state.seen === true) return;
+    if (!isKeyDialogState(state) || state.seen === true) return;
+    const acknowledges = acknowledgedByButton[state.type];
     const markSeen = () => appController.markStatusSeen();
     showMessageDialog({
       titleKey: state.titleKey,
       messageKey: state.messageKey,
       barrierDismissible: false,
-      onPressed: entry.acknowledges ? markSeen : () => undefined,
-      onBack: entry.acknowledges ? markSeen : undefined,
+      onPressed: acknowledges ? markSeen : () => undefined,
+      onBack: acknowledges ? markSeen : undefined,
       testID: 'key-status-dialog',
     });
   });

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 
 import { dateTimeInZone, isSameCalendarDay } from '../../core/time';
 import { propertyZone } from '../../core/zones';
-import { hasApprovedKey } from '../../key/keyStatus';
+import { hasApprovedKey } from '../../data/models';
 
 /** The argument of the in-app web page: an address and a title (a key or plain text). */
 export interface MenuWebPageArgs {

@@ -16,8 +16,8 @@ import {
   useControllerState,
 } from '../../core/controllerReact';
 import type { PropertyRecord } from '../../data/models';
-import { ApiPausePollingEvent, AppStartedEvent } from '../../key/appController';
-import { useAppControllerLater } from '../../key/appControllerAccess';
+import { ApiPausePollingEvent, AppStartedEvent } from '../appEvents';
+import { useAppControllerLater } from '../appControllerAccess';
 import { StandardAppBar } from '../ui/appBars';
 import { imageAsset } from '../ui/assets';
 import { bodyTextStyle, colours, inputTextStyle, SelectedMark, useScreen } from '../ui/kit';

@@ -12,7 +12,7 @@ import { SplashController } from './splashController';
 import { SplashPage } from './SplashPage';
 
 const mockAppEvents: unknown[] = [];
-jest.mock('../../key/appControllerAccess', () => ({
+jest.mock('../appControllerAccess', () => ({
   useAppControllerLater: () => () => ({ add: (e: unknown) => mockAppEvents.push(e) }),
 }));
 jest.mock('../../core/appExit', () => ({

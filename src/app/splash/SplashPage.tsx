@@ -9,8 +9,8 @@ import {
   useControllerListener,
   useControllerState,
 } from '../../core/controllerReact';
-import { AppStartedEvent } from '../../key/appEvents';
-import { useAppControllerLater } from '../../key/appControllerAccess';
+import { AppStartedEvent } from '../appEvents';
+import { useAppControllerLater } from '../appControllerAccess';
 import { imageAsset } from '../ui/assets';
 import { showMessageDialog } from '../ui/dialogs';
 import { colours, useScreen } from '../ui/theme';

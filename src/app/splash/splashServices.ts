@@ -5,7 +5,7 @@ import { BluetoothService } from '../../device/bluetoothService';
 import { DeviceService } from '../../device/deviceService';
 import { DoorLockService } from '../../device/doorLockService';
 import { NavigationService } from '../navigationService';
-import { startCode } from '../pageModules';
+import { shellParts } from '../shellParts';
 import { LaterCodeUnavailableError, SplashController } from './splashController';
 
 /** What the splash page needs besides its view. */
@@ -25,6 +25,7 @@ export function splashServices(): SplashServices {
         loadAppConfig,
         setupApiRequest: async () => {
           // Its code (and the guest API's) loads after the first screen.
+          const { startCode } = shellParts();
           await startCode.ready().catch((error: unknown) => {
             throw new LaterCodeUnavailableError({ cause: error });
           });

@@ -52,4 +52,3 @@ export function animationAsset(path: string): object | undefined {
 }
 
 export const imagePaths: readonly string[] = Object.keys(images);
-export const animationPaths: readonly string[] = Object.keys(animations);

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 
-import { MemoryCheckInStore, settle } from '../checkInTestKit';
+import { MemoryCheckInStore, settle } from '../checkInKit.testutil';
 import { cardLogo, CardType, DEFAULT_CARD_ICON } from './cardValidation';
 import { PaymentController } from './paymentController';
 import {

@@ -5,7 +5,7 @@ import { buildSandbox, type SandboxHandle } from '../../../sandbox/server';
 import { GuestRepository } from '../../data/guestRepository';
 import { createRestCardPayment } from '../../platform/cardPayment/rest';
 import { cardPreAuthorised, type CheckInEvent } from '../checkInEvents';
-import { MemoryCheckInStore, settle } from '../checkInTestKit';
+import { MemoryCheckInStore, settle } from '../checkInKit.testutil';
 import { cardLogo, CardType } from './cardValidation';
 import { PaymentController } from './paymentController';
 import {

@@ -29,26 +29,6 @@ export enum NotificationType {
   KEY_EXPIRED = 9,
 }
 
-/** What the check-in reservation field holds. */
-export enum CheckInFieldType {
-  Default = 0,
-  Email = 1,
-  Invalid = 2,
-}
-
-/** Card brands told apart by the card form. */
-export enum CardType {
-  MASTER = 0,
-  VISA = 1,
-  VERVE = 2,
-  DISCOVER = 3,
-  AMERICAN_EXPRESS = 4,
-  DINERS_CLUB = 5,
-  JCB = 6,
-  OTHERS = 7,
-  INVALID = 8,
-}
-
 type NumericEnum = { [name: string]: string | number };
 
 /** The text form of an enumeration value: "RequestType.CHECK_IN". */

@@ -218,3 +218,33 @@ export class KeyRequestStatus {
     );
   }
 }
+
+/** Waiting for staff approval or for a room. */
+export const pendingStatusCodes: readonly string[] = ['4102', '4103'];
+/** A key was issued, updated or extended. */
+export const approvedStatusCodes: readonly string[] = ['4104', '4105', '4106', '4109'];
+/** The key was revoked or the request rejected. */
+export const revokedStatusCodes: readonly string[] = ['4107', '4108', '4110'];
+
+export function isPendingCode(code: string | null | undefined): boolean {
+  return code != null && pendingStatusCodes.includes(code);
+}
+
+export function isRevokedCode(code: string | null | undefined): boolean {
+  return code != null && revokedStatusCodes.includes(code);
+}
+
+/** The fields of a key status that tell whether it carries an issued key. */
+export interface IssuedKeyFields {
+  readonly requestStatusCode?: string | null;
+  readonly keyRequestData?: { readonly keyData?: object | null } | null;
+}
+
+/** An issued key: an approved code and the key itself. */
+export function hasApprovedKey(status: IssuedKeyFields | null | undefined): boolean {
+  if (!status) return false;
+  const code = status.requestStatusCode;
+  return (
+    code != null && approvedStatusCodes.includes(code) && status.keyRequestData?.keyData != null
+  );
+}

@@ -18,10 +18,18 @@ import {
   enumText,
   requestTypeFromName,
   requestTypeName,
-  CardType,
   NotificationType,
   statusCodeNumber,
 } from './index';
+
+// A numeric enumeration whose names are not RequestType's, for the text form.
+enum CardType {
+  MASTER,
+  VISA,
+  VERVE,
+  DISCOVER,
+  AMERICAN_EXPRESS,
+}
 
 type Reader = { fromJson(json: unknown): { toJson(): object } };
 

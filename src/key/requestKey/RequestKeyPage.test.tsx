@@ -11,7 +11,7 @@ import { actSettle } from '../../core/timers.testutil';
 import { CameraPermissionService } from '../../device/cameraPermissionService';
 import { fakeCamera } from '../../platform/camera/fake';
 import { ApiPausePollingEvent, ApiStartPollingEvent } from '../appController';
-import { AppControllerKey } from '../appControllerAccess';
+import { AppControllerKey } from '../../app/appControllerAccess';
 import {
   ConnectivityController,
   ConnectivityInitial,

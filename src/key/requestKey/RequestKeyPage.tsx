@@ -12,7 +12,7 @@ import {
   useControllerState,
 } from '../../core/controllerReact';
 import { ApiPausePollingEvent, ApiStartPollingEvent } from '../appController';
-import { AppControllerKey } from '../appControllerAccess';
+import { AppControllerKey } from '../../app/appControllerAccess';
 import { ConnectivityController } from '../connectivityController';
 import { useOwnDialogs } from '../../app/ui/useOwnDialogs';
 import {

@@ -13,11 +13,7 @@ import { BluetoothService } from '../../device/bluetoothService';
 import { DeviceService } from '../../device/deviceService';
 import { DoorLockService } from '../../device/doorLockService';
 import { camera } from '../../platform/camera';
-import {
-  ConnectivityStarted,
-  NoInternetConnection,
-  type ConnectivityController,
-} from '../connectivityController';
+import { ConnectivityStarted, type ConnectivityController } from '../connectivityController';
 import { RequestKeyController } from './requestKeyController';
 
 /** The request-a-key controller over the app's registered services. */
@@ -29,7 +25,7 @@ export function createRequestKeyController(
   const repository = locator.get(GuestRepository);
   return new RequestKeyController({
     connectivity: {
-      isOffline: () => connectivity.state instanceof NoInternetConnection,
+      isOffline: () => connectivity.state.type === 'NoInternetConnection',
       recheck: () => connectivity.add(new ConnectivityStarted()),
     },
     localStore: locator.get(LocalStore),

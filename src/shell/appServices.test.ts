@@ -14,13 +14,21 @@ import { fakeDeviceInfo } from '../platform/deviceInfo/fake';
 import { fakeNetwork } from '../platform/network/fake';
 import { fakeNotifications } from '../platform/notifications/fake';
 import { fakeCrashReports } from '../platform/crashReports/fake';
-import { SelectedPropertyStoreToken } from './appConfig';
-import { defaultStartupSteps, handleRegistrationFailure, main } from './main';
-import { cancelLaunchNotification, registerServices } from './registerServices';
-import { ServiceLocator, ServiceNotRegisteredError, type ServiceToken } from './serviceLocator';
-import { TranslationTable } from './translations';
+import { SelectedPropertyStoreToken } from '../core/appConfig';
+import { main } from '../core/main';
+import { registerServices as runServiceSteps } from '../core/registerServices';
+import {
+  ServiceLocator,
+  ServiceNotRegisteredError,
+  type ServiceToken,
+} from '../core/serviceLocator';
+import { TranslationTable } from '../core/translations';
+import { appServices, cancelLaunchNotification } from './appServices';
+import { defaultStartupSteps, handleRegistrationFailure } from './startupSteps';
 
-jest.mock('./fileLog', () => ({ logInfo: jest.fn(), logError: jest.fn() }));
+const registerServices = (locator: ServiceLocator) => runServiceSteps(locator, appServices);
+
+jest.mock('../core/fileLog', () => ({ logInfo: jest.fn(), logError: jest.fn() }));
 
 const ORDER: ServiceToken<unknown>[] = [
   LocalStore,

@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirstScreen } from './firstScreen.web';
-import { NavigationService } from './navigationService';
+import { NavigationService } from '../app/navigationService';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories cannot import */
 const mockSplashMounts: number[] = [];
-jest.mock('./splash/SplashPage', () => ({
+jest.mock('../app/splash/SplashPage', () => ({
   SplashPage: () => {
     require('react').useEffect(() => {
       mockSplashMounts.push(1);
@@ -28,16 +28,14 @@ jest.mock('./pageModules', () => ({
       return () => mockNavigatorCode.listeners.delete(listener);
     },
   },
-  pages: {
-    home: () => ({
-      HomePage: () => require('react').createElement(require('react-native').Text, null, 'home'),
-    }),
-  },
+  routeScreens: require('../app/routes').routeScreensOf(() => ({
+    HomeRoute: () => require('react').createElement(require('react-native').Text, null, 'home'),
+  })),
 }));
 
 function navigatorArrives(): void {
   act(() => {
-    mockNavigatorCode.module = require('./appNavigator').AppNavigator;
+    mockNavigatorCode.module = require('../app/appNavigator').AppNavigator;
     for (const listener of mockNavigatorCode.listeners) listener();
   });
 }

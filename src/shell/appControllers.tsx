@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 
 import { ControllerProvider } from '../core/controllerReact';
 import type { AppController } from '../key/appController';
-import { AppControllerAccessContext, AppControllerKey } from '../key/appControllerAccess';
+import { AppControllerAccessContext, AppControllerKey } from '../app/appControllerAccess';
 import { ConnectivityController } from '../key/connectivityController';
 import { startCode } from './pageModules';
 

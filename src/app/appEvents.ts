@@ -28,7 +28,6 @@ export class ApiStartPollingEvent {
   constructor(readonly requestType: string) {}
 }
 
-/** The app came back to the foreground: re-read the stored status, resume the polling. */
-
+/** The events any view may add. */
 export type AppEvent =
   AppStartedEvent | AppResumedEvent | ApiPausePollingEvent | ApiStartPollingEvent;

@@ -1,7 +1,8 @@
 import { use } from 'react';
 
 import { provideDateLibrary } from '../core/dateLibrary';
-import { loadAnimationPlayer } from './ui/animationView.web';
+import { routeScreensOf, type RouteScreens } from '../app/routes';
+import { loadAnimationPlayer } from '../app/ui/animationView.web';
 
 /**
  * A module in a chunk of its own: `get()` answers it once loaded, and until then suspends the
@@ -46,24 +47,9 @@ const laterModules = chunk(() =>
 );
 
 type LaterModules = typeof import('./laterModules');
-const page =
-  <K extends keyof LaterModules>(name: K) =>
-  (): LaterModules[K] =>
-    laterModules()[name];
 
-export const pages = {
-  home: page('home'),
-  openDoor: page('openDoor'),
-  menu: page('menu'),
-  property: page('property'),
-  requestKey: page('requestKey'),
-  webView: page('webView'),
-  notificationSettings: page('notificationSettings'),
-  checkIn: page('checkIn'),
-  chat: page('chat'),
-  bill: page('bill'),
-  log: page('log'),
-};
+/** A screen for each route, opening its page from the one page table once the chunk is in. */
+export const routeScreens: RouteScreens = routeScreensOf(() => laterModules().pageTable);
 
 /**
  * The code that the splash page's last steps use: `ready` fetches it when the preload has not

@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationService } from './navigationService';
-import { navigatorCode } from './pageModules';
-import { FIRST_PAGE } from './routeTable';
-import { routeScreens, UnknownRoutePage } from './routes';
-import { SplashPage } from './splash/SplashPage';
+import { NavigationService } from '../app/navigationService';
+import { navigatorCode, routeScreens } from './pageModules';
+import { FIRST_PAGE } from '../app/routeTable';
+import { UnknownRoutePage } from '../app/routes';
+import { SplashPage } from '../app/splash/SplashPage';
 
 function BlankFirstPage() {
   return <View style={styles.blank} />;

@@ -1,9 +1,10 @@
 import { LocalStore } from '../data/localStore';
 import { NotificationService } from '../key/notificationService';
 import { fakeOrientation } from '../platform/orientation/fake';
-import { AppConfig } from './appConfig';
-import { defaultStartupSteps, main } from './main';
-import { ServiceLocator } from './serviceLocator';
+import { AppConfig } from '../core/appConfig';
+import { main } from '../core/main';
+import { ServiceLocator } from '../core/serviceLocator';
+import { defaultStartupSteps } from './startupSteps';
 
 jest.mock('../app/Root', () => ({ startViewTree: jest.fn(), showStartupFailure: jest.fn() }));
 

@@ -1,6 +1,7 @@
-import { AppNavigator } from './appNavigator';
-import { routeScreens, UnknownRoutePage } from './routes';
-import { SplashPage } from './splash/SplashPage';
+import { AppNavigator } from '../app/appNavigator';
+import { routeScreens } from './pageModules';
+import { UnknownRoutePage } from '../app/routes';
+import { SplashPage } from '../app/splash/SplashPage';
 
 /** On a phone the splash page is the navigator's first page. */
 export function FirstScreen() {
