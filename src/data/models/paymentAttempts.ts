@@ -1,13 +1,8 @@
 import { JsonFields, type JsonObject } from './json';
+import type { IntentParameters } from './paymentRecord';
 
 /** The request of an intent whose outcome is not known yet: it is repeated exactly. */
-export interface PendingIntent {
-  readonly customer: string | null;
-  readonly amount: string | null;
-  readonly currency: string | null;
-  readonly payment_method: string | null;
-  readonly capture_method: string | null;
-  readonly confirm: string | null;
+export interface PendingIntent extends IntentParameters {
   /** Known once the service answered with one (e.g. "processing"): read back by it. */
   readonly intentId: string | null;
 }
