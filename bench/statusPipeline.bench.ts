@@ -5,17 +5,11 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import {
-  AppController,
-  AppStartedEvent,
-  KeyIssuedState,
-  statusDebounceMs,
-  type AppState,
-} from '../src/key/appController';
+import { AppController, statusDebounceMs, type AppState } from '../src/key/appController';
 import {
   makeAppDependencies,
   makeStatus,
-  Online,
+  online,
   pushMessageFor,
   reminderSwitches,
 } from '../src/key/keyKit.testutil';
@@ -33,7 +27,7 @@ function median(values: number[]): number {
 function nextIssuedState(controller: AppController, roomNo: string): Promise<number> {
   return new Promise((resolve) => {
     const sub = controller.stream.subscribe((state: AppState) => {
-      if (state instanceof KeyIssuedState && state.roomNo === roomNo) {
+      if (state.type === 'KeyIssuedState' && state.roomNo === roomNo) {
         sub.unsubscribe();
         resolve(performance.now());
       }
@@ -46,9 +40,9 @@ async function readyController() {
   const kit = makeAppDependencies();
   kit.store.settings = reminderSwitches(true, true);
   kit.deps.log.info = () => {};
-  kit.connectivity.next(new Online());
+  kit.connectivity.next(online);
   const controller = new AppController(kit.deps);
-  controller.add(new AppStartedEvent());
+  controller.add({ type: 'AppStartedEvent' });
   await new Promise((resolve) => setTimeout(resolve, statusDebounceMs + 50));
   return { controller, push: kit.push };
 }

@@ -15,13 +15,9 @@ import { failure, success } from '../core/result';
 import { TelemetryService } from '../core/telemetry';
 import { actTurns } from '../core/timers.testutil';
 import { ConfigVariables } from '../data/models';
-import { ApiPausePollingEvent, ApiStartPollingEvent, AppController } from '../key/appController';
+import { AppController, apiPausePolling, apiStartPolling } from '../key/appController';
 import { AppControllerKey } from '../app/appControllerAccess';
-import {
-  ConnectivityController,
-  InternetConnected,
-  NoInternetConnection,
-} from '../key/connectivityController';
+import { ConnectivityController } from '../key/connectivityController';
 import { PaymentController } from './card/paymentController';
 import { CheckInPage } from './CheckInPage';
 import type { CheckInController } from './checkInController';
@@ -33,7 +29,7 @@ import { WifiLocationController } from './wifiLocationController';
 class StubController extends Controller<unknown, unknown> {
   readonly events: unknown[] = [];
   constructor() {
-    super(new InternetConnected());
+    super({ type: 'InternetConnected' });
   }
   protected handle(event: unknown): void {
     this.events.push(event);
@@ -219,7 +215,7 @@ describe('CheckInPage', () => {
     await flush();
     await flush();
     expect(screen.getByTestId('check-in-complete')).toBeTruthy();
-    expect(app.events).toEqual([new ApiPausePollingEvent(), new ApiStartPollingEvent('CHECK_IN')]);
+    expect(app.events).toEqual([apiPausePolling(), apiStartPolling('CHECK_IN')]);
     expect(eventNames()).toContain('CheckIn_Success');
     fireEvent.press(screen.getByTestId('check-in-ok'));
     expect(pop).toHaveBeenCalledTimes(1);
@@ -237,7 +233,7 @@ describe('CheckInPage', () => {
     fireEvent.changeText(screen.getByTestId('card-number'), '4242424242424242');
     await flush();
     const before = harness.states.length;
-    act(() => connectivity.show(new NoInternetConnection()));
+    act(() => connectivity.show({ type: 'NoInternetConnection' }));
     await flush();
     fireEvent.press(screen.getByTestId('dialog-button'));
     await flush();

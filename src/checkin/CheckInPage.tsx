@@ -8,7 +8,7 @@ import {
   useControllerListener,
   useControllerState,
 } from '../core/controllerReact';
-import { ApiPausePollingEvent, ApiStartPollingEvent } from '../key/appController';
+import { apiPausePolling, apiStartPolling } from '../key/appController';
 import { AppControllerKey } from '../app/appControllerAccess';
 import { ConnectivityController } from '../key/connectivityController';
 import { useOwnDialogs } from '../app/ui/useOwnDialogs';
@@ -120,8 +120,8 @@ function CheckInView({
         log('CheckIn_Failure');
         break;
       case 'CheckInCompleted':
-        appController.add(new ApiPausePollingEvent());
-        appController.add(new ApiStartPollingEvent('CHECK_IN'));
+        appController.add(apiPausePolling());
+        appController.add(apiStartPolling('CHECK_IN'));
         log('CheckIn_Success');
         break;
       default:

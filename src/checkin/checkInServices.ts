@@ -13,11 +13,7 @@ import { CameraPermissionService } from '../device/cameraPermissionService';
 import { DeviceService } from '../device/deviceService';
 import { DoorLockService } from '../device/doorLockService';
 import { LocationService } from '../device/locationService';
-import {
-  ConnectivityPaused,
-  ConnectivityStarted,
-  type ConnectivityController,
-} from '../key/connectivityController';
+import type { ConnectivityController } from '../key/connectivityController';
 import { camera } from '../platform/camera';
 import { cardPayment } from '../platform/cardPayment';
 import { PaymentController } from './card/paymentController';
@@ -63,7 +59,7 @@ export function createCheckInController(connectivity: ConnectivityController): C
   return new CheckInController({
     connectivity: {
       isOffline: () => connectivity.state.type === 'NoInternetConnection',
-      recheck: () => connectivity.add(new ConnectivityStarted()),
+      recheck: () => connectivity.add({ type: 'ConnectivityStarted' }),
     },
     localStore: locator.get(LocalStore),
     repository: {
@@ -87,8 +83,8 @@ export function createWifiLocationController(
   const locator = ServiceLocator.instance;
   return new WifiLocationController({
     connectivity: {
-      pause: () => connectivity.add(new ConnectivityPaused()),
-      start: () => connectivity.add(new ConnectivityStarted()),
+      pause: () => connectivity.add({ type: 'ConnectivityPaused' }),
+      start: () => connectivity.add({ type: 'ConnectivityStarted' }),
     },
     network: connectivity.networkInfoService,
     location: locator.get(LocationService),

@@ -1,27 +1,26 @@
 import { advance } from '../core/timers.testutil';
 import { ConfigVariables } from '../data/models';
 import {
-  ApiPausePollingEvent,
-  ApiStartPollingEvent,
+  apiPausePolling,
+  apiStartPolling,
   AppController,
-  AppResumedEvent,
-  AppStartedEvent,
-  KeyIssuedState,
-  KeyPendingState,
-  KeyRevokedState,
-  KeyStatusNoneState,
+  keyIssuedState,
+  keyPendingState,
+  keyRevokedState,
+  keyStatusNoneState,
   type AppState,
+  type AppStateOf,
 } from './appController';
 import {
   failure,
   makeAppDependencies,
   makeStatus,
-  Offline,
-  Online,
   pushMessageFor,
   reminderSwitches,
   success,
   update,
+  online,
+  offline,
 } from './keyKit.testutil';
 
 type Kit = ReturnType<typeof makeAppDependencies>;
@@ -53,10 +52,10 @@ function start(prepare?: (kit: Kit) => void) {
 /** Started online: the token is registered, so foreground pushes reach the controller. */
 async function listening(prepare?: (kit: Kit) => void) {
   const h = start((kit) => {
-    kit.connectivity.next(new Online());
+    kit.connectivity.next(online);
     prepare?.(kit);
   });
-  h.controller.add(new AppStartedEvent());
+  h.controller.add({ type: 'AppStartedEvent' });
   await advance();
   return h;
 }
@@ -72,15 +71,15 @@ function pushStatus(h: Kit, status: KeyRequestStatus, statusCode?: string): void
  */
 async function pollsOver30s(h: Kit & { controller: AppController }): Promise<number> {
   const before = h.polls.length;
-  h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+  h.controller.add(apiStartPolling('REQUEST_KEY'));
   await advance(30_000);
   return h.polls.length - before;
 }
 
 describe('push token', () => {
   it('registers the token once when online at start and then listens to foreground messages', async () => {
-    const h = start((kit) => kit.connectivity.next(new Online()));
-    h.controller.add(new AppStartedEvent());
+    const h = start((kit) => kit.connectivity.next(online));
+    h.controller.add({ type: 'AppStartedEvent' });
     await advance();
     expect(h.tokenPosts).toEqual([{ token: 'token-1', phoneType: 'Android' }]);
     expect(h.push.messages.observed).toBe(true);
@@ -94,11 +93,11 @@ describe('push token', () => {
     [true, 'iOS'],
   ])('logs the registration once outside a test run (iOS %s)', async (ios, type) => {
     const h = start((kit) => {
-      kit.connectivity.next(new Online());
+      kit.connectivity.next(online);
       kit.control.testRun = false;
       kit.control.ios = ios;
     });
-    h.controller.add(new AppStartedEvent());
+    h.controller.add({ type: 'AppStartedEvent' });
     await advance();
     expect(h.tokenPosts[0].phoneType).toBe(type);
     expect(h.events).toEqual([
@@ -107,8 +106,8 @@ describe('push token', () => {
   });
 
   it('offline at start: a retry waits for a connectivity change other than none', async () => {
-    const h = start((kit) => kit.connectivity.next(new Offline()));
-    h.controller.add(new AppStartedEvent());
+    const h = start((kit) => kit.connectivity.next(offline));
+    h.controller.add({ type: 'AppStartedEvent' });
     await advance();
     expect(h.tokenPosts).toHaveLength(0);
     expect(h.changes.observed).toBe(true);
@@ -123,21 +122,21 @@ describe('push token', () => {
     expect(h.changes.observed).toBe(false);
 
     // The connectivity controller then reports online: the token is posted once more.
-    h.connectivity.next(new Online());
+    h.connectivity.next(online);
     await advance();
     expect(h.tokenPosts).toHaveLength(2);
   });
 
   it('replayed online, offline, online: posted twice, one retry subscription', async () => {
     const h = start((kit) => {
-      kit.connectivity.next(new Online());
-      kit.connectivity.next(new Offline());
-      kit.connectivity.next(new Online());
+      kit.connectivity.next(online);
+      kit.connectivity.next(offline);
+      kit.connectivity.next(online);
       // Keep the first registration in flight so the retry is made while it runs.
       kit.control.tokenReply = () => failure(new Error('down'));
     });
     const subscribe = jest.spyOn(h.changes, 'subscribe');
-    h.controller.add(new AppStartedEvent());
+    h.controller.add({ type: 'AppStartedEvent' });
     await advance();
     expect(h.tokenPosts).toHaveLength(2);
     expect(subscribe).toHaveBeenCalledTimes(1);
@@ -145,11 +144,11 @@ describe('push token', () => {
 
   it('a reply other than accepted publishes false, adds no listener and ends the retry', async () => {
     const h = start((kit) => {
-      kit.connectivity.next(new Offline());
+      kit.connectivity.next(offline);
       kit.control.tokenReply = () => success(false);
       kit.control.testRun = false;
     });
-    h.controller.add(new AppStartedEvent());
+    h.controller.add({ type: 'AppStartedEvent' });
     await advance();
     h.changes.next('mobile');
     await advance();
@@ -161,13 +160,13 @@ describe('push token', () => {
 
   it('a failed registration while a retry waits adds no event; the next change tries again', async () => {
     const h = start((kit) => {
-      kit.connectivity.next(new Offline());
+      kit.connectivity.next(offline);
       kit.control.tokenReply = () => failure(new Error('network'));
     });
-    h.controller.add(new AppStartedEvent());
+    h.controller.add({ type: 'AppStartedEvent' });
     // A paused polling, which any outcome of a registration resumes or ends.
-    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
-    h.controller.add(new ApiPausePollingEvent());
+    h.controller.add(apiStartPolling('REQUEST_KEY'));
+    h.controller.add(apiPausePolling());
     await advance();
     h.changes.next('wifi');
     await advance(30_000);
@@ -184,13 +183,13 @@ describe('push token', () => {
 
   it('a failed registration without a retry publishes false', async () => {
     const h = start((kit) => {
-      kit.connectivity.next(new Online());
+      kit.connectivity.next(online);
       kit.control.tokenReply = () => failure(new Error('500'));
     });
     // A paused polling: the failed registration's outcome resumes it.
-    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
-    h.controller.add(new ApiPausePollingEvent());
-    h.controller.add(new AppStartedEvent());
+    h.controller.add(apiStartPolling('REQUEST_KEY'));
+    h.controller.add(apiPausePolling());
+    h.controller.add({ type: 'AppStartedEvent' });
     await advance(10_000);
     expect(h.polls).toHaveLength(1);
     expect(h.push.messages.observed).toBe(false);
@@ -198,10 +197,10 @@ describe('push token', () => {
 
   it.each([[''], [null]])('adds no event for an empty token (%p)', async (token) => {
     const h = start((kit) => {
-      kit.connectivity.next(new Online());
+      kit.connectivity.next(online);
       kit.push.token = token;
     });
-    h.controller.add(new AppStartedEvent());
+    h.controller.add({ type: 'AppStartedEvent' });
     await advance();
     h.push.refresh.next('');
     await advance();
@@ -209,20 +208,20 @@ describe('push token', () => {
   });
 
   it('after a refresh only the new token is posted on reconnect', async () => {
-    const h = start((kit) => kit.connectivity.next(new Online()));
-    h.controller.add(new AppStartedEvent());
+    const h = start((kit) => kit.connectivity.next(online));
+    h.controller.add({ type: 'AppStartedEvent' });
     await advance();
     h.push.refresh.next('token-2');
     await advance();
     h.tokenPosts.length = 0;
-    h.connectivity.next(new Online());
+    h.connectivity.next(online);
     await advance();
     expect(h.tokenPosts.map((p) => p.token)).toEqual(['token-2']);
   });
 
   it('a retry waiting offline posts the latest token', async () => {
-    const h = start((kit) => kit.connectivity.next(new Offline()));
-    h.controller.add(new AppStartedEvent());
+    const h = start((kit) => kit.connectivity.next(offline));
+    h.controller.add({ type: 'AppStartedEvent' });
     await advance();
     h.push.refresh.next('token-2');
     await advance();
@@ -233,7 +232,7 @@ describe('push token', () => {
 
   it('ignores the outcome of a registration whose token was replaced meanwhile', async () => {
     let release: (r: ReturnType<Kit['control']['tokenReply']>) => void = () => {};
-    const h = start((kit) => kit.connectivity.next(new Online()));
+    const h = start((kit) => kit.connectivity.next(online));
     h.deps.repository.updateNotificationToken = jest.fn(
       (body) =>
         new Promise((resolve) => {
@@ -241,7 +240,7 @@ describe('push token', () => {
           else resolve(failure(new Error('down')));
         }),
     );
-    h.controller.add(new AppStartedEvent());
+    h.controller.add({ type: 'AppStartedEvent' });
     await advance();
     h.push.refresh.next('token-2');
     await advance();
@@ -252,10 +251,10 @@ describe('push token', () => {
 
   it('listens to foreground messages once however many registrations succeed', async () => {
     const h = start((kit) => {
-      kit.connectivity.next(new Online());
-      kit.connectivity.next(new Online());
+      kit.connectivity.next(online);
+      kit.connectivity.next(online);
     });
-    h.controller.add(new AppStartedEvent());
+    h.controller.add({ type: 'AppStartedEvent' });
     await advance();
     expect(h.tokenPosts).toHaveLength(2);
     h.push.messages.next({ data: {} });
@@ -267,25 +266,25 @@ describe('push token', () => {
 describe('configuration variables', () => {
   it('reloads and stores them on every online state, replayed ones included', async () => {
     const h = start((kit) => {
-      kit.connectivity.next(new Online());
-      kit.connectivity.next(new Offline());
+      kit.connectivity.next(online);
+      kit.connectivity.next(offline);
       kit.push.token = null;
     });
-    h.controller.add(new AppStartedEvent());
+    h.controller.add({ type: 'AppStartedEvent' });
     await advance();
     expect(h.store.writesOf('config')).toHaveLength(1);
-    h.connectivity.next(new Online());
+    h.connectivity.next(online);
     await advance();
     expect(h.store.writesOf('config')).toHaveLength(2);
   });
 
   it('keeps the stored ones and logs when the load fails', async () => {
     const h = start((kit) => {
-      kit.connectivity.next(new Online());
+      kit.connectivity.next(online);
       kit.push.token = null;
       kit.control.configReply = () => failure(new Error('down'));
     });
-    h.controller.add(new AppStartedEvent());
+    h.controller.add({ type: 'AppStartedEvent' });
     await advance();
     expect(h.store.writesOf('config')).toEqual([]);
     expect(h.logs).toContainEqual(
@@ -297,11 +296,11 @@ describe('configuration variables', () => {
 describe('key status', () => {
   it('first resume without a stored status: the none state after 1 s', async () => {
     const h = start();
-    h.controller.add(new AppResumedEvent());
+    h.controller.add({ type: 'AppResumedEvent' });
     await advance(999);
     expect(h.states).toEqual([]);
     await advance(1);
-    expect(h.states).toEqual([new KeyStatusNoneState()]);
+    expect(h.states).toEqual([keyStatusNoneState()]);
   });
 
   it('first resume with a stored issued key already seen: issued, no dialog, then polling', async () => {
@@ -310,10 +309,10 @@ describe('key status', () => {
       kit.store.status = stored;
       kit.store.statusSeen = true;
     });
-    h.controller.add(new AppResumedEvent());
+    h.controller.add({ type: 'AppResumedEvent' });
     await advance(1000);
-    const state = h.states[0] as KeyIssuedState;
-    expect(state).toBeInstanceOf(KeyIssuedState);
+    const state = h.states[0] as AppStateOf<'KeyIssuedState'>;
+    expect(state).toMatchObject({ type: 'KeyIssuedState' });
     expect(state.seen).toBe(true);
     expect(state.roomNo).toBe('0712');
     // Nothing new is written for the stored status.
@@ -338,17 +337,14 @@ describe('key status', () => {
     expect(h.events).toEqual([[event, undefined]]);
     expect(h.endpointChecks).toBe(1);
     expect(h.scheduled).toEqual([['checkOut', 1_900_000_000, 'Asia/Singapore']]);
-    const state = h.states.at(-1) as KeyIssuedState;
+    const state = h.states.at(-1) as AppStateOf<'KeyIssuedState'>;
     expect(state).toEqual(
-      new KeyIssuedState(
-        'requestApproved',
-        'requestApproveMsg',
-        false,
-        state.expiryText,
-        '0712',
-        false,
-        false,
-      ),
+      keyIssuedState('requestApproved', 'requestApproveMsg', false, {
+        expiryText: state.expiryText,
+        roomNo: '0712',
+        expiresToday: false,
+        expired: false,
+      }),
     );
   });
 
@@ -372,9 +368,9 @@ describe('key status', () => {
     await advance(1000);
     const writes = h.store.writesOf('status').length;
     const stateCount = h.states.length;
-    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    h.controller.add(apiStartPolling('REQUEST_KEY'));
     await advance();
-    h.controller.add(new AppResumedEvent());
+    h.controller.add({ type: 'AppResumedEvent' });
     await advance(2000);
     expect(h.polls.length).toBeGreaterThan(0);
     expect(h.store.writesOf('status').length).toBe(writes);
@@ -402,7 +398,7 @@ describe('key status', () => {
     expect(h.store.writesOf('roomNo')).toEqual([]);
     expect(h.events).toEqual([]);
     expect(h.scheduled).toEqual([]);
-    expect(h.states.at(-1)).toEqual(new KeyStatusNoneState());
+    expect(h.states.at(-1)).toEqual(keyStatusNoneState());
   });
 
   it('a pending status shows its dialog and starts polling for its flow', async () => {
@@ -411,32 +407,45 @@ describe('key status', () => {
     pushStatus(h, makeStatus('4103', { messageCode: 2 }));
     await advance(1000);
     expect(h.states.at(-1)).toEqual(
-      new KeyPendingState('pendingRoomAppTxt', 'pendingWithUpgradeMsg', false),
+      keyPendingState('pendingRoomAppTxt', 'pendingWithUpgradeMsg', false),
     );
     await advance(10_000);
     expect(h.polls).toEqual([{ requestType: 'REQUEST_KEY', endpointId: 'EP-1' }]);
   });
 
+  it('a new status that shows as the shown one is stored but emits no second state', async () => {
+    const h = await listening();
+    await advance(1000);
+    pushStatus(h, makeStatus('4102'));
+    await advance(1000);
+    const states = h.states.length;
+    pushStatus(h, makeStatus('4102', { pmsNo: 'R200' }));
+    await advance(1000);
+    expect(h.store.status?.pmsNo).toBe('R200');
+    // An equal state is not emitted again, so the home page shows no second dialog.
+    expect(h.states).toHaveLength(states);
+    expect(h.states.at(-1)).toEqual(keyPendingState('pendingAppTxt', 'pendingApprovalMsg', false));
+  });
   it('a revoke clears the key state at once and the shown status 5 s later', async () => {
     // The stored key starts the polling of its flow; its first reply is the revoke.
     const h = start((kit) => (kit.store.status = makeStatus('4104')));
-    h.controller.add(new AppResumedEvent());
+    h.controller.add({ type: 'AppResumedEvent' });
     await advance(1000);
     h.control.pollReply = () => success(update(makeStatus('4107', { messageCode: 1 }), '5014'));
     await advance(10_000);
     expect(h.polls).toHaveLength(1);
     // The reply is applied in a later task, then the 1 s debounce.
     await advance(1001);
-    expect(h.states.at(-1)).toEqual(new KeyRevokedState('revokeTxt', 'beenCheckedOutMsg', false));
+    expect(h.states.at(-1)).toEqual(keyRevokedState('revokeTxt', 'beenCheckedOutMsg', false));
     expect(h.store.writesOf('status')).toEqual([null]);
     expect(h.store.statusSeen).toBeNull();
     expect(h.store.firstDoorOpen).toBe(true);
     expect(h.store.checkInStarted).toBe(false);
     expect(h.cancelAllCalls).toBe(1);
     await advance(4999);
-    expect(h.states.at(-1)).toBeInstanceOf(KeyRevokedState);
+    expect(h.states.at(-1)).toMatchObject({ type: 'KeyRevokedState' });
     await advance(1);
-    expect(h.states.at(-1)).toEqual(new KeyStatusNoneState());
+    expect(h.states.at(-1)).toEqual(keyStatusNoneState());
     // Cleared status, seen flag back to true; the polling stays paused.
     expect(h.store.statusSeen).toBe(true);
     await advance(60_000);
@@ -451,8 +460,8 @@ describe('key status', () => {
     const newRoom = makeStatus('4104', { key: { roomNo: '0900' } });
     pushStatus(h, newRoom);
     await advance(10_000);
-    expect(h.states.at(-1)).toBeInstanceOf(KeyIssuedState);
-    expect((h.states.at(-1) as KeyIssuedState).roomNo).toBe('0900');
+    expect(h.states.at(-1)).toMatchObject({ type: 'KeyIssuedState' });
+    expect((h.states.at(-1) as AppStateOf<'KeyIssuedState'>).roomNo).toBe('0900');
     expect(h.store.status?.equals(newRoom)).toBe(true);
   });
 
@@ -475,8 +484,8 @@ describe('key status', () => {
     };
     pushStatus(h, issued);
     await advance(10_000);
-    expect(h.states.some((s) => s instanceof KeyRevokedState)).toBe(false);
-    expect(h.states.at(-1)).toBeInstanceOf(KeyIssuedState);
+    expect(h.states.some((s) => s.type === 'KeyRevokedState')).toBe(false);
+    expect(h.states.at(-1)).toMatchObject({ type: 'KeyIssuedState' });
     expect(h.store.status?.equals(issued)).toBe(true);
   });
 
@@ -487,7 +496,7 @@ describe('key status', () => {
     await advance(1000);
     pushStatus(h, makeStatus('4108'));
     await advance(6000);
-    expect(h.states.at(-1)).toEqual(new KeyStatusNoneState());
+    expect(h.states.at(-1)).toEqual(keyStatusNoneState());
     expect(h.store.status).toBeNull();
   });
 
@@ -498,7 +507,7 @@ describe('key status', () => {
     await advance(1000);
     expect(h.store.status?.requestStatusCode).toBe('4101');
     const clears = h.logs.filter((l) => l.text.startsWith('response key status')).length;
-    h.controller.add(new AppResumedEvent());
+    h.controller.add({ type: 'AppResumedEvent' });
     await advance(1000);
     expect(h.logs.filter((l) => l.text.startsWith('response key status')).length).toBe(clears + 1);
     expect(h.store.writesOf('status')).toHaveLength(1);
@@ -514,23 +523,23 @@ describe('key status', () => {
     });
     await advance(1000);
     pushStatus(h, makeStatus('4104'), code);
-    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    h.controller.add(apiStartPolling('REQUEST_KEY'));
     await advance(2000);
     expect(h.polls).toHaveLength(1);
     expect(h.store.writesOf('status')).toEqual([]);
-    expect(h.states).toEqual([new KeyStatusNoneState()]);
+    expect(h.states).toEqual([keyStatusNoneState()]);
   });
 
   it('learns at resume what the background handler stored, unseen', async () => {
     const h = start();
-    h.controller.add(new AppResumedEvent());
+    h.controller.add({ type: 'AppResumedEvent' });
     await advance(1000);
     h.store.status = makeStatus('4104');
     h.store.statusSeen = false;
-    h.controller.add(new AppResumedEvent());
+    h.controller.add({ type: 'AppResumedEvent' });
     await advance(1000);
-    expect(h.states.at(-1)).toBeInstanceOf(KeyIssuedState);
-    expect((h.states.at(-1) as KeyIssuedState).seen).toBe(false);
+    expect(h.states.at(-1)).toMatchObject({ type: 'KeyIssuedState' });
+    expect((h.states.at(-1) as AppStateOf<'KeyIssuedState'>).seen).toBe(false);
   });
 
   it('mirrors the seen flag to the store and marks a shown status seen', async () => {
@@ -554,7 +563,7 @@ describe('key status', () => {
       kit.store.getKeyRequestStatus = () => Promise.reject(new SyntaxError('bad JSON'));
     });
     await advance(1000);
-    expect(h.states).toEqual([new KeyStatusNoneState()]);
+    expect(h.states).toEqual([keyStatusNoneState()]);
     pushStatus(h, makeStatus('4104'));
     await advance(1000);
     expect(h.store.status?.requestStatusCode).toBe('4104');
@@ -571,7 +580,7 @@ describe('key status', () => {
     await advance(1000);
     pushStatus(h, makeStatus('4104', { key: { keyExpiryEpoch: now - 60 } }));
     await advance(1000);
-    const state = h.states.at(-1) as KeyIssuedState;
+    const state = h.states.at(-1) as AppStateOf<'KeyIssuedState'>;
     expect(state.expired).toBe(true);
     // 04:00 UTC is 23:00 the day before in New York: the key expired "today" there.
     expect(state.expiresToday).toBe(true);
@@ -583,8 +592,8 @@ describe('key status', () => {
 describe('polling', () => {
   async function polling(prepare?: (kit: Kit) => void) {
     const h = start(prepare);
-    h.controller.add(new ApiPausePollingEvent());
-    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    h.controller.add(apiPausePolling());
+    h.controller.add(apiStartPolling('REQUEST_KEY'));
     await advance();
     return h;
   }
@@ -606,7 +615,7 @@ describe('polling', () => {
 
   it('keeps the query of the listener that started it', async () => {
     const h = await polling();
-    h.controller.add(new ApiStartPollingEvent('CHECK_IN'));
+    h.controller.add(apiStartPolling('CHECK_IN'));
     await advance(10_000);
     expect(h.polls.map((q) => q.requestType)).toEqual(['REQUEST_KEY']);
   });
@@ -614,13 +623,13 @@ describe('polling', () => {
   it('resumes after a pause with the rest of the period; pauses nest', async () => {
     const h = await polling();
     await advance(4_000);
-    h.controller.add(new ApiPausePollingEvent());
-    h.controller.add(new ApiPausePollingEvent());
+    h.controller.add(apiPausePolling());
+    h.controller.add(apiPausePolling());
     await advance(30_000);
-    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    h.controller.add(apiStartPolling('REQUEST_KEY'));
     await advance(30_000);
     expect(h.polls).toHaveLength(0);
-    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    h.controller.add(apiStartPolling('REQUEST_KEY'));
     await advance(5_999);
     expect(h.polls).toHaveLength(0);
     await advance(1);
@@ -629,14 +638,14 @@ describe('polling', () => {
   });
 
   it('a true registration stops polling for good after one last request', async () => {
-    const h = await polling((kit) => kit.connectivity.next(new Online()));
+    const h = await polling((kit) => kit.connectivity.next(online));
     await advance(10_000);
     expect(h.polls).toHaveLength(1);
-    h.controller.add(new AppStartedEvent());
+    h.controller.add({ type: 'AppStartedEvent' });
     await advance();
     expect(h.polls).toHaveLength(2);
     await registrationLost(h);
-    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    h.controller.add(apiStartPolling('REQUEST_KEY'));
     await advance(60_000);
     expect(h.polls).toHaveLength(2);
   });
@@ -644,13 +653,13 @@ describe('polling', () => {
   it('a reconnect after 12 key updates sends one status request, for the latest flow', async () => {
     const h = await listening();
     for (let update = 0; update < 12; update++) {
-      h.controller.add(new ApiStartPollingEvent(update === 11 ? 'CHECK_IN' : 'REQUEST_KEY'));
+      h.controller.add(apiStartPolling(update === 11 ? 'CHECK_IN' : 'REQUEST_KEY'));
     }
     await advance();
     expect(h.polls).toHaveLength(12);
 
-    h.connectivity.next(new Offline());
-    h.connectivity.next(new Online());
+    h.connectivity.next(offline);
+    h.connectivity.next(online);
     await advance();
     expect(h.tokenPosts).toHaveLength(2);
     expect(h.polls.slice(12)).toEqual([{ requestType: 'CHECK_IN', endpointId: 'EP-1' }]);
@@ -658,31 +667,31 @@ describe('polling', () => {
 
   it('starting while pushes are registered makes one request and no periodic polling', async () => {
     const h = await listening();
-    h.controller.add(new ApiStartPollingEvent('CHECK_IN'));
+    h.controller.add(apiStartPolling('CHECK_IN'));
     await advance(60_000);
     expect(h.polls).toEqual([{ requestType: 'CHECK_IN', endpointId: 'EP-1' }]);
   });
 
   it('a failed poll is logged and polling goes on; a reply is applied', async () => {
     const h = await polling((kit) => (kit.control.pollReply = () => failure(new Error('503'))));
-    h.controller.add(new AppResumedEvent());
+    h.controller.add({ type: 'AppResumedEvent' });
     await advance(10_000);
     expect(h.logs).toContainEqual(expect.objectContaining({ level: 'error', text: 'keyStatus' }));
     h.control.pollReply = () => success(update(makeStatus('4104'), '5014'));
     // The poll at 20 s, its reply applied in the next task, then the 1 s debounce.
     await advance(11_001);
     expect(h.polls).toHaveLength(2);
-    expect(h.states.at(-1)).toBeInstanceOf(KeyIssuedState);
+    expect(h.states.at(-1)).toMatchObject({ type: 'KeyIssuedState' });
   });
 
   it('leaving the app pauses polling until the app is resumed', async () => {
     const h = await polling();
     await advance(3_000);
-    h.controller.add(new ApiPausePollingEvent(true));
-    h.controller.add(new ApiPausePollingEvent(true));
+    h.controller.add(apiPausePolling(true));
+    h.controller.add(apiPausePolling(true));
     await advance(60_000);
     expect(h.polls).toHaveLength(0);
-    h.controller.add(new AppResumedEvent());
+    h.controller.add({ type: 'AppResumedEvent' });
     await advance(7_000);
     expect(h.polls).toHaveLength(1);
   });
@@ -694,34 +703,34 @@ describe('polling', () => {
     // Pushes still arrive, but the registration failed since: the flow is polled.
     const h = await listening();
     await registrationLost(h);
-    h.controller.add(new ApiPausePollingEvent());
-    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    h.controller.add(apiPausePolling());
+    h.controller.add(apiStartPolling('REQUEST_KEY'));
     await advance(1000);
     pushStatus(h, makeStatus(code));
     await advance(7000);
-    expect(h.states.at(-1)).toEqual(new KeyStatusNoneState());
+    expect(h.states.at(-1)).toEqual(keyStatusNoneState());
     // The same status again once cleared still takes one pause.
     pushStatus(h, makeStatus(code));
     await advance(7000);
-    expect(h.states.at(-1)).toEqual(new KeyStatusNoneState());
+    expect(h.states.at(-1)).toEqual(keyStatusNoneState());
     await advance(60_000);
     expect(h.polls).toHaveLength(0);
 
     // The request-key page after an accepted request.
-    h.controller.add(new ApiPausePollingEvent());
-    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+    h.controller.add(apiPausePolling());
+    h.controller.add(apiStartPolling('REQUEST_KEY'));
     await advance();
     h.control.pollReply = () => success(update(makeStatus('4104'), '5014'));
     await advance(10_000);
     expect(h.polls.length).toBeGreaterThan(0);
     await advance(1000);
-    expect(h.states.at(-1)).toBeInstanceOf(KeyIssuedState);
+    expect(h.states.at(-1)).toMatchObject({ type: 'KeyIssuedState' });
   });
 
   it('a stray false value releases no named pause', async () => {
     const h = await listening((kit) => (kit.control.tokenReply = () => failure(new Error('down'))));
-    h.controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
-    h.controller.add(new ApiPausePollingEvent(true));
+    h.controller.add(apiStartPolling('REQUEST_KEY'));
+    h.controller.add(apiPausePolling(true));
     await advance();
     // A failed token registration reaches every polling listener.
     h.push.refresh.next('token-2');
@@ -731,8 +740,8 @@ describe('polling', () => {
 
   it('a resume does not release a pause taken for another reason', async () => {
     const h = await polling();
-    h.controller.add(new ApiPausePollingEvent());
-    h.controller.add(new AppResumedEvent());
+    h.controller.add(apiPausePolling());
+    h.controller.add({ type: 'AppResumedEvent' });
     await advance(60_000);
     expect(h.polls).toHaveLength(0);
   });

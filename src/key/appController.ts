@@ -5,7 +5,7 @@ import { Controller } from '../core/controller';
 import { stackOf } from '../core/textForm';
 import type { KeyRequestStatus } from '../data/models';
 import type { PushMessage, Unsubscribe } from '../platform/push/types';
-import { ApiStartPollingEvent, type AppEvent } from '../app/appEvents';
+import { apiStartPolling, type AppEvent } from '../app/appEvents';
 import {
   issuedState,
   keyStatusKind,
@@ -15,7 +15,7 @@ import {
   type KeyStatusKind,
 } from './appKeyRules';
 import type { AppControllerDependencies, KeyStatusQueryFields } from './appPorts';
-import { AppInitialState, KeyStatusNoneState, type AppState } from '../app/appStates';
+import { keyStatusNoneState, type AppState } from '../app/appStates';
 import type { ConnectivityController } from './connectivityController';
 import { hasApprovedKey, isPendingCode, isRevokedCode, sameStatus } from './keyStatus';
 import { KeyStateMixin } from './keyStateMixin';
@@ -91,7 +91,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
   private statusWatcher: Subscription | null = null;
 
   constructor(private readonly deps: AppControllerDependencies) {
-    super(new AppInitialState());
+    super({ type: 'AppInitialState' });
   }
 
   /**
@@ -158,7 +158,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
   private onStarted(): void {
     this.subscriptions.add(
       this.deps.connectivityStates.subscribe((state) => {
-        if (this.deps.isInternetConnected(state)) this.detach(this.loadConfigVariables());
+        if (state.type === 'InternetConnected') this.detach(this.loadConfigVariables());
       }),
     );
     this.unsubscribes.push(
@@ -186,7 +186,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
       this.tokenListener = null;
     }
     const listener = this.deps.connectivityStates.subscribe((state) => {
-      if (this.deps.isInternetConnected(state)) this.detach(this.registerPushToken(token));
+      if (state.type === 'InternetConnected') this.detach(this.registerPushToken(token));
       else this.retryPushTokenOnConnectivity(token);
     });
     this.tokenListener = listener;
@@ -335,7 +335,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
     if (onlyWhileCurrent !== null && !sameStatus(this.keyStatus.value, onlyWhileCurrent)) return;
     this.keyStatus.next(null);
     this.statusSeen.next(true);
-    this.emit(new KeyStatusNoneState());
+    this.emit(keyStatusNoneState());
   }
 
   private get seenForState(): boolean {
@@ -362,7 +362,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
 
   /** Polls for the status's flow; a status without a request type names no flow to poll. */
   private startPollingFor(status: KeyRequestStatus): void {
-    if (status.requestType) this.add(new ApiStartPollingEvent(status.requestType));
+    if (status.requestType) this.add(apiStartPolling(status.requestType));
   }
 
   private async onRevoked(): Promise<void> {

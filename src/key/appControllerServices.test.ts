@@ -15,14 +15,8 @@ import { notificationsPluginFactory } from '../platform/notifications';
 import { fakePreferences } from '../platform/preferences/fake';
 import { fakePush } from '../platform/push/fake';
 import { fakeSecureStore } from '../platform/secureStore/fake';
-import {
-  ApiStartPollingEvent,
-  AppController,
-  AppStartedEvent,
-  KeyIssuedState,
-  type AppState,
-} from './appController';
-import { ConnectivityController, ConnectivityStarted } from './connectivityController';
+import { apiStartPolling, AppController, type AppState } from './appController';
+import { ConnectivityController } from './connectivityController';
 import { makeStatus, pushMessageFor } from './keyKit.testutil';
 import { NotificationService } from './notificationService';
 
@@ -109,8 +103,8 @@ it('registers the token, receives a pushed key and makes one last status request
   const states: AppState[] = [];
   controller.stream.subscribe((state) => states.push(state));
 
-  connectivity.add(new ConnectivityStarted());
-  controller.add(new AppStartedEvent());
+  connectivity.add({ type: 'ConnectivityStarted' });
+  controller.add({ type: 'AppStartedEvent' });
   // Registered: the foreground listener is on.
   await until(() => fakePush.messageListenerCount > 0);
 
@@ -118,10 +112,10 @@ it('registers the token, receives a pushed key and makes one last status request
   expect(JSON.parse(post!.body)).toMatchObject({ token: 'fake-push-token', phoneType: 'iOS' });
 
   fakePush.deliver(pushMessageFor(makeStatus('4104')));
-  await until(() => states.some((s) => s instanceof KeyIssuedState));
+  await until(() => states.some((s) => s.type === 'KeyIssuedState'));
   expect((await store.getKeyRequestStatus())?.requestStatusCode).toBe('4104');
 
-  controller.add(new ApiStartPollingEvent('REQUEST_KEY'));
+  controller.add(apiStartPolling('REQUEST_KEY'));
   await until(() => server.requests.some((r) => r.url.includes('/keyStatus')));
   const poll = server.requests.find((r) => r.url.includes('/keyStatus'))!;
   expect(poll.url).toContain('requestType=REQUEST_KEY');
@@ -131,9 +125,9 @@ it('a later connectivity change retries a token registration made offline', asyn
   server.script({ body: { statusCode: '5010', message: 'ok' } });
   const { connectivity } = await registerServices(false);
   controller = AppController.create(connectivity);
-  connectivity.add(new ConnectivityStarted());
+  connectivity.add({ type: 'ConnectivityStarted' });
   await until(() => fakeNetwork.listenerCount === 1);
-  controller.add(new AppStartedEvent());
+  controller.add({ type: 'AppStartedEvent' });
   // The retry listens to the device's connectivity beside the connectivity controller.
   await until(() => fakeNetwork.listenerCount === 2);
   const tokenPosts = () =>

@@ -11,7 +11,7 @@ import { DeviceService } from '../device/deviceService';
 import { DoorLockService } from '../device/doorLockService';
 import type { ConnectivityKind } from '../platform/network';
 import type { AppControllerDependencies } from './appPorts';
-import { ConnectivityController, type ConnectivityState } from './connectivityController';
+import type { ConnectivityController } from './connectivityController';
 import { NotificationService } from './notificationService';
 
 /**
@@ -32,8 +32,6 @@ export function appControllerDependencies(
   const network = connectivity.networkInfoService;
   return {
     connectivityStates: connectivity.replayedStates,
-    // The states come from `connectivityStates` above, so each is a connectivity state.
-    isInternetConnected: (state) => (state as ConnectivityState).type === 'InternetConnected',
     connectivityChanges: new Observable<ConnectivityKind>((subscriber) =>
       network.onConnectivityChanged((kind) => subscriber.next(kind)),
     ),

@@ -10,7 +10,12 @@ import {
   statusTitleKey,
 } from './keyStatus';
 import { isUsableStatus, type KeyStatusUpdate } from './pushMessage';
-import { KeyIssuedState, KeyPendingState, KeyRevokedState } from '../app/appStates';
+import {
+  keyIssuedState,
+  keyPendingState,
+  keyRevokedState,
+  type AppStateOf,
+} from '../app/appStates';
 
 /** The reply codes of an accepted key-status update (a poll reply or a push). */
 const keyUpdateCodes: readonly string[] = [ReplyCode.keyStatus, ReplyCode.keyStatusPushed];
@@ -32,25 +37,32 @@ export function keyStatusKind(status: KeyRequestStatus): KeyStatusKind {
   return 'none';
 }
 
-export function pendingState(status: KeyRequestStatus, seen: boolean): KeyPendingState {
-  return new KeyPendingState(statusTitleKey(status), statusMessageKey(status), seen);
+export function pendingState(
+  status: KeyRequestStatus,
+  seen: boolean,
+): AppStateOf<'KeyPendingState'> {
+  return keyPendingState(statusTitleKey(status), statusMessageKey(status), seen);
 }
 
-export function revokedState(status: KeyRequestStatus, seen: boolean): KeyRevokedState {
-  return new KeyRevokedState(statusTitleKey(status), statusMessageKey(status), seen);
+export function revokedState(
+  status: KeyRequestStatus,
+  seen: boolean,
+): AppStateOf<'KeyRevokedState'> {
+  return keyRevokedState(statusTitleKey(status), statusMessageKey(status), seen);
 }
 
 /** An issued key as shown: its expiry in the property's zone and its room. */
-export function issuedState(status: KeyRequestStatus, seen: boolean, zone: string): KeyIssuedState {
+export function issuedState(
+  status: KeyRequestStatus,
+  seen: boolean,
+  zone: string,
+): AppStateOf<'KeyIssuedState'> {
   const key = status.keyRequestData?.keyData;
   const expiry = keyExpiryInfo(key?.keyExpiryEpoch ?? 0, zone);
-  return new KeyIssuedState(
-    statusTitleKey(status),
-    statusMessageKey(status),
-    seen,
-    expiry.expiryText,
-    key?.roomNo ?? '',
-    expiry.expiresToday,
-    isKeyExpired(status, zone),
-  );
+  return keyIssuedState(statusTitleKey(status), statusMessageKey(status), seen, {
+    expiryText: expiry.expiryText,
+    roomNo: key?.roomNo ?? '',
+    expiresToday: expiry.expiresToday,
+    expired: isKeyExpired(status, zone),
+  });
 }

@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import type { Result } from '../core/result';
 import type { ConfigVariables, KeyRequestStatus, NotificationSetting } from '../data/models';
 import type { PushClient } from '../platform/push/types';
+import type { ConnectivityState } from './connectivityController';
 import type { KeyStatusUpdate } from './pushMessage';
 
 /* What `AppController` calls: narrow views of the services, so tests pass plain fakes. */
@@ -57,8 +58,7 @@ export interface AppLog {
 
 export interface AppControllerDependencies {
   /** Every online and offline state since start, then each new one. */
-  readonly connectivityStates: Observable<unknown>;
-  isInternetConnected(state: unknown): boolean;
+  readonly connectivityStates: Observable<ConnectivityState>;
   /** The device's connectivity changes; "none" means no network. */
   readonly connectivityChanges: Observable<string>;
   readonly localStore: AppKeyStore;

@@ -5,16 +5,7 @@ import { NetworkInfoService } from '../device/networkInfoService';
 import { deviceInfoPluginFactory } from '../platform/deviceInfo';
 import { connectivityPlugin, wifiInfoPluginFactory } from '../platform/network';
 import { fakeNetwork } from '../platform/network/fake';
-import {
-  ConnectivityChecking,
-  ConnectivityController,
-  ConnectivityInitial,
-  ConnectivityPaused,
-  ConnectivityStarted,
-  type ConnectivityState,
-  InternetConnected,
-  NoInternetConnection,
-} from './connectivityController';
+import { ConnectivityController, type ConnectivityState } from './connectivityController';
 
 jest.mock('../core/fileLog', () => ({ logInfo: jest.fn(), logError: jest.fn() }));
 
@@ -43,7 +34,7 @@ function setUp(fetch: () => Promise<unknown>) {
   return { controller, states, network };
 }
 
-const names = (states: ConnectivityState[]) => states.map((s) => s.constructor.name);
+const names = (states: ConnectivityState[]) => states.map((s) => s.type);
 
 function replayed(controller: ConnectivityController): string[] {
   const seen: ConnectivityState[] = [];
@@ -62,8 +53,8 @@ afterEach(() => jest.useRealTimers());
 describe('ConnectivityController', () => {
   it('starts initial, checks, and reports no internet at a start without network', async () => {
     const { controller, states } = setUp(() => Promise.reject(new TypeError('offline')));
-    expect(controller.state).toBeInstanceOf(ConnectivityInitial);
-    controller.add(new ConnectivityStarted());
+    expect(controller.state).toEqual({ type: 'ConnectivityInitial' });
+    controller.add({ type: 'ConnectivityStarted' });
     await flush();
     expect(names(states)).toEqual(['ConnectivityChecking', 'NoInternetConnection']);
     expect(replayed(controller)).toEqual(['NoInternetConnection']);
@@ -71,11 +62,11 @@ describe('ConnectivityController', () => {
 
   it('reports no internet when the check does not answer within 3 s', async () => {
     const { controller } = setUp(() => new Promise(() => {}));
-    controller.add(new ConnectivityStarted());
+    controller.add({ type: 'ConnectivityStarted' });
     await jest.advanceTimersByTimeAsync(2_999);
-    expect(controller.state).toBeInstanceOf(ConnectivityChecking);
+    expect(controller.state).toEqual({ type: 'ConnectivityChecking' });
     await jest.advanceTimersByTimeAsync(1);
-    expect(controller.state).toBeInstanceOf(NoInternetConnection);
+    expect(controller.state).toEqual({ type: 'NoInternetConnection' });
   });
 
   it('re-checks on every change and replays every result to a late listener, oldest first', async () => {
@@ -83,7 +74,7 @@ describe('ConnectivityController', () => {
     const { controller } = setUp(() =>
       online ? Promise.resolve({ status: 204 }) : Promise.reject(new TypeError('offline')),
     );
-    controller.add(new ConnectivityStarted());
+    controller.add({ type: 'ConnectivityStarted' });
     await flush();
     online = true;
     for (const kind of ['wifi', 'mobile', 'wifi'] as const) {
@@ -96,13 +87,13 @@ describe('ConnectivityController', () => {
       'InternetConnected',
       'InternetConnected',
     ]);
-    expect(controller.state).toBeInstanceOf(InternetConnected);
+    expect(controller.state).toEqual({ type: 'InternetConnected' });
   });
 
   it('does not subscribe twice when started again while watching', async () => {
     const { controller } = setUp(() => Promise.resolve({}));
-    controller.add(new ConnectivityStarted());
-    controller.add(new ConnectivityStarted());
+    controller.add({ type: 'ConnectivityStarted' });
+    controller.add({ type: 'ConnectivityStarted' });
     await flush();
     expect(fakeNetwork.listenerCount).toBe(1);
     expect(fakeNetwork.checks).toBe(2);
@@ -111,11 +102,11 @@ describe('ConnectivityController', () => {
 
   it('nests pauses: two pauses need two starts before changes count again', async () => {
     const { controller } = setUp(() => Promise.resolve({}));
-    controller.add(new ConnectivityStarted());
+    controller.add({ type: 'ConnectivityStarted' });
     await flush();
-    controller.add(new ConnectivityPaused());
-    controller.add(new ConnectivityPaused());
-    controller.add(new ConnectivityStarted());
+    controller.add({ type: 'ConnectivityPaused' });
+    controller.add({ type: 'ConnectivityPaused' });
+    controller.add({ type: 'ConnectivityStarted' });
     await flush();
     expect(replayed(controller)).toHaveLength(2);
 
@@ -124,7 +115,7 @@ describe('ConnectivityController', () => {
     expect(replayed(controller)).toHaveLength(2);
     expect(controller.isWatching).toBe(false);
 
-    controller.add(new ConnectivityStarted());
+    controller.add({ type: 'ConnectivityStarted' });
     await flush();
     expect(controller.isWatching).toBe(true);
     fakeNetwork.change('wifi');
@@ -135,7 +126,7 @@ describe('ConnectivityController', () => {
   it('drops the answer of a check overtaken by a newer change', async () => {
     const { pending, fetch } = checks();
     const { controller } = setUp(fetch);
-    controller.add(new ConnectivityStarted());
+    controller.add({ type: 'ConnectivityStarted' });
     await flush();
     pending.shift()!(true);
     await flush();
@@ -148,13 +139,13 @@ describe('ConnectivityController', () => {
     older(true);
     await flush();
 
-    expect(controller.state).toBeInstanceOf(NoInternetConnection);
+    expect(controller.state).toEqual({ type: 'NoInternetConnection' });
     expect(replayed(controller)).toEqual(['InternetConnected', 'NoInternetConnection']);
   });
 
   it('stops watching and ends both streams when closed', async () => {
     const { controller } = setUp(() => Promise.resolve({}));
-    controller.add(new ConnectivityStarted());
+    controller.add({ type: 'ConnectivityStarted' });
     await flush();
     let replayEnded = false;
     controller.replayedStates.subscribe({ complete: () => (replayEnded = true) });
@@ -170,6 +161,6 @@ describe('ConnectivityController', () => {
     const controller = ConnectivityController.create(locator);
     await flush();
     expect(controller.networkInfoService).toBe(network);
-    expect(controller.state).toBeInstanceOf(InternetConnected);
+    expect(controller.state).toEqual({ type: 'InternetConnected' });
   });
 });

@@ -5,35 +5,20 @@ import { Controller } from '../core/controller';
 import { ServiceLocator } from '../core/serviceLocator';
 import { NetworkInfoService } from '../device/networkInfoService';
 
-/** Check now, then watch changes (or resume watching). */
-export class ConnectivityStarted {
-  readonly type = 'ConnectivityStarted';
-}
-/** Stop reacting to connectivity changes until the next ConnectivityStarted. */
-export class ConnectivityPaused {
-  readonly type = 'ConnectivityPaused';
-}
-
-export type ConnectivityEvent = ConnectivityStarted | ConnectivityPaused;
+export type ConnectivityEvent =
+  /** Check now, then watch changes (or resume watching). */
+  | { readonly type: 'ConnectivityStarted' }
+  /** Stop reacting to connectivity changes until the next ConnectivityStarted. */
+  | { readonly type: 'ConnectivityPaused' };
 
 /** The outcome of the controller's own internet checks. */
 type CheckEvent = { readonly type: 'InternetAvailable' } | { readonly type: 'InternetUnavailable' };
 
-export class ConnectivityInitial {
-  readonly type = 'ConnectivityInitial';
-}
-export class ConnectivityChecking {
-  readonly type = 'ConnectivityChecking';
-}
-export class InternetConnected {
-  readonly type = 'InternetConnected';
-}
-export class NoInternetConnection {
-  readonly type = 'NoInternetConnection';
-}
-
 export type ConnectivityState =
-  ConnectivityInitial | ConnectivityChecking | InternetConnected | NoInternetConnection;
+  | { readonly type: 'ConnectivityInitial' }
+  | { readonly type: 'ConnectivityChecking' }
+  | { readonly type: 'InternetConnected' }
+  | { readonly type: 'NoInternetConnection' };
 
 /** Whether the internet can be reached, re-checked on every change of the device's connectivity. */
 export class ConnectivityController extends Controller<
@@ -49,13 +34,13 @@ export class ConnectivityController extends Controller<
   private latestCheck = 0;
 
   constructor(readonly networkInfoService: NetworkInfoService) {
-    super(new ConnectivityInitial());
+    super({ type: 'ConnectivityInitial' });
   }
 
   /** The app-wide controller as the root view makes it: over the registered service, started. */
   static create(locator: ServiceLocator = ServiceLocator.instance): ConnectivityController {
     const controller = new ConnectivityController(locator.get(NetworkInfoService));
-    controller.add(new ConnectivityStarted());
+    controller.add({ type: 'ConnectivityStarted' });
     return controller;
   }
 
@@ -77,11 +62,11 @@ export class ConnectivityController extends Controller<
         if (this.unsubscribe !== undefined) this.pauses += 1;
         return;
       case 'InternetAvailable':
-        this.emit(new InternetConnected());
+        this.emit({ type: 'InternetConnected' });
         this.replayedStates.next(this.state);
         return;
       case 'InternetUnavailable':
-        this.emit(new NoInternetConnection());
+        this.emit({ type: 'NoInternetConnection' });
         this.replayedStates.next(this.state);
         return;
       default:
@@ -90,7 +75,7 @@ export class ConnectivityController extends Controller<
   }
 
   private async onStarted(): Promise<void> {
-    this.emit(new ConnectivityChecking());
+    this.emit({ type: 'ConnectivityChecking' });
     await this.networkInfoService.checkConnectivity();
     const check = ++this.latestCheck;
     const online = await this.networkInfoService.gotInternet();

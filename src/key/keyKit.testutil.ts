@@ -20,6 +20,7 @@ import type {
   KeyStatusQueryFields,
   PushTokenFields,
 } from './appController';
+import type { ConnectivityState } from './connectivityController';
 import type { KeyStatusUpdate } from './pushMessage';
 
 export type StoreWrite = [item: string, value: unknown];
@@ -170,8 +171,8 @@ export class ScriptedPush implements PushClient {
   setBackgroundMessageHandler() {}
 }
 
-export class Online {}
-export class Offline {}
+export const online: ConnectivityState = { type: 'InternetConnected' };
+export const offline: ConnectivityState = { type: 'NoInternetConnection' };
 
 export interface LogLine {
   level: 'info' | 'error';
@@ -182,7 +183,7 @@ export interface LogLine {
 /** Everything an `AppController` needs, as fakes the test drives. */
 export function makeAppDependencies() {
   const store = new MemoryKeyStore();
-  const connectivity = new ReplaySubject<unknown>();
+  const connectivity = new ReplaySubject<ConnectivityState>();
   const changes = new Subject<string>();
   const push = new ScriptedPush();
   const logs: LogLine[] = [];
@@ -203,7 +204,6 @@ export function makeAppDependencies() {
   };
   const deps: AppControllerDependencies = {
     connectivityStates: connectivity,
-    isInternetConnected: (state) => state instanceof Online,
     connectivityChanges: changes,
     localStore: store,
     repository: {

@@ -1,13 +1,13 @@
 import * as fc from 'fast-check';
 
 import { advance } from '../core/timers.testutil';
-import { AppController, AppStartedEvent } from './appController';
+import { AppController } from './appController';
 import {
   makeAppDependencies,
   makeStatus,
-  Online,
   responseText,
   sampleKey,
+  online,
 } from './keyKit.testutil';
 import { decodePushResponse, pushDataText } from './pushMessage';
 
@@ -49,9 +49,9 @@ describe('pushDataText', () => {
 /** A controller whose token is registered, so the kit's push client reaches it. */
 async function listeningController() {
   const kit = makeAppDependencies();
-  kit.connectivity.next(new Online());
+  kit.connectivity.next(online);
   const controller = new AppController(kit.deps);
-  controller.add(new AppStartedEvent());
+  controller.add({ type: 'AppStartedEvent' });
   await advance();
   return { kit, controller };
 }

@@ -6,16 +6,15 @@ import { Controller } from '../../core/controller';
 import { ControllerProvider } from '../../core/controllerReact';
 import { actTurns } from '../../core/timers.testutil';
 import {
-  ApiPausePollingEvent,
   AppController,
-  AppInitialState,
-  AppResumedEvent,
-  KeyIssuedState,
-  KeyPendingState,
-  KeyRevokedState,
-  KeyStatusNoneState,
+  keyIssuedState,
+  keyPendingState,
+  keyRevokedState,
+  keyStatusNoneState,
   type AppEvent,
+  type AppEventOf,
   type AppState,
+  type AppStateOf,
 } from '../../key/appController';
 import { AppControllerKey } from '../appControllerAccess';
 import { localization } from '../i18n';
@@ -28,7 +27,7 @@ class FakeAppController extends Controller<AppEvent, AppState> {
   readonly events: AppEvent[] = [];
   readonly markStatusSeen = jest.fn();
   constructor() {
-    super(new AppInitialState());
+    super({ type: 'AppInitialState' });
   }
   show(state: AppState) {
     this.emit(state);
@@ -108,15 +107,12 @@ async function renderHome(opts: { appState?: AppState; platformIOS?: boolean } =
 
 const dialogTitles = () => screen.queryAllByTestId('dialog-title').map((t) => t.props.children);
 const issued = (over: Partial<{ seen: boolean; expiresToday: boolean; expired: boolean }> = {}) =>
-  new KeyIssuedState(
-    'requestApproved',
-    'requestApproveMsg',
-    over.seen ?? true,
-    'Mon, 21 Dec 26 \n12:00 PM',
-    '1208',
-    over.expiresToday ?? false,
-    over.expired ?? false,
-  );
+  keyIssuedState('requestApproved', 'requestApproveMsg', over.seen ?? true, {
+    expiryText: 'Mon, 21 Dec 26 \n12:00 PM',
+    roomNo: '1208',
+    expiresToday: over.expiresToday ?? false,
+    expired: over.expired ?? false,
+  });
 
 describe('HomePage start', () => {
   it.each([
@@ -138,16 +134,16 @@ describe('HomePage start', () => {
 
 describe('HomePage key-status area', () => {
   it.each<{ name: string; appState: AppState; panel: string | null }>([
-    { name: 'no key state yet', appState: new AppInitialState(), panel: null },
-    { name: 'no key', appState: new KeyStatusNoneState(), panel: 'check-in-panel' },
+    { name: 'no key state yet', appState: { type: 'AppInitialState' }, panel: null },
+    { name: 'no key', appState: keyStatusNoneState(), panel: 'check-in-panel' },
     {
       name: 'revoked',
-      appState: new KeyRevokedState('revokeTxt', 'securityAuditMsg', true),
+      appState: keyRevokedState('revokeTxt', 'securityAuditMsg', true),
       panel: 'check-in-panel',
     },
     {
       name: 'pending',
-      appState: new KeyPendingState('pendingAppTxt', 'pendingApprovalMsg', true),
+      appState: keyPendingState('pendingAppTxt', 'pendingApprovalMsg', true),
       panel: 'room-panel',
     },
     { name: 'issued', appState: issued(), panel: 'room-panel' },
@@ -162,7 +158,7 @@ describe('HomePage key-status area', () => {
   it.each<{ name: string; appState: AppState; doorEnabled: boolean; checkOut: boolean }>([
     {
       name: 'pending',
-      appState: new KeyPendingState('pendingAppTxt', 'm', true),
+      appState: keyPendingState('pendingAppTxt', 'm', true),
       doorEnabled: false,
       checkOut: false,
     },
@@ -189,7 +185,7 @@ describe('HomePage key-status area', () => {
       expect(openDoor).toHaveBeenCalledTimes(doorEnabled ? 1 : 0);
       expect(logEvent.mock.calls).toEqual(doorEnabled ? [['Home_Open_Door_Clicked']] : []);
       expect(screen.queryByTestId('check-out-button') !== null).toBe(checkOut);
-      expect(screen.queryByTestId('room-number') !== null).toBe(appState instanceof KeyIssuedState);
+      expect(screen.queryByTestId('room-number') !== null).toBe(appState.type === 'KeyIssuedState');
     },
   );
 
@@ -214,12 +210,12 @@ describe('HomePage key-status dialogs', () => {
     { name: 'issued', state: issued({ seen: false }), marks: true },
     {
       name: 'pending',
-      state: new KeyPendingState('pendingAppTxt', 'pendingApprovalMsg', false),
+      state: keyPendingState('pendingAppTxt', 'pendingApprovalMsg', false),
       marks: true,
     },
     {
       name: 'revoked',
-      state: new KeyRevokedState('revokeTxt', 'securityAuditMsg', false),
+      state: keyRevokedState('revokeTxt', 'securityAuditMsg', false),
       marks: false,
     },
   ])(
@@ -227,7 +223,7 @@ describe('HomePage key-status dialogs', () => {
     async ({ state, marks }) => {
       const { app } = await renderHome({ platformIOS: true });
       act(() => app.show(state));
-      expect(dialogTitles()).toEqual([(state as KeyPendingState).titleKey]);
+      expect(dialogTitles()).toEqual([(state as AppStateOf<'KeyPendingState'>).titleKey]);
       fireEvent.press(screen.getByTestId('dialog-button'));
       expect(dialogTitles()).toEqual([]);
       expect(app.markStatusSeen).toHaveBeenCalledTimes(marks ? 1 : 0);
@@ -238,7 +234,7 @@ describe('HomePage key-status dialogs', () => {
     const { app } = await renderHome({ platformIOS: true });
     act(() => app.show(issued({ seen: true })));
     expect(dialogTitles()).toEqual([]);
-    act(() => app.show(new KeyPendingState('pendingAppTxt', 'm', false)));
+    act(() => app.show(keyPendingState('pendingAppTxt', 'm', false)));
     fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     await settle();
     expect(dialogTitles()).toEqual(['pendingAppTxt']);
@@ -249,7 +245,7 @@ describe('HomePage actions', () => {
   it('retries a missing endpoint id; the progress closes without touching a key-status dialog', async () => {
     const { app, lock } = await renderHome({
       platformIOS: true,
-      appState: new KeyStatusNoneState(),
+      appState: keyStatusNoneState(),
     });
     fireEvent.press(screen.getByTestId('check-in-button'));
     await settle();
@@ -258,7 +254,7 @@ describe('HomePage actions', () => {
     await settle();
     expect(screen.getByTestId('reconnect-progress')).toBeTruthy();
 
-    act(() => app.show(new KeyPendingState('pendingAppTxt', 'm', false)));
+    act(() => app.show(keyPendingState('pendingAppTxt', 'm', false)));
     lock.answer = 'ep-1';
     await act(async () => lock.release?.());
     await settle();
@@ -319,11 +315,8 @@ describe('HomePage app lifecycle', () => {
     act(() => {
       for (const s of ['inactive', 'background', 'active'] as AppStateStatus[]) listener?.(s);
     });
-    expect(app.events.map((e) => e.constructor.name)).toEqual([
-      'ApiPausePollingEvent',
-      'AppResumedEvent',
-    ]);
-    expect((app.events[0] as ApiPausePollingEvent).appInactive).toBe(true);
-    expect(app.events[1]).toBeInstanceOf(AppResumedEvent);
+    expect(app.events.map((e) => e.type)).toEqual(['ApiPausePollingEvent', 'AppResumedEvent']);
+    expect((app.events[0] as AppEventOf<'ApiPausePollingEvent'>).appInactive).toBe(true);
+    expect(app.events[1]).toEqual({ type: 'AppResumedEvent' });
   });
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { KeyIssuedState, KeyPendingState } from '../appStates';
+import type { AppStateOf } from '../appStates';
 import { useLabel, useT } from '../i18n';
 import { apiLanguageCode } from '../language';
 import { MaterialIcon } from '../ui/icons';
@@ -12,7 +12,7 @@ export function RoomPanel({
   state,
   controller,
 }: {
-  state: KeyIssuedState | KeyPendingState;
+  state: AppStateOf<'KeyIssuedState' | 'KeyPendingState'>;
   controller: HomeController;
 }) {
   const s = useScreen();

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AppState as PlatformAppState, type AppStateStatus } from 'react-native';
 
 import type { AppControllerPort } from '../appControllerAccess';
-import { ApiPausePollingEvent, AppResumedEvent } from '../appEvents';
+import { apiPausePolling } from '../appEvents';
 
 /** "resumed" re-reads the key status; leaving the foreground pauses the polling once. */
 export function useAppLifecycle(appController: AppControllerPort) {
@@ -15,7 +15,7 @@ export function useAppLifecycle(appController: AppControllerPort) {
       const active = next === 'active';
       if (active === foreground.current) return;
       foreground.current = active;
-      appController.add(active ? new AppResumedEvent() : new ApiPausePollingEvent(true));
+      appController.add(active ? { type: 'AppResumedEvent' } : apiPausePolling(true));
     });
     return () => sub.remove();
   }, [appController]);

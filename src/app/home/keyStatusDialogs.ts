@@ -1,9 +1,9 @@
 import { useControllerListener } from '../../core/controllerReact';
 import type { AppControllerPort } from '../appControllerAccess';
-import type { AppState, KeyIssuedState, KeyPendingState, KeyRevokedState } from '../appStates';
+import type { AppState, AppStateOf } from '../appStates';
 import { showMessageDialog } from '../ui/dialogs';
 
-type KeyDialogState = KeyIssuedState | KeyPendingState | KeyRevokedState;
+type KeyDialogState = AppStateOf<'KeyIssuedState' | 'KeyPendingState' | 'KeyRevokedState'>;
 
 /** The key statuses that get a dialog, and whether its button acknowledges the status. */
 const acknowledgedByButton: Readonly<Record<KeyDialogState['type'], boolean>> = {

@@ -16,7 +16,7 @@ import {
   useControllerState,
 } from '../../core/controllerReact';
 import type { PropertyRecord } from '../../data/models';
-import { ApiPausePollingEvent, AppStartedEvent } from '../appEvents';
+import { apiPausePolling } from '../appEvents';
 import { useAppControllerLater } from '../appControllerAccess';
 import { StandardAppBar } from '../ui/appBars';
 import { imageAsset } from '../ui/assets';
@@ -61,8 +61,8 @@ function PropertySelectionView({
       services.logEvent('Property_List_Scr_Display');
     } else if (next.type === 'PropertySelectionDone') {
       const app = appController();
-      app.add(new ApiPausePollingEvent());
-      app.add(new AppStartedEvent());
+      app.add(apiPausePolling());
+      app.add({ type: 'AppStartedEvent' });
       services.clearStackAndPush('HomeRoute');
     }
   });

@@ -4,7 +4,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { exitProcess, requestAppClose } from '../../core/appExit';
 import { success } from '../../core/result';
 import { PropertyRecord } from '../../data/models';
-import { AppStartedEvent } from '../../key/appController';
 import { dispatchBackKey } from '../backKey';
 import { localization } from '../i18n';
 import { closeAllDialogs, DialogHost } from '../ui/dialogs';
@@ -72,7 +71,7 @@ describe('SplashPage', () => {
     expect(screen.getByTestId('_splashLoader')).toBeTruthy();
     await act(async () => jest.advanceTimersByTimeAsync(600));
     expect(mockAppEvents).toHaveLength(1);
-    expect(mockAppEvents[0]).toBeInstanceOf(AppStartedEvent);
+    expect(mockAppEvents[0]).toEqual({ type: 'AppStartedEvent' });
     expect(replace).toHaveBeenCalledTimes(1);
     expect(replace).toHaveBeenCalledWith('HomeRoute');
   });

@@ -9,7 +9,6 @@ import {
   useControllerListener,
   useControllerState,
 } from '../../core/controllerReact';
-import { AppStartedEvent } from '../appEvents';
 import { useAppControllerLater } from '../appControllerAccess';
 import { imageAsset } from '../ui/assets';
 import { showMessageDialog } from '../ui/dialogs';
@@ -54,7 +53,7 @@ function SplashView({ replaceWith }: { replaceWith: SplashServices['replaceWith'
       });
     } else if (next.type === 'SplashDone') {
       // The first use of AppController, now that the guest API is set up.
-      appController().add(new AppStartedEvent());
+      appController().add({ type: 'AppStartedEvent' });
       replaceWith('HomeRoute');
     }
   });

@@ -3,10 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { localization } from '../../app/i18n';
 import { actSettle as flush } from '../../core/timers.testutil';
 import { NotificationSetting } from '../../data/models';
-import {
-  NotificationSettingsController,
-  NotificationSettingsRequested,
-} from './notificationSettingsController';
+import { NotificationSettingsController } from './notificationSettingsController';
 import { NotificationSettingsPage } from './NotificationSettingsPage';
 
 const settings = (...enabled: boolean[]) =>
@@ -34,7 +31,7 @@ describe('NotificationSettingsPage', () => {
         getConfigVariables: async () => null,
       },
     );
-    controller.add(new NotificationSettingsRequested());
+    controller.add({ type: 'NotificationSettingsRequested' });
     render(<NotificationSettingsPage createController={() => controller} />);
     await flush();
     expect(screen.getByText('All\nreminders')).toBeTruthy();
@@ -75,7 +72,7 @@ describe('NotificationSettingsPage', () => {
         getConfigVariables: async () => null,
       },
     );
-    controller.add(new NotificationSettingsRequested());
+    controller.add({ type: 'NotificationSettingsRequested' });
     render(<NotificationSettingsPage createController={() => controller} />);
     await flush();
     expect(screen.getByTestId('notification-settings-error')).toHaveTextContent(

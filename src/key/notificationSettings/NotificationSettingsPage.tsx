@@ -7,9 +7,8 @@ import { colours, headingTextStyle, useScreen } from '../../app/ui/kit';
 import { ControllerProvider, useController, useControllerState } from '../../core/controllerReact';
 import type { NotificationSetting } from '../../data/models';
 import {
+  notificationSettingToggled,
   NotificationSettingsController,
-  NotificationSettingsRequested,
-  NotificationSettingToggled,
 } from './notificationSettingsController';
 import { createNotificationSettingsController } from './notificationSettingsServices';
 
@@ -33,7 +32,7 @@ function NotificationSettingsView() {
   const s = useScreen();
   const [first, ...rest] = state.type === 'NotificationSettingsLoaded' ? state.settings : [];
   const toggle = (setting: NotificationSetting, value: boolean) => {
-    if (setting.id !== null) controller.add(new NotificationSettingToggled(setting.id, value));
+    if (setting.id !== null) controller.add(notificationSettingToggled(setting.id, value));
   };
   return (
     <View style={styles.page} testID="notification-settings-page">
@@ -57,7 +56,7 @@ function NotificationSettingsView() {
           </Text>
           <StandardButton
             labelKey="tryAgainTitle"
-            onPress={() => controller.add(new NotificationSettingsRequested())}
+            onPress={() => controller.add({ type: 'NotificationSettingsRequested' })}
             testID="notification-settings-retry"
           />
         </View>

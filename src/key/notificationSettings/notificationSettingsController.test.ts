@@ -6,13 +6,10 @@ import {
   NotificationSetting,
 } from '../../data/models';
 import {
-  NotificationSettingToggled,
   NotificationSettingsController,
-  NotificationSettingsLoaded,
-  NotificationSettingsRequested,
-  NotificationSettingsUpdating,
   toggledSettings,
   type NotificationSettingsState,
+  notificationSettingToggled,
 } from './notificationSettingsController';
 
 const list = (...enabled: boolean[]) =>
@@ -97,22 +94,32 @@ describe('toggledSettings', () => {
 describe('NotificationSettingsController', () => {
   it('loads the stored list', async () => {
     const t = makeController({ settings: list(true, true, true) });
-    t.controller.add(new NotificationSettingsRequested());
+    t.controller.add({ type: 'NotificationSettingsRequested' });
     await run();
     expect(t.states).toHaveLength(1);
-    expect(flags((t.states[0] as NotificationSettingsLoaded).settings)).toEqual([true, true, true]);
+    expect(
+      flags(
+        (t.states[0] as Extract<NotificationSettingsState, { type: 'NotificationSettingsLoaded' }>)
+          .settings,
+      ),
+    ).toEqual([true, true, true]);
   });
 
   it('switching all off cancels both pairs, stores and reloads', async () => {
     const t = makeController({ settings: list(true, true, true), status: keyStatus(2000000000) });
-    t.controller.add(new NotificationSettingToggled(0, false));
+    t.controller.add(notificationSettingToggled(0, false));
     await run();
-    expect(t.states[0]).toBeInstanceOf(NotificationSettingsUpdating);
-    expect(flags((t.states.at(-1) as NotificationSettingsLoaded).settings)).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect(t.states[0]).toEqual({ type: 'NotificationSettingsUpdating' });
+    expect(
+      flags(
+        (
+          t.states.at(-1) as Extract<
+            NotificationSettingsState,
+            { type: 'NotificationSettingsLoaded' }
+          >
+        ).settings,
+      ),
+    ).toEqual([false, false, false]);
     expect(t.calls).toEqual(['cancelCheckOut', 'cancelKey']);
     expect(flags(t.stored())).toEqual([false, false, false]);
   });
@@ -150,14 +157,14 @@ describe('NotificationSettingsController', () => {
     ],
   ])('switching all on schedules both pairs in %s', async (_l, status, zone, calls) => {
     const t = makeController({ settings: list(false, false, false), status, zone });
-    t.controller.add(new NotificationSettingToggled(0, true));
+    t.controller.add(notificationSettingToggled(0, true));
     await run();
     expect(t.calls).toEqual(calls);
   });
 
   it('only stores the switches when no key status is stored', async () => {
     const t = makeController({ settings: list(true, true, true) });
-    t.controller.add(new NotificationSettingToggled(1, false));
+    t.controller.add(notificationSettingToggled(1, false));
     await run();
     expect(t.calls).toEqual([]);
     expect(flags(t.stored())).toEqual([false, false, true]);
@@ -171,8 +178,8 @@ describe('NotificationSettingsController', () => {
       status: keyStatus(2000000000),
       latency: (op) => (op.startsWith('cancel') ? 50 : 1),
     });
-    t.controller.add(new NotificationSettingToggled(2, false));
-    t.controller.add(new NotificationSettingToggled(2, true));
+    t.controller.add(notificationSettingToggled(2, false));
+    t.controller.add(notificationSettingToggled(2, true));
     await run(10);
     expect(flags(t.stored())).toEqual([true, true, true]);
     expect(t.pending).toEqual({ checkOut: true, key: true });
@@ -180,9 +187,9 @@ describe('NotificationSettingsController', () => {
 
   it('ignores a toggle of a switch that is not in the list', async () => {
     const t = makeController({ settings: list(true, true, true), status: keyStatus(1) });
-    t.controller.add(new NotificationSettingToggled(5, false));
+    t.controller.add(notificationSettingToggled(5, false));
     await run();
-    expect(t.states.at(-1)).toBeInstanceOf(NotificationSettingsLoaded);
+    expect(t.states.at(-1)).toMatchObject({ type: 'NotificationSettingsLoaded' });
     expect(t.calls).toEqual([]);
     expect(flags(t.stored())).toEqual([true, true, true]);
   });

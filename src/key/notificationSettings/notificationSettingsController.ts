@@ -22,37 +22,21 @@ export interface NotificationSettingsStore {
   getConfigVariables(): Promise<ConfigVariables | null>;
 }
 
-export class NotificationSettingsRequested {
-  readonly type = 'NotificationSettingsRequested';
-}
-export class NotificationSettingToggled {
-  readonly type = 'NotificationSettingToggled';
-  constructor(
-    readonly id: number,
-    readonly value: boolean,
-  ) {}
-}
-export type NotificationSettingsEvent = NotificationSettingsRequested | NotificationSettingToggled;
+export type NotificationSettingsEvent =
+  | { readonly type: 'NotificationSettingsRequested' }
+  | { readonly type: 'NotificationSettingToggled'; readonly id: number; readonly value: boolean };
 
-export class NotificationSettingsInitial {
-  readonly type = 'NotificationSettingsInitial';
-}
-export class NotificationSettingsUpdating {
-  readonly type = 'NotificationSettingsUpdating';
-}
-export class NotificationSettingsLoaded {
-  readonly type = 'NotificationSettingsLoaded';
-  constructor(readonly settings: NotificationSetting[]) {}
-}
-/** The stored switches could not be read or written; the page offers to read them again. */
-export class NotificationSettingsFailed {
-  readonly type = 'NotificationSettingsFailed';
-}
+export const notificationSettingToggled = (
+  id: number,
+  value: boolean,
+): NotificationSettingsEvent => ({ type: 'NotificationSettingToggled', id, value });
+
 export type NotificationSettingsState =
-  | NotificationSettingsInitial
-  | NotificationSettingsUpdating
-  | NotificationSettingsLoaded
-  | NotificationSettingsFailed;
+  | { readonly type: 'NotificationSettingsInitial' }
+  | { readonly type: 'NotificationSettingsUpdating' }
+  | { readonly type: 'NotificationSettingsLoaded'; readonly settings: NotificationSetting[] }
+  /** The stored switches could not be read or written; the page offers to read them again. */
+  | { readonly type: 'NotificationSettingsFailed' };
 
 /** The list with one switch changed; switch 0 stands for all and follows the others. */
 export function toggledSettings(
@@ -84,16 +68,17 @@ export class NotificationSettingsController extends Controller<
     private readonly notificationService: ReminderScheduler,
     private readonly localStore: NotificationSettingsStore,
   ) {
-    super(new NotificationSettingsInitial());
+    super({ type: 'NotificationSettingsInitial' });
   }
 
   protected async handle(event: NotificationSettingsEvent): Promise<void> {
     try {
       switch (event.type) {
         case 'NotificationSettingsRequested':
-          this.emit(
-            new NotificationSettingsLoaded(await this.localStore.getNotificationSettings()),
-          );
+          this.emit({
+            type: 'NotificationSettingsLoaded',
+            settings: await this.localStore.getNotificationSettings(),
+          });
           return;
         case 'NotificationSettingToggled':
           return await this.toggle(event);
@@ -102,17 +87,19 @@ export class NotificationSettingsController extends Controller<
       }
     } catch (error) {
       // A storage failure: the page says so instead of going blank; the error is still reported.
-      this.emit(new NotificationSettingsFailed());
+      this.emit({ type: 'NotificationSettingsFailed' });
       throw error;
     }
   }
 
-  private async toggle(event: NotificationSettingToggled): Promise<void> {
-    this.emit(new NotificationSettingsUpdating());
+  private async toggle(
+    event: Extract<NotificationSettingsEvent, { type: 'NotificationSettingToggled' }>,
+  ): Promise<void> {
+    this.emit({ type: 'NotificationSettingsUpdating' });
     const settings = await this.localStore.getNotificationSettings();
     if (!Number.isInteger(event.id) || event.id < 0 || event.id >= settings.length) {
       // No such switch: show the stored list unchanged.
-      this.add(new NotificationSettingsRequested());
+      this.add({ type: 'NotificationSettingsRequested' });
       return;
     }
     const status = await this.localStore.getKeyRequestStatus();
@@ -123,7 +110,7 @@ export class NotificationSettingsController extends Controller<
       const zone = propertyZone(await this.localStore.getConfigVariables());
       for (const setting of changed) await this.applyReminders(setting, expiry, zone);
     }
-    this.add(new NotificationSettingsRequested());
+    this.add({ type: 'NotificationSettingsRequested' });
   }
 
   private async applyReminders(setting: NotificationSetting, expiry: number, zone: string) {

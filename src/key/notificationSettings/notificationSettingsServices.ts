@@ -1,10 +1,7 @@
 import { ServiceLocator } from '../../core/serviceLocator';
 import { LocalStore } from '../../data/localStore';
 import { NotificationService } from '../notificationService';
-import {
-  NotificationSettingsController,
-  NotificationSettingsRequested,
-} from './notificationSettingsController';
+import { NotificationSettingsController } from './notificationSettingsController';
 
 /** The reminder-switch controller over the app's registered services, loading at once. */
 export function createNotificationSettingsController(): NotificationSettingsController {
@@ -13,6 +10,6 @@ export function createNotificationSettingsController(): NotificationSettingsCont
     locator.get(NotificationService),
     locator.get(LocalStore),
   );
-  controller.add(new NotificationSettingsRequested());
+  controller.add({ type: 'NotificationSettingsRequested' });
   return controller;
 }

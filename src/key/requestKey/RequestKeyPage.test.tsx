@@ -10,20 +10,15 @@ import { ServiceLocator } from '../../core/serviceLocator';
 import { actSettle } from '../../core/timers.testutil';
 import { CameraPermissionService } from '../../device/cameraPermissionService';
 import { fakeCamera } from '../../platform/camera/fake';
-import { ApiPausePollingEvent, ApiStartPollingEvent } from '../appController';
+import { apiPausePolling, apiStartPolling } from '../appController';
 import { AppControllerKey } from '../../app/appControllerAccess';
-import {
-  ConnectivityController,
-  ConnectivityInitial,
-  NoInternetConnection,
-  type ConnectivityState,
-} from '../connectivityController';
+import { ConnectivityController, type ConnectivityState } from '../connectivityController';
 import { RequestKeyController, type KeyRequestFields } from './requestKeyController';
 import { RequestKeyPage } from './RequestKeyPage';
 
 class FakeConnectivity extends Controller<unknown, ConnectivityState> {
   constructor() {
-    super(new ConnectivityInitial());
+    super({ type: 'ConnectivityInitial' });
   }
   protected handle() {}
   push(state: ConnectivityState) {
@@ -164,10 +159,7 @@ describe('RequestKeyPage', () => {
     expect(t.posted.map((p) => [p.reservationNo, p.roomNo, p.arrivalDate])).toEqual([
       ['LUM1005', '0805', '2026-12-22'],
     ]);
-    expect(t.appEvents).toEqual([
-      new ApiPausePollingEvent(),
-      new ApiStartPollingEvent('REQUEST_KEY'),
-    ]);
+    expect(t.appEvents).toEqual([apiPausePolling(), apiStartPolling('REQUEST_KEY')]);
     expect(events()).toContain('Request_Key_Success');
     expect(screen.getByTestId('request-key-approved')).toBeTruthy();
     fireEvent.press(screen.getByTestId('request-key-ok'));
@@ -217,12 +209,12 @@ describe('RequestKeyPage', () => {
   it('shows the no-internet dialog on each offline state', async () => {
     const t = renderPage('5005');
     await flush();
-    act(() => t.connectivity.push(new NoInternetConnection()));
+    act(() => t.connectivity.push({ type: 'NoInternetConnection' }));
     await flush();
     expect(screen.getAllByText('unableConnectTxt')).toHaveLength(1);
     act(() => {
-      t.connectivity.push(new ConnectivityInitial());
-      t.connectivity.push(new NoInternetConnection());
+      t.connectivity.push({ type: 'ConnectivityInitial' });
+      t.connectivity.push({ type: 'NoInternetConnection' });
     });
     await flush();
     // The lower dialog is covered (hidden from readers) but still shown.

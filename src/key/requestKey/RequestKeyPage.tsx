@@ -11,7 +11,7 @@ import {
   useControllerListener,
   useControllerState,
 } from '../../core/controllerReact';
-import { ApiPausePollingEvent, ApiStartPollingEvent } from '../appController';
+import { apiPausePolling, apiStartPolling } from '../appController';
 import { AppControllerKey } from '../../app/appControllerAccess';
 import { ConnectivityController } from '../connectivityController';
 import { useOwnDialogs } from '../../app/ui/useOwnDialogs';
@@ -100,8 +100,8 @@ function RequestKeyView({ services }: { services: RequestKeyPageServices }) {
         onBack: back,
       });
     } else if (next.type === 'RequestKeyAccepted') {
-      appController.add(new ApiPausePollingEvent());
-      appController.add(new ApiStartPollingEvent('REQUEST_KEY'));
+      appController.add(apiPausePolling());
+      appController.add(apiStartPolling('REQUEST_KEY'));
       log('Request_Key_Success');
     }
   });

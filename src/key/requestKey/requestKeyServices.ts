@@ -13,7 +13,7 @@ import { BluetoothService } from '../../device/bluetoothService';
 import { DeviceService } from '../../device/deviceService';
 import { DoorLockService } from '../../device/doorLockService';
 import { camera } from '../../platform/camera';
-import { ConnectivityStarted, type ConnectivityController } from '../connectivityController';
+import type { ConnectivityController } from '../connectivityController';
 import { RequestKeyController } from './requestKeyController';
 
 /** The request-a-key controller over the app's registered services. */
@@ -26,7 +26,7 @@ export function createRequestKeyController(
   return new RequestKeyController({
     connectivity: {
       isOffline: () => connectivity.state.type === 'NoInternetConnection',
-      recheck: () => connectivity.add(new ConnectivityStarted()),
+      recheck: () => connectivity.add({ type: 'ConnectivityStarted' }),
     },
     localStore: locator.get(LocalStore),
     repository: {
