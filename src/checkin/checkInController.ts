@@ -11,9 +11,8 @@ import {
   type PreArrivalResponse,
 } from '../data/api';
 import type { PaymentRecord, PreArrivalRecord } from '../data/models';
-import { statusCodeNumber } from '../data/models';
+import { hasApprovedKey, statusCodeNumber } from '../data/models';
 import { ReplyCode, replyCodeNumber } from '../data/statusCodes';
-import { hasApprovedKey } from '../key/keyStatus';
 import type { CheckInDependencies } from './checkInDependencies';
 import type { CheckInEvent } from './checkInEvents';
 import { CheckInSubmission } from './checkInSubmission';

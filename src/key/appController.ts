@@ -3,7 +3,12 @@ import { BehaviorSubject, debounceTime, distinctUntilChanged, skip, Subscription
 import { assertNever } from '../core/assertNever';
 import { Controller } from '../core/controller';
 import { stackOf } from '../core/textForm';
-import type { KeyRequestStatus } from '../data/models';
+import {
+  hasApprovedKey,
+  isPendingCode,
+  isRevokedCode,
+  type KeyRequestStatus,
+} from '../data/models';
 import type { PushMessage, Unsubscribe } from '../platform/push/types';
 import { apiStartPolling, type AppEvent } from '../app/appEvents';
 import {
@@ -11,17 +16,26 @@ import {
   keyStatusKind,
   pendingState,
   revokedState,
-  updatedKeyStatus,
   type KeyStatusKind,
-} from './appKeyRules';
+} from './keyStatusStates';
 import type { AppControllerDependencies, KeyStatusQueryFields } from './appPorts';
 import { keyStatusNoneState, type AppState } from '../app/appStates';
 import type { ConnectivityController } from './connectivityController';
-import { hasApprovedKey, isPendingCode, isRevokedCode, sameStatus } from './keyStatus';
-import { KeyStateMixin } from './keyStateMixin';
-import { saveKeyStatus, scheduleKeyReminders, storedZoneId } from './keyStatusRules';
 import { PausablePolling } from './pausablePolling';
-import { decodePushResponse, hasResponse, pushDataText, type KeyStatusUpdate } from './pushMessage';
+import {
+  decodePushResponse,
+  hasResponse,
+  pushDataText,
+  updatedKeyStatus,
+  type KeyStatusUpdate,
+} from './pushMessage';
+import {
+  clearKeyState,
+  sameStatus,
+  saveKeyStatus,
+  scheduleKeyReminders,
+  storedZoneId,
+} from './storedKeyStatus';
 
 export * from '../app/appEvents';
 export * from '../app/appStates';
@@ -370,7 +384,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
     if (status === null || !isRevokedCode(status.requestStatusCode)) return;
     this.emit(revokedState(status, this.seenForState));
     try {
-      await KeyStateMixin.clearKeyState(this.deps.localStore);
+      await clearKeyState(this.deps.localStore);
     } catch (error) {
       this.deps.log.error('clearKeyState', error, stackOf(error));
     }

@@ -4,22 +4,14 @@ import { TelemetryService } from '../core/telemetry';
 import { loadTimeZoneDatabase } from '../core/zones';
 import { TranslationTable } from '../core/translations';
 import { LocalStore } from '../data/localStore';
-import { notificationEntryFor, type KeyRequestStatus } from '../data/models';
+import { isRevokedCode, notificationEntryFor, type KeyRequestStatus } from '../data/models';
 import { DeviceService } from '../device/deviceService';
 import { DoorLockService } from '../device/doorLockService';
 import { NotificationsPluginToken } from '../device/pluginTokens';
 import { deviceInfoPluginFactory } from '../platform/deviceInfo';
 import { notificationsPluginFactory } from '../platform/notifications';
 import { push, type PushMessage } from '../platform/push';
-import {
-  isRevokedCode,
-  notificationTypeForCode,
-  sameStatus,
-  statusMessageKey,
-  statusTitleKey,
-} from './keyStatus';
-import { KeyStateMixin } from './keyStateMixin';
-import { saveKeyStatus, scheduleKeyReminders, type KeyStatusSaveSteps } from './keyStatusRules';
+import { notificationTypeForCode, statusMessageKey, statusTitleKey } from './keyStatusTexts';
 import { stackOf } from '../core/textForm';
 import { NotificationService } from './notificationService';
 import {
@@ -29,6 +21,13 @@ import {
   PushPayloadError,
   pushDataText,
 } from './pushMessage';
+import {
+  clearKeyState,
+  sameStatus,
+  saveKeyStatus,
+  scheduleKeyReminders,
+  type KeyStatusSaveSteps,
+} from './storedKeyStatus';
 
 /** The system may end the process once the handler answers; it must answer before it gives up. */
 export const BACKGROUND_TIME_LIMIT_MS = 25_000;
@@ -102,7 +101,7 @@ export class BackgroundPushHandler {
   async applyKeyRequestUpdate(status: KeyRequestStatus): Promise<void> {
     const work: Promise<unknown>[] = [];
     if (isRevokedCode(status.requestStatusCode)) {
-      await KeyStateMixin.clearKeyState(this.localStore);
+      await clearKeyState(this.localStore);
       await this.notificationService.cancelAll();
     } else {
       const stored = await this.readStoredStatus();

@@ -129,3 +129,12 @@ export function isUsableStatus(status: KeyRequestStatus | null): status is KeyRe
     status.requestStatusCode !== ''
   );
 }
+
+/** The reply codes of an accepted key-status update (a poll reply or a push). */
+const keyUpdateCodes: readonly string[] = [ReplyCode.keyStatus, ReplyCode.keyStatusPushed];
+
+/** The status an update carries, when it is an accepted key-status update; otherwise null. */
+export function updatedKeyStatus(update: KeyStatusUpdate): KeyRequestStatus | null {
+  if (update.statusCode === null || !keyUpdateCodes.includes(update.statusCode)) return null;
+  return isUsableStatus(update.data) ? update.data : null;
+}

@@ -1,9 +1,13 @@
 import { assertNever } from '../../core/assertNever';
 import { Controller } from '../../core/controller';
 import type { Result } from '../../core/result';
-import { statusCodeNumber, type KeyRequestStatus, type SubmitResult } from '../../data/models';
+import {
+  hasApprovedKey,
+  statusCodeNumber,
+  type KeyRequestStatus,
+  type SubmitResult,
+} from '../../data/models';
 import { ReplyCode, replyCodeNumber } from '../../data/statusCodes';
-import { hasApprovedKey } from '../keyStatus';
 import { stackOf } from '../../core/textForm';
 
 // ---- What the controller calls ----

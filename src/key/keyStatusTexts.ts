@@ -1,16 +1,8 @@
-import { dateTimeInZone, isSameCalendarDay, nowInZone } from '../core/time';
+/*
+ * What a key status tells the guest: the title and message of its dialog (or of its notification
+ * in the background) and the kind of that notification.
+ */
 import { KeyRequestStatus, NotificationType } from '../data/models';
-
-// What a status record's code means lives with the record; the key feature's rules use it.
-export {
-  approvedStatusCodes,
-  hasApprovedKey,
-  isPendingCode,
-  isRevokedCode,
-  pendingStatusCodes,
-  revokedStatusCodes,
-  type IssuedKeyFields,
-} from '../data/models/keyRequestStatus';
 
 const titleKeys: Readonly<Record<string, string>> = {
   '4102': 'pendingAppTxt',
@@ -125,44 +117,4 @@ export function notificationTypeForCode(code: string | null | undefined): Notifi
     default:
       return null;
   }
-}
-
-export interface KeyExpiryInfo {
-  readonly expiresToday: boolean;
-  readonly expiryText: string;
-}
-
-/** Whether a key expires today in the zone, and its expiry as shown on the home page. */
-export function keyExpiryInfo(
-  epochSeconds: number,
-  zoneId: string | null | undefined,
-): KeyExpiryInfo {
-  const expiry = dateTimeInZone(epochSeconds, zoneId);
-  return {
-    expiresToday: isSameCalendarDay(nowInZone(zoneId), expiry),
-    expiryText: expiry.toFormat("EEE, d MMM yy '\n'hh:mm a"),
-  };
-}
-
-/**
- * Whether the status's key has expired; a status without a key or expiry never has. The zone
- * does not change the answer (an instant is after another in every zone); it is accepted so
- * callers can pass the property's zone as for the other key times.
- */
-export function isKeyExpired(
-  status: KeyRequestStatus | null | undefined,
-  _zoneId?: string | null,
-): boolean {
-  const epoch = status?.keyRequestData?.keyData?.keyExpiryEpoch;
-  if (epoch == null) return false;
-  return Date.now() > epoch * 1000;
-}
-
-/** Status equality where none equals none. */
-export function sameStatus(
-  a: KeyRequestStatus | null | undefined,
-  b: KeyRequestStatus | null | undefined,
-): boolean {
-  if (a == null || b == null) return a == null && b == null;
-  return a.equals(b);
 }

@@ -1,13 +1,17 @@
+/*
+ * The stored key status, as the foreground controller and the background handler both keep it:
+ * saving a new status (its room, the lock's check, its reminders) and forgetting the key.
+ */
+import { stackOf } from '../core/textForm';
+import { DEFAULT_PROPERTY_ZONE, propertyZone } from '../core/zones';
 import {
   checkOutReminderSetting,
+  hasApprovedKey,
   keyReminderSetting,
   type ConfigVariables,
   type KeyRequestStatus,
   type NotificationSetting,
 } from '../data/models';
-import { DEFAULT_PROPERTY_ZONE, propertyZone } from '../core/zones';
-import { hasApprovedKey } from './keyStatus';
-import { stackOf } from '../core/textForm';
 
 /** What the status rules read from the store. */
 export interface KeyRulesStore {
@@ -112,4 +116,32 @@ export async function scheduleKeyReminders(
   if (checkOutReminderSetting(settings)?.enabled)
     await reminders.scheduleCheckOutReminders(expiry, zone);
   if (keyReminderSetting(settings)?.enabled) await reminders.scheduleKeyReminders(expiry, zone);
+}
+
+/** Status equality where none equals none. */
+export function sameStatus(
+  a: KeyRequestStatus | null | undefined,
+  b: KeyRequestStatus | null | undefined,
+): boolean {
+  if (a == null || b == null) return a == null && b == null;
+  return a.equals(b);
+}
+
+/** The store items the key-state clearing writes. */
+export interface KeyStateStore {
+  setKeyRequestStatus(status: null): Promise<void>;
+  setStatusSeen(seen: null): Promise<void>;
+  setFirstDoorOpen(value: boolean): Promise<void>;
+  setCheckInStarted(value: boolean): Promise<void>;
+}
+
+/**
+ * Forgets the key: the stored status and its seen flag go, the next door opening counts as the
+ * first, and a begun online registration no longer holds. Each write is awaited in turn.
+ */
+export async function clearKeyState(store: KeyStateStore): Promise<void> {
+  await store.setKeyRequestStatus(null);
+  await store.setStatusSeen(null);
+  await store.setFirstDoorOpen(true);
+  await store.setCheckInStarted(false);
 }

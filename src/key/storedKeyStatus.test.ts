@@ -1,5 +1,5 @@
 import { ConfigVariables } from '../data/models';
-import { storedZoneId, type KeyRulesStore } from './keyStatusRules';
+import { storedZoneId, type KeyRulesStore } from './storedKeyStatus';
 
 function store(config: () => Promise<ConfigVariables | null>): KeyRulesStore {
   return { getNotificationSettings: async () => [], getConfigVariables: config };

@@ -1,30 +1,18 @@
-import type { KeyRequestStatus } from '../data/models';
-import { ReplyCode } from '../data/statusCodes';
-import {
-  hasApprovedKey,
-  isKeyExpired,
-  isPendingCode,
-  isRevokedCode,
-  keyExpiryInfo,
-  statusMessageKey,
-  statusTitleKey,
-} from './keyStatus';
-import { isUsableStatus, type KeyStatusUpdate } from './pushMessage';
+/* The home-page states of a key status, and which kind of status it is. */
 import {
   keyIssuedState,
   keyPendingState,
   keyRevokedState,
   type AppStateOf,
 } from '../app/appStates';
-
-/** The reply codes of an accepted key-status update (a poll reply or a push). */
-const keyUpdateCodes: readonly string[] = [ReplyCode.keyStatus, ReplyCode.keyStatusPushed];
-
-/** The status an update carries, when it is an accepted key-status update; otherwise null. */
-export function updatedKeyStatus(update: KeyStatusUpdate): KeyRequestStatus | null {
-  if (update.statusCode === null || !keyUpdateCodes.includes(update.statusCode)) return null;
-  return isUsableStatus(update.data) ? update.data : null;
-}
+import { dateTimeInZone, isSameCalendarDay, nowInZone } from '../core/time';
+import {
+  hasApprovedKey,
+  isPendingCode,
+  isRevokedCode,
+  type KeyRequestStatus,
+} from '../data/models';
+import { statusMessageKey, statusTitleKey } from './keyStatusTexts';
 
 /** What a status shows on the home page. */
 export type KeyStatusKind = 'revoked' | 'pending' | 'issued' | 'none';
@@ -65,4 +53,35 @@ export function issuedState(
     expiresToday: expiry.expiresToday,
     expired: isKeyExpired(status, zone),
   });
+}
+
+export interface KeyExpiryInfo {
+  readonly expiresToday: boolean;
+  readonly expiryText: string;
+}
+
+/** Whether a key expires today in the zone, and its expiry as shown on the home page. */
+export function keyExpiryInfo(
+  epochSeconds: number,
+  zoneId: string | null | undefined,
+): KeyExpiryInfo {
+  const expiry = dateTimeInZone(epochSeconds, zoneId);
+  return {
+    expiresToday: isSameCalendarDay(nowInZone(zoneId), expiry),
+    expiryText: expiry.toFormat("EEE, d MMM yy '\n'hh:mm a"),
+  };
+}
+
+/**
+ * Whether the status's key has expired; a status without a key or expiry never has. The zone
+ * does not change the answer (an instant is after another in every zone); it is accepted so
+ * callers can pass the property's zone as for the other key times.
+ */
+export function isKeyExpired(
+  status: KeyRequestStatus | null | undefined,
+  _zoneId?: string | null,
+): boolean {
+  const epoch = status?.keyRequestData?.keyData?.keyExpiryEpoch;
+  if (epoch == null) return false;
+  return Date.now() > epoch * 1000;
 }
