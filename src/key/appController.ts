@@ -1,5 +1,7 @@
 import { BehaviorSubject, debounceTime, distinctUntilChanged, skip, Subscription } from 'rxjs';
 
+import { apiStartPolling, type AppEvent } from '../app/appEvents';
+import { keyStatusNoneState, type AppState } from '../app/appStates';
 import { assertNever } from '../core/assertNever';
 import { Controller } from '../core/controller';
 import { stackOf } from '../core/textForm';
@@ -10,7 +12,9 @@ import {
   type KeyRequestStatus,
 } from '../data/models';
 import type { PushMessage, Unsubscribe } from '../platform/push/types';
-import { apiStartPolling, type AppEvent } from '../app/appEvents';
+import type { AppControllerDependencies } from './appPorts';
+import type { ConnectivityController } from './connectivityController';
+import { KeyStatusPolling } from './keyStatusPolling';
 import {
   issuedState,
   keyStatusKind,
@@ -18,10 +22,6 @@ import {
   revokedState,
   type KeyStatusKind,
 } from './keyStatusStates';
-import type { AppControllerDependencies, KeyStatusQueryFields } from './appPorts';
-import { keyStatusNoneState, type AppState } from '../app/appStates';
-import type { ConnectivityController } from './connectivityController';
-import { PausablePolling } from './pausablePolling';
 import {
   decodePushResponse,
   hasResponse,
@@ -29,6 +29,7 @@ import {
   updatedKeyStatus,
   type KeyStatusUpdate,
 } from './pushMessage';
+import { phoneTypeText, PushTokenRegistration } from './pushTokenRegistration';
 import {
   clearKeyState,
   sameStatus,
@@ -66,12 +67,7 @@ const kindEvents: Readonly<Record<KeyStatusKind, OwnEvent>> = {
 };
 
 export const statusDebounceMs = 1000;
-export const pollingPeriodMs = 10_000;
 export const revokeClearDelayMs = 5000;
-
-/** The named pauses of the polling: the app in the background, a revoked or rejected key. */
-const inactiveHold = 'appInactive';
-const revokedHold = 'revoked';
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -80,32 +76,37 @@ function delay(ms: number): Promise<void> {
 /**
  * The app-wide controller of the digital key: the push token and its registration, foreground
  * push messages, the configuration reload when online, the key status shown on the home page
- * and the key-status polling.
+ * and the key-status polling. The token's registration and the polling keep their own state
+ * (`PushTokenRegistration`, `KeyStatusPolling`); a registration's outcome comes back as an
+ * event, a poll reply as a published status.
  */
 export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
   /** The latest key status, or null; every source of statuses publishes here. */
   private readonly keyStatus = new BehaviorSubject<KeyRequestStatus | null>(null);
   /** Whether the guest has acknowledged the latest status; mirrored to the store. */
   private readonly statusSeen = new BehaviorSubject<boolean | null>(true);
-  /** The outcome of the latest push-token registration; drives the polling. */
-  private readonly pushRegistered = new BehaviorSubject<boolean>(false);
-
-  /** Retries a failed token registration on the next connectivity change. */
-  private connectivitySubscription: Subscription | null = null;
-  private pollingSubscription: PausablePolling | null = null;
-  /** The one listener of the registration flag that drives the polling. */
-  private pollingListener: Subscription | null = null;
+  private readonly registration: PushTokenRegistration;
+  private readonly polling: KeyStatusPolling;
 
   private readonly subscriptions = new Subscription();
   private readonly unsubscribes: Unsubscribe[] = [];
-  private latestToken: string | null = null;
-  private tokenListener: Subscription | null = null;
   private foregroundListener: Unsubscribe | null = null;
   private statusSeenMirror: Subscription | null = null;
   private statusWatcher: Subscription | null = null;
 
   constructor(private readonly deps: AppControllerDependencies) {
     super({ type: 'AppInitialState' });
+    const detach = (work: unknown) => this.detach(work);
+    this.registration = new PushTokenRegistration(
+      deps,
+      (success) => this.addOwn({ type: 'PushTokenRegisteredEvent', success }),
+      detach,
+    );
+    this.polling = new KeyStatusPolling(
+      deps,
+      (reply) => this.detach(this.applyKeyRequestUpdate(reply)),
+      detach,
+    );
   }
 
   /**
@@ -118,10 +119,6 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const services = require('./appControllerServices') as typeof import('./appControllerServices');
     return new AppController(services.appControllerDependencies(connectivity));
-  }
-
-  private get phoneTypeText(): string {
-    return this.deps.isIOS() ? 'iOS' : 'Android';
   }
 
   /** Takes the events of other views; the controller's own follow-ups are not theirs to add. */
@@ -138,7 +135,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
       case 'AppStartedEvent':
         return this.onStarted();
       case 'PushTokenReceivedEvent':
-        return this.onTokenReceived(event.token);
+        return this.registration.track(event.token);
       case 'PushTokenRegisteredEvent':
         return this.onTokenRegistered(event.success);
       case 'AppResumedEvent':
@@ -154,9 +151,9 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
       case 'KeyRevokedEvent':
         return this.onRevoked();
       case 'ApiPausePollingEvent':
-        return this.onPausePolling(event.appInactive);
+        return this.polling.pause(event.appInactive);
       case 'ApiStartPollingEvent':
-        return this.onStartPolling(event.requestType);
+        return this.polling.start(event.requestType);
       default:
         return assertNever(event);
     }
@@ -190,50 +187,8 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
     this.addOwn({ type: 'AppResumedEvent' });
   }
 
-  private onTokenReceived(token: string): void {
-    // Only the latest token is registered: the old token's listener stops, so a reconnect
-    // never posts a dead token over the live one.
-    this.latestToken = token;
-    if (this.tokenListener !== null) {
-      this.subscriptions.remove(this.tokenListener);
-      this.tokenListener.unsubscribe();
-      this.tokenListener = null;
-    }
-    const listener = this.deps.connectivityStates.subscribe((state) => {
-      if (state.type === 'InternetConnected') this.detach(this.registerPushToken(token));
-      else this.retryPushTokenOnConnectivity(token);
-    });
-    this.tokenListener = listener;
-    this.subscriptions.add(listener);
-  }
-
-  /** Posts the token to the back end and reports the outcome as an event. */
-  private async registerPushToken(token: string): Promise<void> {
-    const result = await this.deps.repository.updateNotificationToken({
-      token,
-      phoneType: this.phoneTypeText,
-    });
-    // A token replaced while its registration was in flight says nothing about the live one.
-    if (token !== this.latestToken) return;
-    if (result.ok) {
-      this.connectivitySubscription?.unsubscribe();
-      this.connectivitySubscription = null;
-      this.addOwn({ type: 'PushTokenRegisteredEvent', success: result.value });
-    } else if (this.connectivitySubscription === null) {
-      this.addOwn({ type: 'PushTokenRegisteredEvent', success: false });
-    }
-  }
-
-  /** While offline: the next connectivity change other than "none" registers the latest token. */
-  private retryPushTokenOnConnectivity(token: string): void {
-    if (this.connectivitySubscription !== null) return;
-    this.connectivitySubscription = this.deps.connectivityChanges.subscribe((kind) => {
-      if (kind !== 'none') this.detach(this.registerPushToken(this.latestToken ?? token));
-    });
-  }
-
   private onTokenRegistered(success: boolean): void {
-    this.pushRegistered.next(success);
+    this.polling.pushesRegistered(success);
     if (!success) return;
     // One listener for the controller's life, however many registrations succeed.
     if (this.foregroundListener === null) {
@@ -245,7 +200,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
       this.detach(
         this.deps.logEvent('Update_Notification_Token_Success', {
           device_id: this.deps.deviceId(),
-          type: this.phoneTypeText,
+          type: phoneTypeText(this.deps),
         }),
       );
     }
@@ -301,7 +256,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
   }
 
   private async onResumed(): Promise<void> {
-    this.pollingSubscription?.release(inactiveHold);
+    this.polling.appResumed();
     const store = this.deps.localStore;
     if (this.statusSeenMirror === null) {
       this.statusSeen.next(await store.getStatusSeen());
@@ -335,7 +290,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
     if (!(stored !== null && stored.equals(status))) {
       this.statusSeen.next(false);
       if (isRevokedCode(code)) {
-        this.pollingSubscription?.hold(revokedHold);
+        this.polling.holdForRevoke();
       } else {
         await this.saveResponse(status);
         await this.scheduleReminders(status);
@@ -425,58 +380,6 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
     return storedZoneId(this.deps.localStore, this.deps.log.error);
   }
 
-  // ---- Polling ----
-
-  private onPausePolling(appInactive: boolean): void {
-    const polling = this.pollingSubscription;
-    if (polling === null || polling.isCancelled) return;
-    // Leaving the app pauses once however often it is reported; coming back releases it.
-    if (appInactive) polling.hold(inactiveHold);
-    else polling.pause();
-  }
-
-  private onStartPolling(requestType: string): void {
-    // A flow that starts polling again (a new key request or check-in after a revoke or a
-    // rejection) must be heard without push: the revoke's pause ends here.
-    this.pollingSubscription?.release(revokedHold);
-    // One listener at a time, for the latest flow: kept listeners would each send a request on
-    // every reconnect, more with every key update.
-    if (this.pollingListener) {
-      this.pollingListener.unsubscribe();
-      this.subscriptions.remove(this.pollingListener);
-    }
-    this.pollingListener = this.pushRegistered.subscribe((registered) =>
-      this.onPollingFlag(registered, requestType),
-    );
-    this.subscriptions.add(this.pollingListener);
-  }
-
-  private onPollingFlag(registered: boolean, requestType: string): void {
-    const query: KeyStatusQueryFields = { requestType, endpointId: this.deps.doorLock.endpointId };
-    this.deps.log.info(`ApiStartPollingEvent: ${String(registered)}`);
-    if (registered) {
-      // Pushes reach the app: no more periodic polling, one last look.
-      this.pollingSubscription?.cancel();
-      this.detach(this.pollOnce(query));
-    } else if (this.pollingSubscription === null) {
-      this.pollingSubscription = new PausablePolling(pollingPeriodMs, () =>
-        this.detach(this.pollOnce(query)),
-      );
-    } else {
-      this.pollingSubscription.resume();
-    }
-  }
-
-  private async pollOnce(query: KeyStatusQueryFields): Promise<void> {
-    const result = await this.deps.repository.getKeyStatus(query);
-    if (!result.ok) {
-      this.deps.log.error('keyStatus', result.error);
-      return;
-    }
-    const reply = result.value;
-    setTimeout(() => this.detach(this.applyKeyRequestUpdate(reply)), 0);
-  }
-
   // ---- Plumbing ----
 
   /** Runs work nobody waits for; its failure goes to the error guard. */
@@ -488,7 +391,7 @@ export class AppController extends Controller<AppEvent | OwnEvent, AppState> {
     this.subscriptions.unsubscribe();
     for (const unsubscribe of this.unsubscribes) unsubscribe();
     this.foregroundListener?.();
-    this.connectivitySubscription?.unsubscribe();
-    this.pollingSubscription?.cancel();
+    this.registration.close();
+    this.polling.close();
   }
 }
