@@ -5,6 +5,7 @@ import type { ConfigVariables, KeyRequestStatus, NotificationSetting } from '../
 import type { PushClient } from '../platform/push/types';
 import type { ConnectivityState } from './connectivityController';
 import type { KeyStatusUpdate } from './pushMessage';
+import type { KeyEndpointLock, KeyReminderScheduler } from './storedKeyStatus';
 
 /* What `AppController` calls: narrow views of the services, so tests pass plain fakes. */
 
@@ -39,15 +40,10 @@ export interface AppRepository {
   getKeyStatus(query: KeyStatusQueryFields): Promise<Result<KeyStatusUpdate>>;
 }
 
-export interface AppDoorLock {
-  /** The lock's current endpoint id ("" until read). */
-  readonly endpointId: string;
-  updateEndPointID(): Promise<unknown>;
-}
+/** The lock; its current endpoint id is "" until read. */
+export type AppDoorLock = KeyEndpointLock;
 
-export interface AppNotifications {
-  scheduleCheckOutReminders(epochSeconds: number, zoneId: string): Promise<void>;
-  scheduleKeyReminders(epochSeconds: number, zoneId: string): Promise<void>;
+export interface AppNotifications extends KeyReminderScheduler {
   cancelAll(): Promise<void>;
 }
 

@@ -1,7 +1,7 @@
 import { ConfigVariables } from '../data/models';
-import { storedZoneId, type KeyRulesStore } from './storedKeyStatus';
+import { storedZoneId, type ReminderSettingsStore } from './storedKeyStatus';
 
-function store(config: () => Promise<ConfigVariables | null>): KeyRulesStore {
+function store(config: () => Promise<ConfigVariables | null>): ReminderSettingsStore {
   return { getNotificationSettings: async () => [], getConfigVariables: config };
 }
 

@@ -13,18 +13,19 @@ import {
   type NotificationSetting,
 } from '../data/models';
 
-/** What the status rules read from the store. */
-export interface KeyRulesStore {
+/** What the reminders and the property's zone are read from. */
+export interface ReminderSettingsStore {
   getNotificationSettings(): Promise<readonly NotificationSetting[]>;
   getConfigVariables(): Promise<ConfigVariables | null>;
 }
 
-export interface KeyRulesLock {
+/** The lock whose key a new status may replace. */
+export interface KeyEndpointLock {
   readonly endpointId: string;
   updateEndPointID(): Promise<unknown>;
 }
 
-export interface KeyRulesReminders {
+export interface KeyReminderScheduler {
   scheduleCheckOutReminders(epochSeconds: number, zoneId: string): Promise<void>;
   scheduleKeyReminders(epochSeconds: number, zoneId: string): Promise<void>;
 }
@@ -32,7 +33,10 @@ export interface KeyRulesReminders {
 type LogError = (tag: string, error: unknown, stack?: string | null) => void;
 
 /** The property's zone from the stored configuration (`propertyZone`); the default when unreadable. */
-export async function storedZoneId(store: KeyRulesStore, logError: LogError): Promise<string> {
+export async function storedZoneId(
+  store: ReminderSettingsStore,
+  logError: LogError,
+): Promise<string> {
   try {
     const config = await store.getConfigVariables();
     return propertyZone(config);
@@ -53,7 +57,7 @@ export interface KeyStatusSaveStore {
 /** What saving a status needs; the foreground and the background handler each give theirs. */
 export interface KeyStatusSaveSteps {
   readonly store: KeyStatusSaveStore;
-  readonly lock: KeyRulesLock;
+  readonly lock: KeyEndpointLock;
   logInfo(message: string): void;
   /** Reports an analytics event nobody waits for; the caller decides where its failure goes. */
   logEventDetached(name: string): void;
@@ -89,7 +93,7 @@ export function issuedKeyEventName(status: KeyRequestStatus): string {
 /** Lets the lock check its key when the key was issued for this device's current endpoint. */
 export async function checkKeyEndpoint(
   status: KeyRequestStatus,
-  lock: KeyRulesLock,
+  lock: KeyEndpointLock,
   logInfo: (message: string) => void,
 ): Promise<void> {
   const local = lock.endpointId;
@@ -104,8 +108,8 @@ export async function checkKeyEndpoint(
  */
 export async function scheduleKeyReminders(
   status: KeyRequestStatus,
-  store: KeyRulesStore,
-  reminders: KeyRulesReminders,
+  store: ReminderSettingsStore,
+  reminders: KeyReminderScheduler,
   logError: LogError,
 ): Promise<void> {
   if (!hasApprovedKey(status)) return;
