@@ -1,8 +1,11 @@
 import { useState, type ReactNode } from 'react';
 
 import { ControllerProvider } from '../core/controllerReact';
-import type { AppController } from '../key/appController';
-import { AppControllerAccessContext, AppControllerKey } from '../app/appControllerAccess';
+import {
+  AppControllerAccessContext,
+  AppControllerKey,
+  type AppControllerPort,
+} from '../app/appControllerAccess';
 import { ConnectivityController } from '../key/connectivityController';
 import { startCode } from './pageModules';
 
@@ -13,7 +16,7 @@ import { startCode } from './pageModules';
 export function AppControllers({ children }: { children: ReactNode }) {
   const [holder] = useState(() => {
     let connectivity: ConnectivityController | undefined;
-    let app: AppController | undefined;
+    let app: AppControllerPort | undefined;
     const getConnectivity = () => (connectivity ??= ConnectivityController.create());
     // Its code comes with the later screens; the splash page asks for it only after that.
     const getApp = () => (app ??= startCode.get().createAppController(getConnectivity()));
