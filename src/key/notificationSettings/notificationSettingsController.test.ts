@@ -9,6 +9,7 @@ import {
   NotificationSettingsController,
   toggledSettings,
   type NotificationSettingsState,
+  type NotificationSettingsStateOf,
   notificationSettingToggled,
 } from './notificationSettingsController';
 
@@ -98,10 +99,7 @@ describe('NotificationSettingsController', () => {
     await run();
     expect(t.states).toHaveLength(1);
     expect(
-      flags(
-        (t.states[0] as Extract<NotificationSettingsState, { type: 'NotificationSettingsLoaded' }>)
-          .settings,
-      ),
+      flags((t.states[0] as NotificationSettingsStateOf<'NotificationSettingsLoaded'>).settings),
     ).toEqual([true, true, true]);
   });
 
@@ -112,12 +110,7 @@ describe('NotificationSettingsController', () => {
     expect(t.states[0]).toEqual({ type: 'NotificationSettingsUpdating' });
     expect(
       flags(
-        (
-          t.states.at(-1) as Extract<
-            NotificationSettingsState,
-            { type: 'NotificationSettingsLoaded' }
-          >
-        ).settings,
+        (t.states.at(-1) as NotificationSettingsStateOf<'NotificationSettingsLoaded'>).settings,
       ),
     ).toEqual([false, false, false]);
     expect(t.calls).toEqual(['cancelCheckOut', 'cancelKey']);

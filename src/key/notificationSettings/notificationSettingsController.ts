@@ -38,6 +38,11 @@ export type NotificationSettingsState =
   /** The stored switches could not be read or written; the page offers to read them again. */
   | { readonly type: 'NotificationSettingsFailed' };
 
+export type NotificationSettingsStateOf<T extends NotificationSettingsState['type']> = Extract<
+  NotificationSettingsState,
+  { type: T }
+>;
+
 /** The list with one switch changed; switch 0 stands for all and follows the others. */
 export function toggledSettings(
   settings: readonly NotificationSetting[],
