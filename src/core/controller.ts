@@ -13,7 +13,7 @@ const HISTORY = 64;
 /**
  * An event-driven state holder. Events are handled one at a time in the order they were added;
  * a handler may await, and the next event waits for it. Handlers emit states; a state equal by
- * value to the current one is not emitted again.
+ * value to the current one (or as `sameState` compares) is not emitted again.
  *
  * Every emitted state is numbered so a listener that subscribes late (after React committed)
  * can replay the states it has not seen yet: a one-shot state followed at once by a loaded state
@@ -34,6 +34,11 @@ export abstract class Controller<E, S> {
 
   /** Handles one event; emits through `emit`. Errors go to `onError` and the queue goes on. */
   protected abstract handle(event: E): Promise<void> | void;
+
+  /** Whether `next` shows the same as `current`, so it is not emitted; by value unless overridden. */
+  protected sameState(next: S, current: S): boolean {
+    return valueEquals(next, current);
+  }
 
   /** Called when a handler throws; the default rethrows to the global error guard. */
   protected onError(error: unknown): void {
@@ -97,7 +102,7 @@ export abstract class Controller<E, S> {
 
   protected emit(state: S): void {
     if (this.closedFlag) return;
-    if (valueEquals(state, this.current)) return;
+    if (this.sameState(state, this.current)) return;
     this.current = state;
     const numbered = { seq: ++this.seqCounter, state };
     this.history.push(numbered);

@@ -7,7 +7,7 @@ import { TelemetryService } from '../../core/telemetry';
 import { actSettle } from '../../core/timers.testutil';
 import { RequestType } from '../../data/models';
 import { camera, fakeCamera } from '../../platform/camera/fake';
-import { SelfieController, SelfieStarted } from './selfieController';
+import { SelfieController } from './selfieController';
 import { SelfieHost, type SelfieHostValue } from './selfieHost';
 import { SelfiePage } from './SelfiePage';
 
@@ -22,7 +22,7 @@ const createController = () => {
       requestCameraPermission: async () => false,
     },
   });
-  controller.add(new SelfieStarted());
+  controller.add({ type: 'SelfieStarted' });
   return controller;
 };
 

@@ -10,12 +10,8 @@ import {
 import { assertNever } from '../../core/assertNever';
 import { RequestType } from '../../data/models';
 import { useOwnDialogs } from '../ui/useOwnDialogs';
-import {
-  SelfieController,
-  SelfiePermissionAsked,
-  SelfieStarted,
-  type SelfieState,
-} from './selfieController';
+import { SelfieController } from './selfieController';
+import type { SelfieState } from './selfieStates';
 import { createSelfieController, logSelfieEvent } from './selfieServices';
 import { useSelfieHost } from './selfieHost';
 import { selfieStyles } from './selfieStyles';
@@ -80,7 +76,7 @@ function SelfieView({ flow, log }: { flow: RequestType; log: (name: string) => v
             ? 'cameraPermissionPermanentDeniedTitle'
             : 'cameraPermissionDeniedTitle',
           messageKey: blocked ? 'cameraPermissionPermanentDeniedMsg' : 'cameraPermissionDeniedMsg',
-          onPressed: () => controller.add(new SelfiePermissionAsked()),
+          onPressed: () => controller.add({ type: 'SelfiePermissionAsked' }),
           onBack: restartFlow,
         });
       }
@@ -95,8 +91,8 @@ function SelfieView({ flow, log }: { flow: RequestType; log: (name: string) => v
         return showDialog({
           titleKey: 'cameraErrorTitle',
           messageKey: next.message,
-          onPressed: () => controller.add(new SelfieStarted()),
-          onBack: () => controller.add(new SelfieStarted()),
+          onPressed: () => controller.add({ type: 'SelfieStarted' }),
+          onBack: () => controller.add({ type: 'SelfieStarted' }),
         });
       case 'SelfieInitial':
       case 'SelfieLoading':

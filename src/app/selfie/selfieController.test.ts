@@ -1,23 +1,20 @@
 import { settle } from '../../core/timers.testutil';
 import { camera, fakeCamera } from '../../platform/camera/fake';
+import { PHOTO_SETTLE_MS, SelfieController } from './selfieController';
 import {
-  PHOTO_SETTLE_MS,
-  SelfieAccepted,
-  SelfieCameraBlocked,
-  SelfieCameraDenied,
-  SelfieCameraError,
-  SelfieCameraReady,
-  SelfieCameraSwitchRequested,
-  SelfieCaptureRequested,
-  SelfieConfirmed,
-  SelfieController,
-  SelfieFailure,
-  SelfieLoading,
-  SelfiePermissionAsked,
-  SelfiePhotoTaken,
-  SelfieStarted,
+  selfieCameraSwitchRequested,
+  selfieCaptureRequested,
+  selfieConfirmed,
+} from './selfieEvents';
+import {
+  selfieAccepted,
+  selfieCameraError,
+  selfieCameraReady,
+  selfieFailure,
+  selfiePhotoTaken,
   type SelfieState,
-} from './selfieController';
+  type SelfieStateOf,
+} from './selfieStates';
 
 function makeController(permission: { blocked?: boolean; grantOnRequest?: boolean } = {}) {
   let requests = 0;
@@ -35,7 +32,7 @@ function makeController(permission: { blocked?: boolean; grantOnRequest?: boolea
   });
   const states: SelfieState[] = [];
   controller.stream.subscribe((s) => states.push(s));
-  controller.add(new SelfieStarted());
+  controller.add({ type: 'SelfieStarted' });
   return { controller, states, requests: () => requests };
 }
 
@@ -44,17 +41,17 @@ const names = (states: SelfieState[]) => states.map((s) => s.type);
 async function openPreview() {
   const t = makeController();
   await settle();
-  const ready = t.states.at(-1) as SelfieCameraReady;
-  expect(ready).toBeInstanceOf(SelfieCameraReady);
+  const ready = t.states.at(-1) as SelfieStateOf<'SelfieCameraReady'>;
+  expect(ready.type).toBe('SelfieCameraReady');
   return { ...t, ready };
 }
 
 async function takePhoto(t: Awaited<ReturnType<typeof openPreview>>) {
-  t.controller.add(new SelfieCaptureRequested(t.ready.camera));
+  t.controller.add(selfieCaptureRequested(t.ready.camera));
   await settle();
   jest.advanceTimersByTime(PHOTO_SETTLE_MS);
   await settle();
-  return t.states.at(-1) as SelfiePhotoTaken;
+  return t.states.at(-1) as SelfieStateOf<'SelfiePhotoTaken'>;
 }
 
 beforeEach(() => {
@@ -81,12 +78,12 @@ describe('SelfieController', () => {
     fakeCamera.cameras = fakeCamera.cameras.slice(0, count);
     const t = makeController();
     await settle();
-    expect(t.states.at(-1)).toEqual(new SelfieFailure('Exception: No Camera Found'));
+    expect(t.states.at(-1)).toEqual(selfieFailure('Exception: No Camera Found'));
   });
 
   it.each<[string, boolean, SelfieState]>([
-    ['blocked', true, new SelfieCameraBlocked()],
-    ['denied', false, new SelfieCameraDenied()],
+    ['blocked', true, { type: 'SelfieCameraBlocked' }],
+    ['denied', false, { type: 'SelfieCameraDenied' }],
   ])(
     'asks for the permission when it is %s, and checks again after the request',
     async (_l, blocked, dialog) => {
@@ -94,7 +91,7 @@ describe('SelfieController', () => {
       const t = makeController({ blocked });
       await settle();
       expect(t.states.at(-1)).toEqual(dialog);
-      t.controller.add(new SelfiePermissionAsked());
+      t.controller.add({ type: 'SelfiePermissionAsked' });
       await settle();
       expect(t.requests()).toBe(1);
       expect(names(t.states)).toEqual(['SelfieLoading', dialog.type, 'SelfieLoading', dialog.type]);
@@ -105,30 +102,29 @@ describe('SelfieController', () => {
     fakeCamera.permissionGranted = false;
     const t = makeController({ grantOnRequest: true });
     await settle();
-    t.controller.add(new SelfiePermissionAsked());
+    t.controller.add({ type: 'SelfiePermissionAsked' });
     await settle();
-    expect(t.states.at(-1)).toBeInstanceOf(SelfieCameraReady);
+    expect(t.states.at(-1)?.type).toBe('SelfieCameraReady');
   });
 
   it('emits one loading state for a permission check started twice', async () => {
     const t = makeController();
-    t.controller.add(new SelfieStarted());
+    t.controller.add({ type: 'SelfieStarted' });
     await settle();
-    expect(t.states.filter((s) => s instanceof SelfieLoading)).toHaveLength(1);
+    expect(t.states.filter((s) => s.type === 'SelfieLoading')).toHaveLength(1);
   });
 
   it('shows the capturing state, then the photo no earlier than 500 ms after, with the camera released', async () => {
     const t = await openPreview();
-    t.controller.add(new SelfieCaptureRequested(t.ready.camera));
+    t.controller.add(selfieCaptureRequested(t.ready.camera));
     await settle();
-    expect(t.states.at(-1)).toEqual(new SelfieCameraReady(t.ready.camera, true));
+    expect(t.states.at(-1)).toEqual(selfieCameraReady(t.ready.camera, true));
     jest.advanceTimersByTime(PHOTO_SETTLE_MS - 1);
     await settle();
-    expect(t.states.at(-1)).toBeInstanceOf(SelfieCameraReady);
+    expect(t.states.at(-1)?.type).toBe('SelfieCameraReady');
     jest.advanceTimersByTime(1);
     await settle();
-    const photo = t.states.at(-1) as SelfiePhotoTaken;
-    expect(photo).toEqual(new SelfiePhotoTaken('/cache/picture-1.jpg'));
+    expect(t.states.at(-1)).toEqual(selfiePhotoTaken('/cache/picture-1.jpg'));
     expect(fakeCamera.calls.at(-1)).toEqual({ op: 'dispose', camera: 1 });
   });
 
@@ -136,9 +132,9 @@ describe('SelfieController', () => {
     fakeCamera.pictureBytes = new Uint8Array([0xfb, 0xff, 0xbf, 0x41]);
     const t = await openPreview();
     const photo = await takePhoto(t);
-    t.controller.add(new SelfieConfirmed(photo.path));
+    t.controller.add(selfieConfirmed(photo.path));
     await settle();
-    expect(t.states.at(-1)).toEqual(new SelfieAccepted('+/+/QQ=='));
+    expect(t.states.at(-1)).toEqual(selfieAccepted('+/+/QQ=='));
     expect(fakeCamera.files.has(photo.path)).toBe(false);
   });
 
@@ -146,7 +142,7 @@ describe('SelfieController', () => {
     const t = await openPreview();
     const photo = await takePhoto(t);
     fakeCamera.calls = [];
-    t.controller.add(new SelfieStarted());
+    t.controller.add({ type: 'SelfieStarted' });
     await settle();
     expect(fakeCamera.calls.map((c) => c.op)).toEqual([
       'delete',
@@ -162,13 +158,13 @@ describe('SelfieController', () => {
   });
 
   it.each<[string, { initialise?: Error; addListener?: Error; take?: Error }, SelfieState]>([
-    ['opening', { initialise: new Error('busy') }, new SelfieFailure('Exception: busy')],
+    ['opening', { initialise: new Error('busy') }, selfieFailure('Exception: busy')],
     [
       'the preview',
       { addListener: new Error('no surface') },
-      new SelfieCameraError('Exception: no surface'),
+      selfieCameraError('Exception: no surface'),
     ],
-    ['the capture', { take: new Error('no disk') }, new SelfieCameraError('Exception: no disk')],
+    ['the capture', { take: new Error('no disk') }, selfieCameraError('Exception: no disk')],
   ])('turns an error in %s into its failure state', async (_l, fail, expected) => {
     fakeCamera.failInitialise = fail.initialise;
     fakeCamera.failAddListener = fail.addListener;
@@ -176,8 +172,7 @@ describe('SelfieController', () => {
     const t = makeController();
     await settle();
     const ready = t.states.at(-1);
-    if (ready instanceof SelfieCameraReady)
-      t.controller.add(new SelfieCaptureRequested(ready.camera));
+    if (ready?.type === 'SelfieCameraReady') t.controller.add(selfieCaptureRequested(ready.camera));
     await settle();
     expect(t.states.at(-1)).toEqual(expected);
   });
@@ -190,9 +185,11 @@ describe('SelfieController', () => {
   ])('switches from platform id %i to list index %i', async (platformId, nextIndex) => {
     fakeCamera.platformIds = [platformId, platformId];
     const t = await openPreview();
-    t.controller.add(new SelfieCameraSwitchRequested(t.ready.camera));
+    t.controller.add(selfieCameraSwitchRequested(t.ready.camera));
     await settle();
-    const next = t.states.at(-1) as SelfieCameraReady;
+    const next = t.states.at(-1) as SelfieStateOf<'SelfieCameraReady'>;
+    // Even a handle of the same camera, with equal fields, is a new preview.
+    expect(names(t.states)).toEqual(['SelfieLoading', 'SelfieCameraReady', 'SelfieCameraReady']);
     expect(next.camera).not.toBe(t.ready.camera);
     expect(next.camera.description.index).toBe(nextIndex);
     expect(fakeCamera.calls.filter((c) => c.op === 'dispose')).toEqual([
@@ -203,7 +200,7 @@ describe('SelfieController', () => {
   it('keeps the preview when a switch finds only one camera', async () => {
     const t = await openPreview();
     fakeCamera.cameras = fakeCamera.cameras.slice(0, 1);
-    t.controller.add(new SelfieCameraSwitchRequested(t.ready.camera));
+    t.controller.add(selfieCameraSwitchRequested(t.ready.camera));
     await settle();
     expect(t.states.at(-1)).toBe(t.ready);
     expect(fakeCamera.calls.some((c) => c.op === 'dispose')).toBe(false);

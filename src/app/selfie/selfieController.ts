@@ -8,6 +8,16 @@ import type {
   CameraOptions,
 } from '../../platform/camera/types';
 import { encodeBase64 } from '../../core/base64';
+import type { SelfieEvent } from './selfieEvents';
+import {
+  sameSelfieState,
+  selfieAccepted,
+  selfieCameraError,
+  selfieCameraReady,
+  selfieFailure,
+  selfiePhotoTaken,
+  type SelfieState,
+} from './selfieStates';
 
 export interface SelfieCameraPermission {
   isCameraPermissionGranted(): Promise<boolean>;
@@ -23,38 +33,6 @@ export interface SelfieDependencies {
 const CAMERA_OPTIONS: CameraOptions = { resolutionPreset: 'high', enableAudio: false };
 export const PHOTO_SETTLE_MS = 500;
 
-// ---- Events ----
-// Tagged classes: the `type` tag makes a wrong event a compile error, and the classes keep the
-// camera compared by identity and the photo out of log lines.
-
-/** Opens the camera from the permission check on (the first step and every retake). */
-export class SelfieStarted {
-  readonly type = 'SelfieStarted';
-}
-export class SelfiePermissionAsked {
-  readonly type = 'SelfiePermissionAsked';
-}
-export class SelfieCameraSwitchRequested {
-  readonly type = 'SelfieCameraSwitchRequested';
-  constructor(readonly camera: CameraHandle) {}
-}
-export class SelfieCaptureRequested {
-  readonly type = 'SelfieCaptureRequested';
-  constructor(readonly camera: CameraHandle) {}
-}
-export class SelfieConfirmed {
-  readonly type = 'SelfieConfirmed';
-  constructor(readonly path: string) {}
-}
-
-/** What the selfie page asks of the controller. */
-export type SelfieEvent =
-  | SelfieStarted
-  | SelfiePermissionAsked
-  | SelfieCameraSwitchRequested
-  | SelfieCaptureRequested
-  | SelfieConfirmed;
-
 /** Events the controller adds to itself, between the steps the page asks for. */
 type InternalEvent =
   | { readonly type: 'SelfiePermissionCheck' }
@@ -67,67 +45,6 @@ type InternalEvent =
   | { readonly type: 'SelfiePictureSaved'; readonly camera: CameraHandle; readonly path: string }
   | { readonly type: 'SelfieFailed'; readonly message: string }
   | { readonly type: 'SelfieCameraFailed'; readonly message: string | null };
-
-// ---- States ----
-
-export class SelfieInitial {
-  readonly type = 'SelfieInitial';
-}
-export class SelfieLoading {
-  readonly type = 'SelfieLoading';
-}
-export class SelfieCameraReady {
-  readonly type = 'SelfieCameraReady';
-  constructor(
-    readonly camera: CameraHandle,
-    readonly capturing: boolean,
-  ) {}
-  /** The same camera handle (by identity) and the same capturing flag. */
-  equals(other: unknown): boolean {
-    return (
-      other instanceof SelfieCameraReady &&
-      other.camera === this.camera &&
-      other.capturing === this.capturing
-    );
-  }
-}
-export class SelfiePhotoTaken {
-  readonly type = 'SelfiePhotoTaken';
-  constructor(readonly path: string) {}
-}
-export class SelfieAccepted {
-  readonly type = 'SelfieAccepted';
-  constructor(readonly photo: string) {}
-  /** Keeps the photo out of log lines. */
-  toString(): string {
-    return 'SelfieAccepted';
-  }
-}
-export class SelfieCameraDenied {
-  readonly type = 'SelfieCameraDenied';
-}
-export class SelfieCameraBlocked {
-  readonly type = 'SelfieCameraBlocked';
-}
-export class SelfieCameraError {
-  readonly type = 'SelfieCameraError';
-  constructor(readonly message: string) {}
-}
-export class SelfieFailure {
-  readonly type = 'SelfieFailure';
-  constructor(readonly message: string) {}
-}
-
-export type SelfieState =
-  | SelfieInitial
-  | SelfieLoading
-  | SelfieCameraReady
-  | SelfiePhotoTaken
-  | SelfieAccepted
-  | SelfieCameraDenied
-  | SelfieCameraBlocked
-  | SelfieCameraError
-  | SelfieFailure;
 
 /** An error's text: plain errors as "Exception: " + message, errors with their own text kept. */
 function failureText(error: unknown): string {
@@ -154,11 +71,15 @@ export class SelfieController extends Controller<SelfieEvent | InternalEvent, Se
   private openCamera: CameraHandle | undefined;
 
   constructor(private readonly deps: SelfieDependencies) {
-    super(new SelfieInitial());
+    super({ type: 'SelfieInitial' });
   }
 
   override add(event: SelfieEvent): void {
     super.add(event);
+  }
+
+  protected override sameState(next: SelfieState, current: SelfieState): boolean {
+    return sameSelfieState(next, current);
   }
 
   private addInternal(event: InternalEvent): void {
@@ -171,7 +92,7 @@ export class SelfieController extends Controller<SelfieEvent | InternalEvent, Se
       case 'SelfieStarted':
         return this.addInternal({ type: 'SelfiePermissionCheck' });
       case 'SelfiePermissionCheck':
-        this.emit(new SelfieLoading());
+        this.emit({ type: 'SelfieLoading' });
         if (await cameraPermissionService.isCameraPermissionGranted()) {
           this.addInternal({ type: 'SelfieCameraOpen' });
         } else if (await cameraPermissionService.isCameraPermissionBlocked()) {
@@ -182,9 +103,9 @@ export class SelfieController extends Controller<SelfieEvent | InternalEvent, Se
         await cameraPermissionService.requestCameraPermission();
         return this.addInternal({ type: 'SelfiePermissionCheck' });
       case 'SelfieCameraDeniedFound':
-        return this.emit(new SelfieCameraDenied());
+        return this.emit({ type: 'SelfieCameraDenied' });
       case 'SelfieCameraBlockedFound':
-        return this.emit(new SelfieCameraBlocked());
+        return this.emit({ type: 'SelfieCameraBlocked' });
       case 'SelfieCameraOpen':
         return this.guarded(failed, async () => {
           this.removePicture();
@@ -208,7 +129,7 @@ export class SelfieController extends Controller<SelfieEvent | InternalEvent, Se
           this.addInternal({ type: 'SelfiePreviewStarted', camera: event.camera });
         });
       case 'SelfiePreviewStarted':
-        return this.emit(new SelfieCameraReady(event.camera, false));
+        return this.emit(selfieCameraReady(event.camera, false));
       case 'SelfieCameraSwitchRequested': {
         const cameras = await camera.availableCameras();
         if (cameras.length < 2) return;
@@ -222,7 +143,7 @@ export class SelfieController extends Controller<SelfieEvent | InternalEvent, Se
       }
       case 'SelfieCaptureRequested':
         return this.guarded(cameraFailed, async () => {
-          this.emit(new SelfieCameraReady(event.camera, true));
+          this.emit(selfieCameraReady(event.camera, true));
           this.picturePath = await event.camera.takePicture();
           this.addInternal({
             type: 'SelfiePictureSaved',
@@ -235,17 +156,17 @@ export class SelfieController extends Controller<SelfieEvent | InternalEvent, Se
           await delay(PHOTO_SETTLE_MS);
           await event.camera.dispose();
           if (this.openCamera === event.camera) this.openCamera = undefined;
-          this.emit(new SelfiePhotoTaken(event.path));
+          this.emit(selfiePhotoTaken(event.path));
         });
       case 'SelfieConfirmed': {
         const photo = encodeBase64(camera.readBytes(event.path));
         this.deleteFileIfExists(event.path);
-        return this.emit(new SelfieAccepted(photo));
+        return this.emit(selfieAccepted(photo));
       }
       case 'SelfieFailed':
-        return this.emit(new SelfieFailure(event.message));
+        return this.emit(selfieFailure(event.message));
       case 'SelfieCameraFailed':
-        return this.emit(new SelfieCameraError(event.message ?? 'cameraErrorMsg'));
+        return this.emit(selfieCameraError(event.message ?? 'cameraErrorMsg'));
       default:
         return assertNever(event);
     }

@@ -2,7 +2,7 @@ import { ServiceLocator } from '../../core/serviceLocator';
 import { TelemetryService } from '../../core/telemetry';
 import { CameraPermissionService } from '../../device/cameraPermissionService';
 import { camera } from '../../platform/camera';
-import { SelfieController, SelfieStarted } from './selfieController';
+import { SelfieController } from './selfieController';
 
 /** The selfie camera over the app's registered camera permission, started. */
 export function createSelfieController(): SelfieController {
@@ -10,7 +10,7 @@ export function createSelfieController(): SelfieController {
     cameraPermissionService: ServiceLocator.instance.get(CameraPermissionService),
     camera,
   });
-  controller.add(new SelfieStarted());
+  controller.add({ type: 'SelfieStarted' });
   return controller;
 }
 

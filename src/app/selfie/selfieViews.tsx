@@ -14,14 +14,13 @@ import {
   useScreen,
 } from '../ui/kit';
 import { camera } from '../../platform/camera';
+import type { SelfieController } from './selfieController';
 import {
-  type SelfieCameraReady,
-  SelfieCameraSwitchRequested,
-  SelfieCaptureRequested,
-  SelfieConfirmed,
-  SelfieController,
-  SelfieStarted,
-} from './selfieController';
+  selfieCameraSwitchRequested,
+  selfieCaptureRequested,
+  selfieConfirmed,
+} from './selfieEvents';
+import type { SelfieStateOf } from './selfieStates';
 import { selfieStyles } from './selfieStyles';
 
 /** The live camera with the portrait guide; a vertical swipe switches front and back. */
@@ -29,7 +28,7 @@ export function CameraView({
   state,
   controller,
 }: {
-  state: SelfieCameraReady;
+  state: SelfieStateOf<'SelfieCameraReady'>;
   controller: SelfieController;
 }) {
   const s = useScreen();
@@ -40,7 +39,7 @@ export function CameraView({
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) =>
           Math.abs(g.dy) > 10 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderRelease: () => controller.add(new SelfieCameraSwitchRequested(current)),
+        onPanResponderRelease: () => controller.add(selfieCameraSwitchRequested(current)),
       }),
     [controller, current],
   );
@@ -72,7 +71,7 @@ export function CameraView({
           accessibilityRole="button"
           accessibilityLabel={t('takePictureA11yTxt')}
           testID="selfie-capture"
-          onPress={() => controller.add(new SelfieCaptureRequested(state.camera))}
+          onPress={() => controller.add(selfieCaptureRequested(state.camera))}
           style={[selfieStyles.capture, { padding: s.widthPercent(5) }]}
         >
           <MaterialIcon codePoint={62987} size={s.widthPercent(10)} color={colours.white} />
@@ -103,7 +102,7 @@ export function PhotoView({ path, controller }: { path: string; controller: Self
           <Pressable
             accessibilityRole="button"
             testID="selfie-retake"
-            onPress={() => controller.add(new SelfieStarted())}
+            onPress={() => controller.add({ type: 'SelfieStarted' })}
             style={[
               selfieStyles.retake,
               {
@@ -122,7 +121,7 @@ export function PhotoView({ path, controller }: { path: string; controller: Self
           </Pressable>
           <StandardButton
             labelKey="nextBtnTxt"
-            onPress={() => controller.add(new SelfieConfirmed(path))}
+            onPress={() => controller.add(selfieConfirmed(path))}
             testID="selfie-next"
           />
         </View>

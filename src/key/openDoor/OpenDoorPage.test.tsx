@@ -8,7 +8,8 @@ import { success, type Result } from '../../core/result';
 import { settle } from '../../core/timers.testutil';
 import { BleType, KeyRequestStatus } from '../../data/models';
 import { vibration } from '../../platform/vibration/fake';
-import { OpenDoorController, OpenDoorResult } from './openDoorController';
+import { OpenDoorController } from './openDoorController';
+import { openDoorResult } from './openDoorStates';
 import { OpenDoorPage, resultEventName } from './OpenDoorPage';
 import type { OpenDoorPageServices } from './openDoorServices';
 
@@ -103,7 +104,7 @@ describe('OpenDoorPage', () => {
     [false, true, 'Open_Door_Timeout'],
     [false, false, 'Open_Door_Timeout'],
   ])('names the outcome success=%p firstOpen=%p %s', (ok, first, name) => {
-    expect(resultEventName(new OpenDoorResult(ok, first))).toBe(name);
+    expect(resultEventName(openDoorResult(ok, first))).toBe(name);
   });
 
   it('counts down from 10 while the lock answers, logs the outcome and closes once', async () => {

@@ -10,16 +10,9 @@ import {
   useControllerState,
 } from '../../core/controllerReact';
 import { BleType } from '../../data/models';
-import {
-  BluetoothEnableRequested,
-  LocationPermissionRequested,
-  LocationServiceEnableRequested,
-  OpenDoorController,
-  type OpenDoorResult,
-  OpenDoorStopped,
-  type OpenDoorEvent,
-  type OpenDoorState,
-} from './openDoorController';
+import { OpenDoorController } from './openDoorController';
+import { openDoorStopped, type OpenDoorEvent } from './openDoorEvents';
+import type { OpenDoorState, OpenDoorStateOf } from './openDoorStates';
 import { openDoorPageServices, type OpenDoorPageServices } from './openDoorServices';
 import { LockInstructionView, ResultView, UnlockingView } from './openDoorViews';
 import { useOwnDialogs } from '../../app/ui/useOwnDialogs';
@@ -38,31 +31,31 @@ const preconditionDialogs: Partial<Record<OpenDoorState['type'], PreconditionDia
   OpenDoorNoBluetooth: {
     titleKey: 'noBluetoothTitle',
     messageKey: 'noBluetoothMsg',
-    onOk: () => new OpenDoorStopped('noBluetoothTitle'),
+    onOk: () => openDoorStopped('noBluetoothTitle'),
   },
   OpenDoorBluetoothOff: {
     titleKey: 'bluetoothOffTitle',
     messageKey: 'bluetoothOffMsg',
-    onOk: () => new BluetoothEnableRequested(),
+    onOk: () => ({ type: 'BluetoothEnableRequested' }),
   },
   OpenDoorLocationDenied: {
     titleKey: 'locationPermissionDeniedTitle',
     messageKey: 'locationPermissionBleText',
-    onOk: () => new LocationPermissionRequested(),
+    onOk: () => ({ type: 'LocationPermissionRequested' }),
   },
   OpenDoorLocationDeniedForever: {
     titleKey: 'locationPermissionPermanentDeniedTitle',
     messageKey: 'locationPermissionPermanentDeniedMsg',
-    onOk: () => new LocationPermissionRequested(),
+    onOk: () => ({ type: 'LocationPermissionRequested' }),
   },
   OpenDoorLocationServiceOff: {
     titleKey: 'locationServiceOffTitle',
     messageKey: 'locationServiceOffMsgC',
-    onOk: () => new LocationServiceEnableRequested(),
+    onOk: () => ({ type: 'LocationServiceEnableRequested' }),
   },
 };
 
-export function resultEventName(result: OpenDoorResult): string {
+export function resultEventName(result: OpenDoorStateOf<'OpenDoorResult'>): string {
   if (!result.success) return 'Open_Door_Timeout';
   return result.firstOpen ? 'Open_Door_First_Success' : 'Open_Door_Success_Subsequent';
 }
@@ -92,7 +85,7 @@ function useCountdown(controller: OpenDoorController): number {
     },
     [controller],
   );
-  const read = useCallback(() => controller.countdown.value, [controller]);
+  const read = useCallback(() => controller.countdownValue, [controller]);
   return useSyncExternalStore(subscribe, read, read);
 }
 
@@ -135,7 +128,7 @@ function OpenDoorView({
         titleKey,
         messageKey,
         onPressed: () => controller.add(onOk()),
-        onBack: () => controller.add(new OpenDoorStopped(titleKey)),
+        onBack: () => controller.add(openDoorStopped(titleKey)),
       });
       return;
     }

@@ -1,19 +1,9 @@
 import { failure, success, type Result } from '../../core/result';
 import { KeyRequestStatus } from '../../data/models/keyRequestStatus';
 import { fakeVibration, vibration } from '../../platform/vibration/fake';
-import {
-  BluetoothEnableRequested,
-  LocationPermissionRequested,
-  LocationServiceEnableRequested,
-  OpenDoorBluetoothOff,
-  OpenDoorBusy,
-  OpenDoorController,
-  OpenDoorLocationDenied,
-  OpenDoorResult,
-  OpenDoorStopped,
-  OpenDoorTerminated,
-  type OpenDoorState,
-} from './openDoorController';
+import { OpenDoorController } from './openDoorController';
+import { openDoorStopped, type OpenDoorEvent } from './openDoorEvents';
+import { openDoorResult, openDoorTerminated, type OpenDoorState } from './openDoorStates';
 import { settle as settleRounds } from '../../core/timers.testutil';
 
 interface Setup {
@@ -96,7 +86,7 @@ function makeController(setup: Setup = {}) {
   return { controller, states, store, logs, errors, calls, countdown };
 }
 
-const names = (states: OpenDoorState[]) => states.map((s) => s.constructor.name);
+const names = (states: OpenDoorState[]) => states.map((s) => s.type);
 
 /** Lets queued events and their awaited fakes run. */
 const settle = () => settleRounds(30);
@@ -119,7 +109,7 @@ describe('OpenDoorController', () => {
     jest.advanceTimersByTime(0);
     await settle();
     expect(names(t.states)).toEqual(['OpenDoorBusy', 'OpenDoorResult']);
-    expect(t.states.at(-1)).toEqual(new OpenDoorResult(true, true));
+    expect(t.states.at(-1)).toEqual(openDoorResult(true, true));
     expect(t.logs).toEqual(['OPEN DOOR Start']);
     expect(fakeVibration.patterns).toEqual([{ pattern: [500, 1000], repeat: false }]);
   });
@@ -131,7 +121,7 @@ describe('OpenDoorController', () => {
     jest.advanceTimersByTime(2500);
     await settle();
     expect(t.countdown).toEqual([10, 9, 8]);
-    expect(t.states.at(-1)).toEqual(new OpenDoorResult(true, false));
+    expect(t.states.at(-1)).toEqual(openDoorResult(true, false));
   });
 
   it('times out after ten seconds without ever publishing 0', async () => {
@@ -139,10 +129,10 @@ describe('OpenDoorController', () => {
     await settle();
     jest.advanceTimersByTime(9999);
     await settle();
-    expect(t.states.at(-1)).toBeInstanceOf(OpenDoorBusy);
+    expect(t.states.at(-1)?.type).toBe('OpenDoorBusy');
     jest.advanceTimersByTime(1);
     await settle();
-    expect(t.states.at(-1)).toEqual(new OpenDoorResult(false, false));
+    expect(t.states.at(-1)).toEqual(openDoorResult(false, false));
     expect(t.countdown).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
   });
 
@@ -156,7 +146,7 @@ describe('OpenDoorController', () => {
     await settle();
     jest.advanceTimersByTime(100);
     await settle();
-    expect(t.states.at(-1)).toEqual(new OpenDoorResult(opened, false));
+    expect(t.states.at(-1)).toEqual(openDoorResult(opened, false));
   });
 
   it('handles the outcome once: a late answer after the time-out changes nothing', async () => {
@@ -166,8 +156,8 @@ describe('OpenDoorController', () => {
     await settle();
     jest.advanceTimersByTime(2000);
     await settle();
-    expect(t.states.filter((s) => s instanceof OpenDoorResult)).toEqual([
-      new OpenDoorResult(false, true),
+    expect(t.states.filter((s) => s.type === 'OpenDoorResult')).toEqual([
+      openDoorResult(false, true),
     ]);
     expect(fakeVibration.patterns).toHaveLength(1);
     expect(t.store.writes).toEqual([false]);
@@ -178,7 +168,7 @@ describe('OpenDoorController', () => {
     await settle();
     jest.advanceTimersByTime(0);
     await settle();
-    expect(first.states.at(-1)).toEqual(new OpenDoorResult(false, true));
+    expect(first.states.at(-1)).toEqual(openDoorResult(false, true));
     expect(first.store.firstOpen).toBe(false);
   });
 
@@ -212,7 +202,7 @@ describe('OpenDoorController', () => {
       jest.advanceTimersByTime(20_000);
       await settle();
       expect(names(t.states)).toEqual(['OpenDoorBusy', 'OpenDoorTerminated']);
-      expect(t.states.at(-1)).toEqual(new OpenDoorTerminated(null));
+      expect(t.states.at(-1)).toEqual(openDoorTerminated(null));
       expect(t.countdown).toEqual([10]);
       expect(t.errors.map((e) => e.tag)).toEqual([tag]);
     },
@@ -223,14 +213,14 @@ describe('OpenDoorController', () => {
     await settle();
     jest.advanceTimersByTime(100);
     await settle();
-    expect(t.states.at(-1)).toEqual(new OpenDoorResult(true, false));
+    expect(t.states.at(-1)).toEqual(openDoorResult(true, false));
     expect(t.errors.map((e) => e.tag)).toEqual(['firstDoorOpen']);
   });
 
   it('ends with the key message when no key status is stored', async () => {
     const t = makeController({ status: null });
     await settle();
-    expect(t.states.at(-1)).toEqual(new OpenDoorTerminated('No Digital Key found'));
+    expect(t.states.at(-1)).toEqual(openDoorTerminated('No Digital Key found'));
   });
 
   it('passes the key check with a stored status of any code and without key data', async () => {
@@ -239,53 +229,53 @@ describe('OpenDoorController', () => {
     expect(t.calls).toContain('doorUnlock');
   });
 
-  it.each<[string, Setup, object, string[], OpenDoorState]>([
+  it.each<[string, Setup, OpenDoorEvent, string[], OpenDoorState]>([
     [
       'Bluetooth switched on',
       { on: false, enableAnswers: true, lock: after(0, success(true)) },
-      new BluetoothEnableRequested(),
+      { type: 'BluetoothEnableRequested' },
       ['enableBluetooth', 'doorUnlock'],
-      new OpenDoorResult(true, false),
+      openDoorResult(true, false),
     ],
     [
       'Bluetooth not switched on',
       { on: false, enableAnswers: false },
-      new BluetoothEnableRequested(),
+      { type: 'BluetoothEnableRequested' },
       ['enableBluetooth'],
-      new OpenDoorTerminated(null),
+      openDoorTerminated(null),
     ],
     [
       'location switched on',
       { locationOn: false, enableLocationAnswers: true, lock: after(0, success(true)) },
-      new LocationServiceEnableRequested(),
+      { type: 'LocationServiceEnableRequested' },
       ['enableLocation', 'doorUnlock'],
-      new OpenDoorResult(true, false),
+      openDoorResult(true, false),
     ],
     [
       'location not switched on',
       { locationOn: false, enableLocationAnswers: false },
-      new LocationServiceEnableRequested(),
+      { type: 'LocationServiceEnableRequested' },
       ['enableLocation'],
-      new OpenDoorTerminated(null),
+      openDoorTerminated(null),
     ],
     [
       'permission granted in the settings',
       { granted: [false, true], forever: true, lock: after(0, success(true)) },
-      new LocationPermissionRequested(),
+      { type: 'LocationPermissionRequested' },
       ['requestLocation', 'doorUnlock'],
-      new OpenDoorResult(true, false),
+      openDoorResult(true, false),
     ],
     [
       'permission still refused',
       { granted: [false, false] },
-      new LocationPermissionRequested(),
+      { type: 'LocationPermissionRequested' },
       ['requestLocation'],
-      new OpenDoorLocationDenied(),
+      { type: 'OpenDoorLocationDenied' },
     ],
   ])('re-enters the chain from the dialog: %s', async (_l, setup, event, calls, last) => {
     const t = makeController(setup);
     await settle();
-    t.controller.add(event as BluetoothEnableRequested);
+    t.controller.add(event);
     await settle();
     jest.advanceTimersByTime(0);
     await settle();
@@ -296,10 +286,10 @@ describe('OpenDoorController', () => {
   it('turns a stop with the dialog title into the termination', async () => {
     const t = makeController({ on: false });
     await settle();
-    expect(t.states.at(-1)).toBeInstanceOf(OpenDoorBluetoothOff);
-    t.controller.add(new OpenDoorStopped('bluetoothOffTitle'));
+    expect(t.states.at(-1)?.type).toBe('OpenDoorBluetoothOff');
+    t.controller.add(openDoorStopped('bluetoothOffTitle'));
     await settle();
-    expect(t.states.at(-1)).toEqual(new OpenDoorTerminated('bluetoothOffTitle'));
+    expect(t.states.at(-1)).toEqual(openDoorTerminated('bluetoothOffTitle'));
   });
 
   it('logs a vibration failure and still reports the result', async () => {
@@ -310,7 +300,7 @@ describe('OpenDoorController', () => {
     await settle();
     expect(t.errors.map((e) => e.tag)).toEqual(['vibrate']);
     expect(fakeVibration.cancels).toBe(1);
-    expect(t.states.at(-1)).toEqual(new OpenDoorResult(true, false));
+    expect(t.states.at(-1)).toEqual(openDoorResult(true, false));
   });
 
   it('drops the countdown and late answers once closed', async () => {
@@ -319,7 +309,7 @@ describe('OpenDoorController', () => {
     t.controller.close();
     jest.advanceTimersByTime(11000);
     await settle();
-    expect(t.states.some((s) => s instanceof OpenDoorResult)).toBe(false);
+    expect(t.states.some((s) => s.type === 'OpenDoorResult')).toBe(false);
     expect(t.countdown).toEqual([10]);
   });
 });

@@ -1,4 +1,4 @@
-import { BehaviorSubject, interval, map, take, type Subscription } from 'rxjs';
+import { BehaviorSubject, interval, map, take, type Observable, type Subscription } from 'rxjs';
 
 import { assertNever } from '../../core/assertNever';
 import { Controller } from '../../core/controller';
@@ -6,6 +6,8 @@ import type { Result } from '../../core/result';
 import type { KeyRequestStatus } from '../../data/models/keyRequestStatus';
 import type { VibrationAdapter } from '../../platform/vibration/types';
 import { stackOf } from '../../core/textForm';
+import { openDoorStopped, type OpenDoorEvent, type OpenDoorEventOf } from './openDoorEvents';
+import { openDoorResult, openDoorTerminated, type OpenDoorState } from './openDoorStates';
 
 // ---- What the controller calls ----
 
@@ -49,32 +51,6 @@ export interface OpenDoorDependencies {
   log: OpenDoorLog;
 }
 
-// ---- Events ----
-
-/** Switch Bluetooth on (the OK of its dialog). */
-export class BluetoothEnableRequested {
-  readonly type = 'BluetoothEnableRequested';
-}
-/** Ask for the location permission (the OK of its dialog). */
-export class LocationPermissionRequested {
-  readonly type = 'LocationPermissionRequested';
-}
-/** Switch the location service on (the OK of its dialog). */
-export class LocationServiceEnableRequested {
-  readonly type = 'LocationServiceEnableRequested';
-}
-export class OpenDoorStopped {
-  readonly type = 'OpenDoorStopped';
-  /** A translation key, or a text shown as it is; none shows the generic text. */
-  constructor(readonly message: string | null = null) {}
-}
-
-export type OpenDoorEvent =
-  | BluetoothEnableRequested
-  | LocationPermissionRequested
-  | LocationServiceEnableRequested
-  | OpenDoorStopped;
-
 /** The steps of the chain, each added by the one before. */
 type OwnEvent =
   | { readonly type: 'OpenDoorStarted' }
@@ -90,52 +66,6 @@ type OwnEvent =
   /** Only true counts as opened; an absent flag from the lock is passed on as it came. */
   | { readonly type: 'DoorUnlockFinished'; readonly success: boolean | null | undefined };
 
-// ---- States ----
-
-export class OpenDoorInitial {
-  readonly type = 'OpenDoorInitial';
-}
-export class OpenDoorBusy {
-  readonly type = 'OpenDoorBusy';
-}
-export class OpenDoorNoBluetooth {
-  readonly type = 'OpenDoorNoBluetooth';
-}
-export class OpenDoorBluetoothOff {
-  readonly type = 'OpenDoorBluetoothOff';
-}
-export class OpenDoorLocationDenied {
-  readonly type = 'OpenDoorLocationDenied';
-}
-export class OpenDoorLocationDeniedForever {
-  readonly type = 'OpenDoorLocationDeniedForever';
-}
-export class OpenDoorLocationServiceOff {
-  readonly type = 'OpenDoorLocationServiceOff';
-}
-export class OpenDoorResult {
-  readonly type = 'OpenDoorResult';
-  constructor(
-    readonly success: boolean,
-    readonly firstOpen: boolean,
-  ) {}
-}
-export class OpenDoorTerminated {
-  readonly type = 'OpenDoorTerminated';
-  constructor(readonly message: string | null = null) {}
-}
-
-export type OpenDoorState =
-  | OpenDoorInitial
-  | OpenDoorBusy
-  | OpenDoorNoBluetooth
-  | OpenDoorBluetoothOff
-  | OpenDoorLocationDenied
-  | OpenDoorLocationDeniedForever
-  | OpenDoorLocationServiceOff
-  | OpenDoorResult
-  | OpenDoorTerminated;
-
 export const COUNTDOWN_SECONDS = 10;
 /** Vibrate 500 ms, pause 1000 ms, once. */
 export const DOOR_RESULT_VIBRATION = [500, 1000];
@@ -146,16 +76,25 @@ export const DOOR_RESULT_VIBRATION = [500, 1000];
  * open while a ten-second countdown runs.
  */
 export class OpenDoorController extends Controller<OpenDoorEvent | OwnEvent, OpenDoorState> {
-  /** Seconds left of the current unlock attempt. */
-  readonly countdown = new BehaviorSubject<number>(COUNTDOWN_SECONDS);
+  private readonly secondsLeft = new BehaviorSubject<number>(COUNTDOWN_SECONDS);
 
   private countdownSubscription: Subscription | undefined;
   /** The lock's answer and the countdown's end race; only the first one counts. */
   private resultHandled = false;
 
   constructor(private readonly deps: OpenDoorDependencies) {
-    super(new OpenDoorInitial());
+    super({ type: 'OpenDoorInitial' });
     this.addOwn({ type: 'OpenDoorStarted' });
+  }
+
+  /** Seconds left of the current unlock attempt, from the current value on. */
+  get countdown(): Observable<number> {
+    return this.secondsLeft.asObservable();
+  }
+
+  /** The seconds left now. */
+  get countdownValue(): number {
+    return this.secondsLeft.value;
   }
 
   /** Takes the answers of the page's dialogs; the steps between are the controller's own. */
@@ -163,7 +102,7 @@ export class OpenDoorController extends Controller<OpenDoorEvent | OwnEvent, Ope
     super.add(event);
   }
 
-  private addOwn(event: OwnEvent | OpenDoorStopped): void {
+  private addOwn(event: OwnEvent | OpenDoorEventOf<'OpenDoorStopped'>): void {
     super.add(event);
   }
 
@@ -171,34 +110,34 @@ export class OpenDoorController extends Controller<OpenDoorEvent | OwnEvent, Ope
     const { bluetooth, location } = this.deps;
     switch (event.type) {
       case 'OpenDoorStarted':
-        this.emit(new OpenDoorBusy());
+        this.emit({ type: 'OpenDoorBusy' });
         if (await bluetooth.isAvailable()) this.addOwn({ type: 'BluetoothCheckRequested' });
-        else this.emit(new OpenDoorNoBluetooth());
+        else this.emit({ type: 'OpenDoorNoBluetooth' });
         return;
       case 'BluetoothCheckRequested':
-        this.emit(new OpenDoorBusy());
+        this.emit({ type: 'OpenDoorBusy' });
         this.addOwn({ type: (await bluetooth.isOn()) ? 'BluetoothReady' : 'BluetoothIsOff' });
         return;
       case 'BluetoothIsOff':
-        this.emit(new OpenDoorBluetoothOff());
+        this.emit({ type: 'OpenDoorBluetoothOff' });
         return;
       case 'BluetoothEnableRequested': {
-        this.emit(new OpenDoorBusy());
+        this.emit({ type: 'OpenDoorBusy' });
         const on = await bluetooth.enableBluetoothService();
-        this.addOwn(on ? { type: 'BluetoothReady' } : new OpenDoorStopped());
+        this.addOwn(on ? { type: 'BluetoothReady' } : openDoorStopped());
         return;
       }
       case 'BluetoothReady':
         this.addOwn({ type: 'LocationPermissionCheckRequested' });
         return;
       case 'LocationPermissionCheckRequested':
-        this.emit(new OpenDoorBusy());
+        this.emit({ type: 'OpenDoorBusy' });
         if (await location.isLocationPermissionGranted()) {
           this.addOwn({ type: 'LocationPermissionGranted' });
         } else if (await location.isLocationPermanentlyDenied()) {
-          this.emit(new OpenDoorLocationDeniedForever());
+          this.emit({ type: 'OpenDoorLocationDeniedForever' });
         } else {
-          this.emit(new OpenDoorLocationDenied());
+          this.emit({ type: 'OpenDoorLocationDenied' });
         }
         return;
       case 'LocationPermissionRequested':
@@ -206,18 +145,18 @@ export class OpenDoorController extends Controller<OpenDoorEvent | OwnEvent, Ope
         this.addOwn({ type: 'LocationPermissionCheckRequested' });
         return;
       case 'LocationPermissionGranted': {
-        this.emit(new OpenDoorBusy());
+        this.emit({ type: 'OpenDoorBusy' });
         const enabled = await location.isLocationEnabled();
         this.addOwn({ type: enabled ? 'LocationServiceReady' : 'LocationServiceIsOff' });
         return;
       }
       case 'LocationServiceIsOff':
-        this.emit(new OpenDoorLocationServiceOff());
+        this.emit({ type: 'OpenDoorLocationServiceOff' });
         return;
       case 'LocationServiceEnableRequested': {
-        this.emit(new OpenDoorBusy());
+        this.emit({ type: 'OpenDoorBusy' });
         const on = await location.enableLocationService();
-        this.addOwn(on ? { type: 'LocationServiceReady' } : new OpenDoorStopped());
+        this.addOwn(on ? { type: 'LocationServiceReady' } : openDoorStopped());
         return;
       }
       case 'LocationServiceReady':
@@ -226,7 +165,7 @@ export class OpenDoorController extends Controller<OpenDoorEvent | OwnEvent, Ope
       case 'DigitalKeyCheckRequested':
         return this.checkDigitalKey();
       case 'DoorUnlockRequested':
-        this.emit(new OpenDoorBusy());
+        this.emit({ type: 'OpenDoorBusy' });
         this.unlock();
         return;
       case 'DoorUnlockFinished':
@@ -235,7 +174,7 @@ export class OpenDoorController extends Controller<OpenDoorEvent | OwnEvent, Ope
         // The attempt is over: nothing may report a result after the termination dialog.
         this.resultHandled = true;
         this.countdownSubscription?.unsubscribe();
-        this.emit(new OpenDoorTerminated(event.message));
+        this.emit(openDoorTerminated(event.message));
         return;
       default:
         return assertNever(event);
@@ -243,25 +182,23 @@ export class OpenDoorController extends Controller<OpenDoorEvent | OwnEvent, Ope
   }
 
   private async checkDigitalKey(): Promise<void> {
-    this.emit(new OpenDoorBusy());
+    this.emit({ type: 'OpenDoorBusy' });
     let status: KeyRequestStatus | null;
     try {
       status = await this.deps.localStore.getKeyRequestStatus();
     } catch (error) {
       // An unreadable key (a locked keychain) cannot open the door: end with the generic text.
       this.logFailure('getKeyRequestStatus', error);
-      this.addOwn(new OpenDoorStopped());
+      this.addOwn(openDoorStopped());
       return;
     }
-    this.addOwn(
-      status ? { type: 'DoorUnlockRequested' } : new OpenDoorStopped('No Digital Key found'),
-    );
+    this.addOwn(status ? { type: 'DoorUnlockRequested' } : openDoorStopped('No Digital Key found'));
   }
 
   /** A step that failed unexpectedly ends the attempt instead of leaving the page busy. */
   protected override onError(error: unknown): void {
     this.logFailure('OpenDoorController', error);
-    if (!this.resultHandled) this.addOwn(new OpenDoorStopped());
+    if (!this.resultHandled) this.addOwn(openDoorStopped());
   }
 
   private logFailure(tag: string, error: unknown): void {
@@ -282,7 +219,7 @@ export class OpenDoorController extends Controller<OpenDoorEvent | OwnEvent, Ope
         map((tick) => COUNTDOWN_SECONDS - 1 - tick),
       )
       .subscribe((secondsLeft) => {
-        if (secondsLeft > 0) this.countdown.next(secondsLeft);
+        if (secondsLeft > 0) this.secondsLeft.next(secondsLeft);
         else this.addOwn({ type: 'DoorUnlockFinished', success: false });
       });
   }
@@ -299,7 +236,7 @@ export class OpenDoorController extends Controller<OpenDoorEvent | OwnEvent, Ope
     } catch (error) {
       this.logFailure('firstDoorOpen', error);
     }
-    this.emit(new OpenDoorResult(success === true, firstOpen));
+    this.emit(openDoorResult(success === true, firstOpen));
   }
 
   private vibrateDoorResult(): void {
@@ -318,6 +255,6 @@ export class OpenDoorController extends Controller<OpenDoorEvent | OwnEvent, Ope
 
   protected override onClose(): void {
     this.countdownSubscription?.unsubscribe();
-    this.countdown.complete();
+    this.secondsLeft.complete();
   }
 }

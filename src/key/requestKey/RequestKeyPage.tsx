@@ -15,12 +15,8 @@ import { apiPausePolling, apiStartPolling } from '../appController';
 import { AppControllerKey } from '../../app/appControllerAccess';
 import { ConnectivityController } from '../connectivityController';
 import { useOwnDialogs } from '../../app/ui/useOwnDialogs';
-import {
-  RequestKeyController,
-  RequestKeyStarted,
-  RequestKeyStepBack,
-  ReservationNumberEdited,
-} from './requestKeyController';
+import { RequestKeyController } from './requestKeyController';
+import { reservationNumberEdited } from './requestKeyEvents';
 import { requestKeyPageServices, type RequestKeyPageServices } from './requestKeyServices';
 import { type RequestKeyForm, RequestKeyStepView } from './requestKeySteps';
 
@@ -61,14 +57,14 @@ function RequestKeyView({ services }: { services: RequestKeyPageServices }) {
   const [arrivalDate, setArrivalDate] = useState(today);
 
   useEffect(() => {
-    if (state.type === 'RequestKeyInitial') controller.add(new RequestKeyStarted());
+    if (state.type === 'RequestKeyInitial') controller.add({ type: 'RequestKeyStarted' });
   }, [state, controller]);
 
   const closePage = () => services.closePage();
   const log = (name: string) => services.logEvent(name);
 
   useBackKey(() => {
-    if (controller.step === 2) controller.add(new RequestKeyStepBack());
+    if (controller.step === 2) controller.add({ type: 'RequestKeyStepBack' });
     else if (controller.step === 1) closePage();
     return true;
   });
@@ -91,7 +87,7 @@ function RequestKeyView({ services }: { services: RequestKeyPageServices }) {
       });
     } else if (next.type === 'RequestKeyFailure') {
       log('Request_Key_Failure');
-      const back = () => controller.add(new ReservationNumberEdited('', arrivalDate, false));
+      const back = () => controller.add(reservationNumberEdited('', arrivalDate, false));
       showDialog({
         titleKey: 'requestKeyErrorTitle',
         messageKey: next.message,

@@ -3,24 +3,23 @@ import { KeyData, KeyRequestData, KeyRequestStatus, SubmitResult } from '../../d
 import {
   INVALID_RESPONSE_TEXT,
   NOT_SUBMITTED_TEXT,
-  RequestKeyAccepted,
   RequestKeyController,
-  RequestKeyFailure,
-  RequestKeyNoCamera,
-  RequestKeySelfieRequired,
-  RequestKeySelfieStep,
-  RequestKeySelfieStepRequested,
-  RequestKeySelfieTaken,
-  RequestKeyStarted,
-  RequestKeyStepBack,
-  ReservationForm,
-  ReservationNumberEdited,
-  RoomNumberEdited,
-  RoomNumberForm,
   type KeyRequestFields,
   type KeyRequestReply,
-  type RequestKeyState,
 } from './requestKeyController';
+import {
+  requestKeySelfieTaken,
+  reservationNumberEdited,
+  roomNumberEdited,
+} from './requestKeyEvents';
+import {
+  requestKeyFailure,
+  requestKeySelfieStep,
+  reservationForm,
+  roomNumberForm,
+  type RequestKeyState,
+  type RequestKeyStateOf,
+} from './requestKeyStates';
 import { settle as settleRounds } from '../../core/timers.testutil';
 
 class FakeApiError extends Error {
@@ -116,12 +115,12 @@ const settle = () => settleRounds(40);
 
 /** Types a booking number and a room number and submits both. */
 async function fillAndSubmit(t: ReturnType<typeof makeController>) {
-  t.controller.add(new RequestKeyStarted());
-  t.controller.add(new ReservationNumberEdited('R1', '2026-12-21', false));
-  t.controller.add(new ReservationNumberEdited('R1', '2026-12-21', true));
+  t.controller.add({ type: 'RequestKeyStarted' });
+  t.controller.add(reservationNumberEdited('R1', '2026-12-21', false));
+  t.controller.add(reservationNumberEdited('R1', '2026-12-21', true));
   await settle();
-  t.controller.add(new RoomNumberEdited('101', false));
-  t.controller.add(new RoomNumberEdited('101', true));
+  t.controller.add(roomNumberEdited('101', false));
+  t.controller.add(roomNumberEdited('101', true));
   await settle();
 }
 
@@ -131,37 +130,37 @@ afterEach(() => jest.useRealTimers());
 describe('RequestKeyController', () => {
   it('prefills the stored numbers and stores what is typed before Next', async () => {
     const t = makeController({ stored: { reservationNo: 'R0', roomNo: '9' } });
-    t.controller.add(new RequestKeyStarted());
+    t.controller.add({ type: 'RequestKeyStarted' });
     await settle();
-    expect(t.states.at(-1)).toEqual(new ReservationForm(false, 'R0', false));
-    t.controller.add(new ReservationNumberEdited('R07', '2026-12-21', false));
+    expect(t.states.at(-1)).toEqual(reservationForm(false, 'R0', false));
+    t.controller.add(reservationNumberEdited('R07', '2026-12-21', false));
     await settle();
     expect(t.store.reservationNo).toBe('R07');
-    t.controller.add(new ReservationNumberEdited('R07', '2026-12-21', true));
+    t.controller.add(reservationNumberEdited('R07', '2026-12-21', true));
     await settle();
-    expect(t.states.at(-1)).toEqual(new RoomNumberForm(false, '9', false));
+    expect(t.states.at(-1)).toEqual(roomNumberForm(false, '9', false));
     expect(t.controller.step).toBe(2);
-    t.controller.add(new RoomNumberEdited('', false));
+    t.controller.add(roomNumberEdited('', false));
     await settle();
-    expect(t.states.at(-1)).toEqual(new RoomNumberForm(false, null, false));
+    expect(t.states.at(-1)).toEqual(roomNumberForm(false, null, false));
     expect(t.store.roomNo).toBe('9');
   });
 
   it('keeps an empty booking number invalid and unstored', async () => {
     const t = makeController({ stored: { reservationNo: 'R0' } });
-    t.controller.add(new RequestKeyStarted());
-    t.controller.add(new ReservationNumberEdited('', '2026-12-21', true));
+    t.controller.add({ type: 'RequestKeyStarted' });
+    t.controller.add(reservationNumberEdited('', '2026-12-21', true));
     await settle();
-    expect(t.states.at(-1)).toEqual(new ReservationForm(false, null, false));
+    expect(t.states.at(-1)).toEqual(reservationForm(false, null, false));
     expect(t.store.reservationNo).toBe('R0');
     expect(t.posted).toEqual([]);
   });
 
   it('stops before the form when the phone has no camera', async () => {
     const t = makeController({ cameras: 0 });
-    t.controller.add(new RequestKeyStarted());
+    t.controller.add({ type: 'RequestKeyStarted' });
     await settle();
-    expect(t.states).toEqual([new RequestKeyNoCamera()]);
+    expect(t.states).toEqual([{ type: 'RequestKeyNoCamera' }]);
   });
 
   it('sends the request built from the stored numbers and accepts 5005', async () => {
@@ -186,7 +185,7 @@ describe('RequestKeyController', () => {
         arrivalDate: '2026-12-21',
       },
     ]);
-    expect(t.states.at(-1)).toBeInstanceOf(RequestKeyAccepted);
+    expect(t.states.at(-1)?.type).toBe('RequestKeyAccepted');
     expect(t.store).toMatchObject({ lastName: 'Tan', arrivalDate: '2026-12-20' });
     expect(t.controller.step).toBe(3);
     expect(t.events.map((e) => e.name)).toEqual([
@@ -246,7 +245,7 @@ describe('RequestKeyController', () => {
   ])('maps status code %p to the failure %p', async (code, message) => {
     const t = makeController({ replies: [success(reply(code))] });
     await fillAndSubmit(t);
-    expect(t.states.at(-1)).toEqual(new RequestKeyFailure(message));
+    expect(t.states.at(-1)).toEqual(requestKeyFailure(message));
   });
 
   it.each<[string, Result<KeyRequestReply> | Error, string]>([
@@ -261,7 +260,7 @@ describe('RequestKeyController', () => {
   ])('maps %s to its failure text', async (_l, answer, message) => {
     const t = makeController({ replies: [answer] });
     await fillAndSubmit(t);
-    expect(t.states.at(-1)).toEqual(new RequestKeyFailure(message));
+    expect(t.states.at(-1)).toEqual(requestKeyFailure(message));
   });
 
   it.each<Setup['failing']>(['getReservationNo', 'getKeyRequestStatus'])(
@@ -270,47 +269,50 @@ describe('RequestKeyController', () => {
       const setup: Setup = { failing };
       const t = makeController(setup);
       await fillAndSubmit(t);
-      expect(t.states.at(-1)).toEqual(new RequestKeyFailure(NOT_SUBMITTED_TEXT));
+      expect(t.states.at(-1)).toEqual(requestKeyFailure(NOT_SUBMITTED_TEXT));
       expect(t.errors).toContain('RequestKeyController');
       expect(t.posted).toEqual([]);
       // The dialog's close, then the store reads again.
       setup.failing = undefined;
-      t.controller.add(new ReservationNumberEdited('', '2026-12-21', false));
+      t.controller.add(reservationNumberEdited('', '2026-12-21', false));
       await fillAndSubmit(t);
       expect(t.posted).toHaveLength(1);
-      expect(t.states.at(-1)).toBeInstanceOf(RequestKeyAccepted);
+      expect(t.states.at(-1)?.type).toBe('RequestKeyAccepted');
     },
   );
 
   it('an accepted request stays accepted when its last name cannot be stored', async () => {
     const t = makeController({ failing: 'setLastName' });
     await fillAndSubmit(t);
-    expect(t.states.at(-1)).toBeInstanceOf(RequestKeyAccepted);
+    expect(t.states.at(-1)?.type).toBe('RequestKeyAccepted');
     expect(t.errors).toEqual(['requestKeyAccepted']);
   });
 
   it('runs the selfie round on 3004 and sends the same request with the photo', async () => {
     const t = makeController({ replies: [success(reply('3004')), success(reply('5005'))] });
     await fillAndSubmit(t);
-    expect(t.states.at(-1)).toBeInstanceOf(RequestKeySelfieRequired);
-    t.controller.add(new RequestKeySelfieStepRequested());
+    expect(t.states.at(-1)?.type).toBe('RequestKeySelfieRequired');
+    t.controller.add({ type: 'RequestKeySelfieStepRequested' });
     await settle();
-    expect(t.states.at(-1)).toEqual(new RequestKeySelfieStep(false));
-    t.controller.add(new RequestKeySelfieTaken('QUJD'));
+    expect(t.states.at(-1)).toEqual(requestKeySelfieStep(false, 1));
+    t.controller.add(requestKeySelfieTaken('QUJD'));
     await settle();
     expect(t.posted).toHaveLength(2);
     expect(t.posted[1]).toEqual({ ...t.posted[0], selfieImage: 'QUJD' });
-    expect(t.states.slice(-2)).toEqual([new RequestKeySelfieStep(true), new RequestKeyAccepted()]);
+    expect(t.states.slice(-2)).toEqual([
+      requestKeySelfieStep(true, 1),
+      { type: 'RequestKeyAccepted' },
+    ]);
     expect(t.controller.step).toBe(6);
   });
 
   it('sends nothing for a second submit while a request is under way', async () => {
     const t = makeController();
-    t.controller.add(new RequestKeyStarted());
-    t.controller.add(new ReservationNumberEdited('R1', '2026-12-21', true));
+    t.controller.add({ type: 'RequestKeyStarted' });
+    t.controller.add(reservationNumberEdited('R1', '2026-12-21', true));
     await settle();
-    t.controller.add(new RoomNumberEdited('101', true));
-    t.controller.add(new RoomNumberEdited('101', true));
+    t.controller.add(roomNumberEdited('101', true));
+    t.controller.add(roomNumberEdited('101', true));
     await settle();
     expect(t.posted).toHaveLength(1);
   });
@@ -318,9 +320,9 @@ describe('RequestKeyController', () => {
   it('sends one request for a selfie handed over twice', async () => {
     const t = makeController({ replies: [success(reply('3004')), success(reply('5005'))] });
     await fillAndSubmit(t);
-    t.controller.add(new RequestKeySelfieStepRequested());
-    t.controller.add(new RequestKeySelfieTaken('QUJD'));
-    t.controller.add(new RequestKeySelfieTaken('QUJD'));
+    t.controller.add({ type: 'RequestKeySelfieStepRequested' });
+    t.controller.add(requestKeySelfieTaken('QUJD'));
+    t.controller.add(requestKeySelfieTaken('QUJD'));
     await settle();
     expect(t.posted).toHaveLength(2);
   });
@@ -331,10 +333,10 @@ describe('RequestKeyController', () => {
     expect(t.rechecks()).toBe(1);
     jest.advanceTimersByTime(2999);
     await settle();
-    expect(t.states.at(-1)).toEqual(new RoomNumberForm(true, null, true));
+    expect(t.states.at(-1)).toEqual(roomNumberForm(true, null, true));
     jest.advanceTimersByTime(1);
     await settle();
-    expect(t.states.at(-1)).toEqual(new ReservationForm(false, 'R1', false));
+    expect(t.states.at(-1)).toEqual(reservationForm(false, 'R1', false));
     expect(t.posted).toEqual([]);
     expect(t.events.map((e) => e.name)).not.toContain('Request_Key_Submitted');
   });
@@ -345,30 +347,30 @@ describe('RequestKeyController', () => {
       replies: [success(reply('3004')), success(reply('5005'))],
     });
     await fillAndSubmit(t);
-    t.controller.add(new RequestKeySelfieStepRequested());
+    t.controller.add({ type: 'RequestKeySelfieStepRequested' });
     await settle();
-    const round = t.controller.selfieRound;
-    t.controller.add(new RequestKeySelfieTaken('QUJD'));
+    const { round } = t.states.at(-1) as RequestKeyStateOf<'RequestKeySelfieStep'>;
+    t.controller.add(requestKeySelfieTaken('QUJD'));
     await settle();
     jest.advanceTimersByTime(3000);
     await settle();
-    expect(t.states.at(-1)).toEqual(new RequestKeySelfieStep(false));
-    expect(t.controller.selfieRound).toBe(round + 1);
-    t.controller.add(new RequestKeySelfieTaken('REVG'));
+    // A fresh round, so the page opens a fresh camera.
+    expect(t.states.at(-1)).toEqual(requestKeySelfieStep(false, round + 1));
+    t.controller.add(requestKeySelfieTaken('REVG'));
     await settle();
     expect(t.posted.map((p) => p.selfieImage)).toEqual([null, 'REVG']);
-    expect(t.states.at(-1)).toBeInstanceOf(RequestKeyAccepted);
+    expect(t.states.at(-1)?.type).toBe('RequestKeyAccepted');
   });
 
   it('steps back from the room number to an empty booking form', async () => {
     const t = makeController();
-    t.controller.add(new RequestKeyStarted());
-    t.controller.add(new ReservationNumberEdited('R1', '2026-12-21', true));
+    t.controller.add({ type: 'RequestKeyStarted' });
+    t.controller.add(reservationNumberEdited('R1', '2026-12-21', true));
     await settle();
-    t.controller.add(new RequestKeyStepBack());
+    t.controller.add({ type: 'RequestKeyStepBack' });
     await settle();
     expect(t.controller.step).toBe(1);
-    expect(t.states.at(-1)).toEqual(new ReservationForm(false, null, false));
+    expect(t.states.at(-1)).toEqual(reservationForm(false, null, false));
   });
 
   it('skips analytics in a test run', async () => {

@@ -9,6 +9,14 @@ import {
 } from '../../data/models';
 import { ReplyCode, replyCodeNumber } from '../../data/statusCodes';
 import { stackOf } from '../../core/textForm';
+import type { RequestKeyEvent, RequestKeyEventOf } from './requestKeyEvents';
+import {
+  requestKeyFailure,
+  requestKeySelfieStep,
+  reservationForm,
+  roomNumberForm,
+  type RequestKeyState,
+} from './requestKeyStates';
 
 // ---- What the controller calls ----
 
@@ -66,104 +74,12 @@ export interface RequestKeyDependencies {
   log: { error(tag: string, error: unknown, stack?: string): void };
 }
 
-// ---- Events ----
-
-export class RequestKeyStarted {
-  readonly type = 'RequestKeyStarted';
-}
-export class ReservationNumberEdited {
-  readonly type = 'ReservationNumberEdited';
-  constructor(
-    readonly number: string,
-    readonly arrivalDate: string,
-    readonly submitted: boolean,
-  ) {}
-}
-export class RoomNumberEdited {
-  readonly type = 'RoomNumberEdited';
-  constructor(
-    readonly number: string,
-    readonly submitted: boolean,
-  ) {}
-}
-export class RequestKeySelfieStepRequested {
-  readonly type = 'RequestKeySelfieStepRequested';
-}
-export class RequestKeyStepBack {
-  readonly type = 'RequestKeyStepBack';
-}
-export class RequestKeySelfieTaken {
-  readonly type = 'RequestKeySelfieTaken';
-  constructor(readonly selfie: string) {}
-  /** Keeps the photo out of log lines. */
-  toString(): string {
-    return 'RequestKeySelfieTaken';
-  }
-}
-
-export type RequestKeyEvent =
-  | RequestKeyStarted
-  | ReservationNumberEdited
-  | RoomNumberEdited
-  | RequestKeySelfieStepRequested
-  | RequestKeyStepBack
-  | RequestKeySelfieTaken;
-
 /** The controller's own follow-up steps: the room step and the request with its outcome. */
 type OwnEvent =
   | { readonly type: 'RoomNumberStepRequested' }
   | { readonly type: 'KeyRequestSubmitted'; readonly body: KeyRequestFields }
   | { readonly type: 'KeyRequestAnswered'; readonly response: KeyRequestReply }
   | { readonly type: 'KeyRequestFailed'; readonly error: unknown };
-
-// ---- States ----
-
-export class RequestKeyInitial {
-  readonly type = 'RequestKeyInitial';
-}
-export class RequestKeyNoCamera {
-  readonly type = 'RequestKeyNoCamera';
-}
-export class ReservationForm {
-  readonly type = 'ReservationForm';
-  constructor(
-    readonly valid: boolean,
-    readonly prefill: string | null,
-    readonly submitted: boolean,
-  ) {}
-}
-export class RoomNumberForm {
-  readonly type = 'RoomNumberForm';
-  constructor(
-    readonly valid: boolean,
-    readonly prefill: string | null,
-    readonly submitted: boolean,
-  ) {}
-}
-export class RequestKeySelfieRequired {
-  readonly type = 'RequestKeySelfieRequired';
-}
-export class RequestKeySelfieStep {
-  readonly type = 'RequestKeySelfieStep';
-  constructor(readonly selfieTaken: boolean) {}
-}
-export class RequestKeyFailure {
-  readonly type = 'RequestKeyFailure';
-  constructor(readonly message: string) {}
-}
-export class RequestKeyAccepted {
-  readonly type = 'RequestKeyAccepted';
-}
-
-export type RequestKeyState =
-  | RequestKeyInitial
-  | RequestKeyNoCamera
-  | ReservationForm
-  | RoomNumberForm
-  | RequestKeySelfieRequired
-  | RequestKeySelfieStep
-  | RequestKeyFailure
-  | RequestKeyAccepted;
 
 export const OFFLINE_RETRY_MS = 3000;
 export const INVALID_RESPONSE_TEXT = 'Error Code 999: Invalid response';
@@ -194,10 +110,9 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * accepts it, asks for a selfie (the same request is sent again with the photo) or refuses it.
  */
 export class RequestKeyController extends Controller<RequestKeyEvent | OwnEvent, RequestKeyState> {
-  /** The step the progress bar shows and the back key reads. */
-  step = 1;
-  /** Counts the selfie rounds, so the page opens a fresh camera for each. */
-  selfieRound = 0;
+  private currentStep = 1;
+  /** The rounds of the selfie step so far, carried by its state. */
+  private selfieRound = 0;
 
   private requestBody: KeyRequestFields | undefined;
   private arrivalDate: string | null = null;
@@ -205,7 +120,15 @@ export class RequestKeyController extends Controller<RequestKeyEvent | OwnEvent,
   private submitting = false;
 
   constructor(private readonly deps: RequestKeyDependencies) {
-    super(new RequestKeyInitial());
+    super({ type: 'RequestKeyInitial' });
+  }
+
+  /**
+   * The step the progress bar shows and the back key reads. It moves on as a request goes out,
+   * before the answer's state, so a back key pressed meanwhile finds the request under way.
+   */
+  get step(): number {
+    return this.currentStep;
   }
 
   /** Takes the page's events; the follow-up steps are the controller's own. */
@@ -224,11 +147,11 @@ export class RequestKeyController extends Controller<RequestKeyEvent | OwnEvent,
         this.submitting = false;
         const cameras = await this.deps.cameras.availableCameras();
         if (cameras.length === 0) {
-          this.emit(new RequestKeyNoCamera());
+          this.emit({ type: 'RequestKeyNoCamera' });
           return;
         }
-        this.step = 1;
-        this.emit(new ReservationForm(false, await localStore.getReservationNo(), false));
+        this.currentStep = 1;
+        this.emit(reservationForm(false, await localStore.getReservationNo(), false));
         return;
       }
       case 'ReservationNumberEdited': {
@@ -236,8 +159,8 @@ export class RequestKeyController extends Controller<RequestKeyEvent | OwnEvent,
         return;
       }
       case 'RoomNumberStepRequested': {
-        this.step = 2;
-        this.emit(new RoomNumberForm(false, await localStore.getRoomNo(), false));
+        this.currentStep = 2;
+        this.emit(roomNumberForm(false, await localStore.getRoomNo(), false));
         return;
       }
       case 'RoomNumberEdited': {
@@ -261,21 +184,21 @@ export class RequestKeyController extends Controller<RequestKeyEvent | OwnEvent,
         return;
       }
       case 'RequestKeySelfieStepRequested': {
-        this.step += 1;
+        this.currentStep += 1;
         this.selfieRound += 1;
-        this.emit(new RequestKeySelfieStep(false));
+        this.emit(requestKeySelfieStep(false, this.selfieRound));
         return;
       }
       case 'RequestKeyStepBack': {
-        this.step -= 1;
-        this.emit(new ReservationForm(false, null, false));
+        this.currentStep -= 1;
+        this.emit(reservationForm(false, null, false));
         return;
       }
       case 'RequestKeySelfieTaken': {
         if (this.submitting || !this.requestBody) return;
         this.submitting = true;
-        this.step += 1;
-        this.emit(new RequestKeySelfieStep(true));
+        this.currentStep += 1;
+        this.emit(requestKeySelfieStep(true, this.selfieRound));
         this.requestBody = { ...this.requestBody, selfieImage: event.selfie };
         this.addOwn({ type: 'KeyRequestSubmitted', body: this.requestBody });
         return;
@@ -285,32 +208,34 @@ export class RequestKeyController extends Controller<RequestKeyEvent | OwnEvent,
     }
   }
 
-  private async reservationEdited(event: ReservationNumberEdited): Promise<void> {
-    this.step = 1;
+  private async reservationEdited(
+    event: RequestKeyEventOf<'ReservationNumberEdited'>,
+  ): Promise<void> {
+    this.currentStep = 1;
     if (event.number === '') {
-      this.emit(new ReservationForm(false, null, false));
+      this.emit(reservationForm(false, null, false));
       return;
     }
-    this.emit(new ReservationForm(true, null, false));
+    this.emit(reservationForm(true, null, false));
     await this.deps.localStore.setReservationNo(event.number);
     if (!event.submitted) return;
     this.arrivalDate = event.arrivalDate;
-    this.emit(new ReservationForm(true, null, true));
+    this.emit(reservationForm(true, null, true));
     this.logEvent('Request_Key_Reservation_Entered', { reservation_no: event.number });
     this.addOwn({ type: 'RoomNumberStepRequested' });
   }
 
-  private async roomEdited(event: RoomNumberEdited): Promise<void> {
+  private async roomEdited(event: RequestKeyEventOf<'RoomNumberEdited'>): Promise<void> {
     if (event.submitted && this.submitting) return;
     if (event.number === '') {
-      this.emit(new RoomNumberForm(false, null, false));
+      this.emit(roomNumberForm(false, null, false));
       return;
     }
-    this.emit(new RoomNumberForm(true, null, false));
+    this.emit(roomNumberForm(true, null, false));
     await this.deps.localStore.setRoomNo(event.number);
     if (!event.submitted) return;
     this.submitting = true;
-    this.emit(new RoomNumberForm(true, null, true));
+    this.emit(roomNumberForm(true, null, true));
     this.logEvent('Request_Key_Room_No_Entered', { room_no: event.number });
     const reservationNo = await this.deps.localStore.getReservationNo();
     const status = await this.deps.localStore.getKeyRequestStatus();
@@ -327,17 +252,17 @@ export class RequestKeyController extends Controller<RequestKeyEvent | OwnEvent,
 
   private async submit(body: KeyRequestFields): Promise<void> {
     const fromRoomForm = this.state.type === 'RoomNumberForm';
-    this.step = fromRoomForm ? 3 : this.step + 1;
+    this.currentStep = fromRoomForm ? 3 : this.currentStep + 1;
     if (this.deps.connectivity.isOffline()) {
       this.deps.connectivity.recheck();
       await delay(OFFLINE_RETRY_MS);
       this.submitting = false;
       if (this.state.type === 'RoomNumberForm') {
-        this.add(new RequestKeyStarted());
+        this.add({ type: 'RequestKeyStarted' });
       } else {
         this.forgetSelfie();
         this.selfieRound += 1;
-        this.emit(new RequestKeySelfieStep(false));
+        this.emit(requestKeySelfieStep(false, this.selfieRound));
       }
       return;
     }
@@ -358,10 +283,11 @@ export class RequestKeyController extends Controller<RequestKeyEvent | OwnEvent,
   }
 
   /** The back end's answer as the next state. */
-  async mapResponseCode(response: KeyRequestReply): Promise<RequestKeyState> {
+  private async mapResponseCode(response: KeyRequestReply): Promise<RequestKeyState> {
     const code = parseStatusCode(response.statusCode);
-    if (code === null) return new RequestKeyFailure(INVALID_RESPONSE_TEXT);
-    if (code === replyCodeNumber(ReplyCode.selfieRequired)) return new RequestKeySelfieRequired();
+    if (code === null) return requestKeyFailure(INVALID_RESPONSE_TEXT);
+    if (code === replyCodeNumber(ReplyCode.selfieRequired))
+      return { type: 'RequestKeySelfieRequired' };
     if (code === replyCodeNumber(ReplyCode.keyRequestAccepted)) {
       // The back end has the request: a failed write of these two must not report a refusal.
       try {
@@ -370,19 +296,19 @@ export class RequestKeyController extends Controller<RequestKeyEvent | OwnEvent,
       } catch (error) {
         this.logFailure('requestKeyAccepted', error);
       }
-      return new RequestKeyAccepted();
+      return { type: 'RequestKeyAccepted' };
     }
     const key = failureKeys[code];
-    return new RequestKeyFailure(key ?? `Unknown Error with code: ${code}`);
+    return requestKeyFailure(key ?? `Unknown Error with code: ${code}`);
   }
 
   /** A failed post as the failure state. */
-  mapRequestError(error: unknown): RequestKeyFailure {
+  private mapRequestError(error: unknown): RequestKeyState {
     if (error === null || error === undefined) {
-      return new RequestKeyFailure('Unknown Exception. Please try again');
+      return requestKeyFailure('Unknown Exception. Please try again');
     }
-    if (this.deps.isApiError(error)) return new RequestKeyFailure(String(error));
-    return new RequestKeyFailure('Invalid response');
+    if (this.deps.isApiError(error)) return requestKeyFailure(String(error));
+    return requestKeyFailure('Invalid response');
   }
 
   /**
@@ -393,7 +319,7 @@ export class RequestKeyController extends Controller<RequestKeyEvent | OwnEvent,
     this.logFailure('RequestKeyController', error);
     this.submitting = false;
     this.forgetSelfie();
-    this.emit(new RequestKeyFailure(NOT_SUBMITTED_TEXT));
+    this.emit(requestKeyFailure(NOT_SUBMITTED_TEXT));
   }
 
   private logFailure(tag: string, error: unknown): void {

@@ -6,16 +6,13 @@ import { RequestType } from '../../data/models';
 import { LastStepView } from '../../app/selfie/LastStepView';
 import { SelfieHost, type SelfieHostValue } from '../../app/selfie/selfieHost';
 import { SelfiePage } from '../../app/selfie/SelfiePage';
+import type { RequestKeyController } from './requestKeyController';
 import {
-  type RequestKeyController,
-  RequestKeySelfieStepRequested,
-  RequestKeySelfieTaken,
-  RequestKeyStarted,
-  type RequestKeyState,
-  RequestKeyStepBack,
-  ReservationNumberEdited,
-  RoomNumberEdited,
-} from './requestKeyController';
+  requestKeySelfieTaken,
+  reservationNumberEdited,
+  roomNumberEdited,
+} from './requestKeyEvents';
+import type { RequestKeyState } from './requestKeyStates';
 import { ApprovalView, BookingView, RoomView } from './requestKeyViews';
 
 /** What the guest has typed so far; the page holds it so it outlives each step's view. */
@@ -47,8 +44,8 @@ export function RequestKeyStepView({
   const selfieHost = useMemo<SelfieHostValue>(
     () => ({
       requestType: RequestType.REQUEST_KEY,
-      onSelfieTaken: (photo) => controller.add(new RequestKeySelfieTaken(photo)),
-      restartFlow: () => controller.add(new RequestKeyStarted()),
+      onSelfieTaken: (photo) => controller.add(requestKeySelfieTaken(photo)),
+      restartFlow: () => controller.add({ type: 'RequestKeyStarted' }),
     }),
     [controller],
   );
@@ -61,14 +58,14 @@ export function RequestKeyStepView({
         number={bookingNumber}
         onNumber={(text) => {
           setBookingNumber(text);
-          controller.add(new ReservationNumberEdited(text, arrivalDate, false));
+          controller.add(reservationNumberEdited(text, arrivalDate, false));
         }}
         arrivalDate={arrivalDate}
         onArrivalDate={onArrivalDate}
         submitted={state.submitted}
         onNext={() => {
           Keyboard.dismiss();
-          controller.add(new ReservationNumberEdited(bookingNumber, arrivalDate, true));
+          controller.add(reservationNumberEdited(bookingNumber, arrivalDate, true));
         }}
       />
     );
@@ -78,24 +75,26 @@ export function RequestKeyStepView({
         number={roomNumber}
         onNumber={(text) => {
           setRoomNumber(text);
-          controller.add(new RoomNumberEdited(text, false));
+          controller.add(roomNumberEdited(text, false));
         }}
         submitted={state.submitted}
-        onBack={() => controller.add(new RequestKeyStepBack())}
+        onBack={() => controller.add({ type: 'RequestKeyStepBack' })}
         onNext={() => {
           Keyboard.dismiss();
-          controller.add(new RoomNumberEdited(roomNumber, true));
+          controller.add(roomNumberEdited(roomNumber, true));
         }}
       />
     );
   } else if (state.type === 'RequestKeySelfieRequired') {
-    body = <LastStepView onNext={() => controller.add(new RequestKeySelfieStepRequested())} />;
+    body = (
+      <LastStepView onNext={() => controller.add({ type: 'RequestKeySelfieStepRequested' })} />
+    );
   } else if (state.type === 'RequestKeySelfieStep') {
     body = (
       <View style={styles.flex}>
         <SelfieHost value={selfieHost}>
           {/* A fresh camera for every round, so a retry never lands on a spent page. */}
-          <SelfiePage key={controller.selfieRound} flow={RequestType.REQUEST_KEY} />
+          <SelfiePage key={state.round} flow={RequestType.REQUEST_KEY} />
         </SelfieHost>
         {state.selfieTaken ? <LoadingOverlay /> : null}
       </View>
