@@ -1,39 +1,29 @@
 import { DateTime } from 'luxon';
 
-import { appendQuery } from '../core/appendQuery';
 import { assertNever } from '../core/assertNever';
 import { Controller } from '../core/controller';
 import { propertyZone } from '../core/zones';
-import {
-  CheckInSubmitBody,
-  ReservationLookupBody,
-  SubmitResponse,
-  type PreArrivalResponse,
-} from '../data/api';
-import type { PaymentRecord, PreArrivalRecord } from '../data/models';
-import { hasApprovedKey, statusCodeNumber } from '../data/models';
-import { ReplyCode, replyCodeNumber } from '../data/statusCodes';
+import type { CheckInSubmitBody, SubmitResponse } from '../data/api';
+import type { PreArrivalRecord } from '../data/models';
+import { hasApprovedKey } from '../data/models';
 import type { CheckInDependencies } from './checkInDependencies';
 import type { CheckInEvent } from './checkInEvents';
+import { CheckInLookup, type LookupEvent } from './checkInLookup';
+import { CheckInPreAuth } from './checkInPreAuth';
+import { CheckInRegistration, type RegistrationEvent } from './checkInRegistration';
 import { CheckInSubmission } from './checkInSubmission';
 import {
   CheckInFieldType,
   classifyInput,
-  DEPOSIT_PER_NIGHT,
   GENERIC_ERROR,
   INITIAL_STEPS,
   isCheckInOpen,
-  isRegistrationCameraPage,
   isValidReservationInput,
   mapRequestError,
   OFFLINE_RETRY_MS,
   parseEpochSeconds,
-  PRE_AUTH_SUCCESS_MS,
-  stayNights,
-  twoDecimals,
 } from './checkInRules';
 import {
-  checkInCardPayment,
   checkInFailure,
   checkInPreAuthSuccess,
   checkInReservationEntry,
@@ -47,16 +37,11 @@ export type { CheckInDependencies, CheckInRepository, CheckInStore } from './che
 
 /** Events the controller adds to itself, between the steps the page asks for. */
 type InternalEvent =
-  | { readonly type: 'PreArrivalLookupRequested'; readonly isEmail: boolean }
-  | { readonly type: 'PreArrivalResponseReceived'; readonly response: PreArrivalResponse }
-  | { readonly type: 'RegistrationPageRequested' }
-  | { readonly type: 'RegistrationCameraCheck' }
-  | { readonly type: 'CameraPermissionMissing' }
-  | { readonly type: 'CameraPermissionBlocked' }
+  | LookupEvent
+  | RegistrationEvent
   | { readonly type: 'WifiStepRequested' }
   | { readonly type: 'CheckInSubmitted'; readonly body: CheckInSubmitBody }
-  | { readonly type: 'CheckInResponseReceived'; readonly response: SubmitResponse }
-  | { readonly type: 'CheckInRequestFailed'; readonly error: unknown };
+  | { readonly type: 'CheckInResponseReceived'; readonly response: SubmitResponse };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -70,26 +55,47 @@ export class CheckInController extends Controller<CheckInEvent | InternalEvent, 
   private steps: readonly [number, number] = [1, INITIAL_STEPS];
   private selectedRecord: PreArrivalRecord | null = null;
   private reservationInput = '';
-  private pageUrl: string;
   /** The warning that a check-in replaces the approved key is shown once per page. */
   private keyWarningPending = true;
   private faceCheckEnabled = false;
-  private paymentCustomerId = '';
-  private preAuthDone = false;
-  /** The camera page whose permission check already passed: it is not checked again. */
-  private cameraCheckedUrl: string | null = null;
-  /** The card step's pre-authorisation was taken: a repeat of it is dropped until the next card step. */
-  private preAuthTaken = false;
 
   private readonly delay: (ms: number) => Promise<void>;
   private readonly now: () => DateTime;
+  private readonly lookup: CheckInLookup;
+  private readonly registration: CheckInRegistration;
+  private readonly preAuth: CheckInPreAuth;
   private readonly submission: CheckInSubmission;
 
   constructor(private readonly deps: CheckInDependencies) {
     super({ type: 'CheckInInitial' });
-    this.pageUrl = deps.registrationBaseUrl;
     this.delay = deps.delay ?? wait;
     this.now = deps.now ?? (() => DateTime.now());
+    this.lookup = new CheckInLookup({
+      deps,
+      emit: (state) => this.emit(state),
+      add: (event) => this.add(event),
+      queue: (event) => this.addInternal(event),
+      searching: () => this.entry(null, true, null, false, true),
+      reservationFound: (reservationNo) => {
+        this.reservationInput = reservationNo;
+      },
+      registrationNeeded: () => this.onRegistrationNeeded(),
+      mapResult: (response) => this.submission.mapResult(response, false),
+    });
+    this.registration = new CheckInRegistration({
+      deps,
+      reservationInput: () => this.reservationInput,
+      pageShown: () => this.state.type === 'CheckInRegistration',
+      emit: (state) => this.emit(state),
+      queue: (event) => this.addInternal(event),
+    });
+    this.preAuth = new CheckInPreAuth({
+      deps,
+      delay: this.delay,
+      emit: (state) => this.emit(state),
+      zone: () => this.zone(),
+      preAuthorised: (customerId) => this.add({ type: 'CardPreAuthorised', customerId }),
+    });
     this.submission = new CheckInSubmission({
       deps,
       delay: this.delay,
@@ -113,7 +119,7 @@ export class CheckInController extends Controller<CheckInEvent | InternalEvent, 
 
   /** The registration page to open: built from the reservation, then the page last started. */
   get registrationUrl(): string {
-    return this.pageUrl;
+    return this.registration.url;
   }
 
   override add(event: CheckInEvent): void {
@@ -155,23 +161,18 @@ export class CheckInController extends Controller<CheckInEvent | InternalEvent, 
       case 'PreArrivalLookupRequested':
         return this.onLookup(event.isEmail);
       case 'PreArrivalResponseReceived':
-        return this.onLookupAnswer(event.response);
+        return this.lookup.answer(event.response);
       case 'RoomSelected':
         return this.onRoomSelected(event.record);
       case 'RoomConfirmed':
         return this.onRoomConfirmed();
       case 'RegistrationPageRequested':
-        return this.emit({ type: 'CheckInRegistration' });
       case 'RegistrationCameraCheck':
-        return this.onCameraCheck();
-      case 'CameraPermissionAsked':
-        await this.deps.cameraPermission.requestCameraPermission();
-        this.addInternal({ type: 'RegistrationCameraCheck' });
-        return;
       case 'CameraPermissionMissing':
-        return this.emit({ type: 'CheckInCameraDenied' });
       case 'CameraPermissionBlocked':
-        return this.emit({ type: 'CheckInCameraBlocked' });
+        return this.registration.handle(event);
+      case 'CameraPermissionAsked':
+        return this.registration.askCameraPermission();
       case 'KeyWarningAcknowledged':
         this.keyWarningPending = false;
         return;
@@ -182,8 +183,7 @@ export class CheckInController extends Controller<CheckInEvent | InternalEvent, 
       case 'CheckInDialogDismissed':
         return this.add({ type: 'CheckInStarted' });
       case 'CardPreAuthorised':
-        if (this.preAuthTaken) return;
-        this.preAuthTaken = true;
+        if (!this.preAuth.take()) return;
         return this.onPreAuthorised(event.customerId);
       case 'CheckInSelfieStepRequested':
         this.setStep(5);
@@ -242,7 +242,7 @@ export class CheckInController extends Controller<CheckInEvent | InternalEvent, 
 
   private async onStarted(): Promise<void> {
     this.setStep(1);
-    this.preAuthTaken = false;
+    this.preAuth.reset();
     this.submission.release();
     const config = await this.deps.localStore.getConfigVariables();
     this.faceCheckEnabled = config?.enableFr ?? true;
@@ -281,65 +281,15 @@ export class CheckInController extends Controller<CheckInEvent | InternalEvent, 
       this.add({ type: 'CheckInStarted' });
       return;
     }
-    this.emit(this.entry(null, true, null, false, true));
-    if (!this.deps.isTestRun()) {
-      // The address itself stays out of analytics; the event only tells which kind was used.
-      this.deps.telemetry.logEvent(
-        'CheckIn_Reservation_No_Entered',
-        isEmail ? { email: 'entered' } : { reservation_no: this.reservationInput },
-      );
-    }
-    const body = new ReservationLookupBody(
-      isEmail
-        ? { reservationNo: null, email: this.reservationInput }
-        : { reservationNo: this.reservationInput, email: null },
-    );
-    const result = await this.deps.repository.getPreArrivalsForCheckIn(body);
-    if (result.ok) this.addInternal({ type: 'PreArrivalResponseReceived', response: result.value });
-    else this.addInternal({ type: 'CheckInRequestFailed', error: result.error });
+    await this.lookup.request(this.reservationInput, isEmail);
   }
 
-  private async onLookupAnswer(response: PreArrivalResponse): Promise<void> {
-    if (response.statusCode === ReplyCode.registrationNeeded) {
-      // Registration is one step more than the usual road, however often the look-up asks for it.
-      this.setSteps(INITIAL_STEPS + 1);
-      await this.deps.localStore.setCheckInStarted(true);
-      await this.buildRegistrationUrl();
-      this.addInternal({ type: 'RegistrationPageRequested' });
-      return;
-    }
-    if (response.statusCode === ReplyCode.recordsFound) {
-      const records = response.data?.data ?? [];
-      this.reservationInput = records[0]?.pmsNo ?? '';
-      const cameras = await this.deps.cameras.availableCameras();
-      if (cameras.length === 0) {
-        this.emit({ type: 'CheckInNoCamera' });
-        return;
-      }
-      if (records.length === 0) {
-        this.emit(checkInFailure('Pre-Arrival is empty'));
-        return;
-      }
-      const started = await this.deps.localStore.getCheckInStarted();
-      if (started && records.length === 1) {
-        this.emit(checkInRoomSelection(records, true));
-        this.add({ type: 'RoomSelected', record: records[0] });
-        this.add({ type: 'RoomConfirmed' });
-      } else {
-        this.emit(checkInRoomSelection(records, false));
-      }
-      return;
-    }
-    // Only a submission completes a check-in: a look-up answering "checked in" is no success.
-    const code = statusCodeNumber(response.statusCode);
-    if (code === replyCodeNumber(ReplyCode.checkedIn)) {
-      this.emit(checkInFailure(`Unknown Error with code: ${code}`));
-      return;
-    }
-    await this.submission.mapResult(
-      new SubmitResponse(response.statusCode, response.message, null),
-      false,
-    );
+  private async onRegistrationNeeded(): Promise<void> {
+    // Registration is one step more than the usual road, however often the look-up asks for it.
+    this.setSteps(INITIAL_STEPS + 1);
+    await this.deps.localStore.setCheckInStarted(true);
+    await this.registration.buildUrl();
+    this.addInternal({ type: 'RegistrationPageRequested' });
   }
 
   private async onRoomSelected(record: PreArrivalRecord): Promise<void> {
@@ -370,54 +320,19 @@ export class CheckInController extends Controller<CheckInEvent | InternalEvent, 
     }
   }
 
-  private async onCameraCheck(): Promise<void> {
-    // With the camera already allowed, a page still on screen just goes on loading: replacing
-    // it would load the scan page a second time.
-    const pageShown = this.state.type === 'CheckInRegistration';
-    if (await this.deps.cameraPermission.isCameraPermissionGranted()) {
-      this.cameraCheckedUrl = this.pageUrl;
-      if (!pageShown) this.addInternal({ type: 'RegistrationPageRequested' });
-      return;
-    }
-    this.emit({ type: 'CheckInCameraCheck' });
-    if (await this.deps.cameraPermission.isCameraPermissionBlocked()) {
-      this.addInternal({ type: 'CameraPermissionBlocked' });
-    } else {
-      this.addInternal({ type: 'CameraPermissionMissing' });
-    }
-  }
-
-  /**
-   * A registration page started loading: its address is the one to reopen, and a camera page
-   * is checked for the permission first (once per page, so a granted reload does not loop).
-   */
+  /** A registration page started loading; a camera page checks the permission first. */
   registrationPageStarted(url: string, isIOS: boolean): void {
-    this.pageUrl = url;
-    if (this.needsCameraCheck(url, isIOS)) this.addInternal({ type: 'RegistrationCameraCheck' });
+    this.registration.pageStarted(url, isIOS);
   }
 
   /** Whether a page start at this address must first check the camera permission. */
   needsCameraCheck(url: string, isIOS: boolean): boolean {
-    return isRegistrationCameraPage(url, isIOS) && this.cameraCheckedUrl !== url;
+    return this.registration.needsCameraCheck(url, isIOS);
   }
 
   /** Builds the registration address from the reservation, the language and the property. */
-  async buildRegistrationUrl(): Promise<void> {
-    const isEmail = classifyInput(this.reservationInput) === CheckInFieldType.Email;
-    const lang = (await this.deps.localStore.getLanguageCode()) || 'en';
-    const property = (await this.deps.localStore.getSelectedProperty())?.siteId ?? '';
-    this.pageUrl = appendQuery(
-      {
-        app: '1',
-        lang,
-        property,
-        auto_login: null,
-        reservation_no: isEmail ? '' : this.reservationInput,
-        email: isEmail ? this.reservationInput : '',
-      },
-      this.deps.registrationBaseUrl,
-    );
-    this.deps.logInfo(`destinationUrl: ${this.pageUrl}`);
+  buildRegistrationUrl(): Promise<void> {
+    return this.registration.buildUrl();
   }
 
   private async onWifiStep(): Promise<void> {
@@ -435,59 +350,11 @@ export class CheckInController extends Controller<CheckInEvent | InternalEvent, 
       this.emit(checkInFailure(GENERIC_ERROR));
       return;
     }
-    this.preAuthTaken = false;
-    if (!this.preAuthDone) this.preAuthDone = record.preAuthDone ?? false;
-    let done = this.preAuthDone;
-    let customerId = record.stripeCustomerId;
-    if (!done) {
-      // This reservation's own record first: the STRIPE_BOX items follow the last card step on
-      // the phone, which may have been another reservation's.
-      const own = await this.ownPaymentRecord();
-      if (own?.preAuthorised) {
-        done = true;
-        customerId ??= own.deposit.settled?.customer ?? own.customerId;
-      }
-    }
-    if (!done && (await this.deps.localStore.getPreAuthDone())) {
-      done =
-        (await this.deps.localStore.getPaymentReservationNo()) ===
-        (await this.deps.localStore.getReservationNo());
-    }
-    if (done) {
-      this.add({ type: 'CardPreAuthorised', customerId });
-      return;
-    }
-    const seconds = parseEpochSeconds(record.checkinDatetime);
-    const nights =
-      seconds === null ? null : stayNights(seconds, record.departureDate, await this.zone());
-    if (nights === null) {
-      this.emit(checkInFailure(GENERIC_ERROR));
-      return;
-    }
-    const bill = twoDecimals(record.billAmount ?? 0);
-    const deposit = twoDecimals(DEPOSIT_PER_NIGHT * nights);
-    const guestName = `${record.firstName ?? ''} ${record.lastName ?? ''}`.trim();
-    this.emit(checkInCardPayment(record.email ?? '', guestName, [bill, deposit]));
-  }
-
-  /** The current reservation's card-step record; none when there is none or it is unreadable. */
-  private async ownPaymentRecord(): Promise<PaymentRecord | null> {
-    const reservationNo = await this.deps.localStore.getReservationNo();
-    try {
-      return await this.deps.localStore.getPaymentRecord(reservationNo);
-    } catch {
-      // An unreadable record is settled with the card service on the card page.
-      return null;
-    }
+    await this.preAuth.open(record);
   }
 
   private async onPreAuthorised(customerId: string | null): Promise<void> {
-    let id = customerId;
-    if (id === null) id = (await this.deps.localStore.getPaymentCustomer())?.id ?? null;
-    this.paymentCustomerId = id ?? '';
-    this.deps.telemetry.logEvent('CreditCard_Success');
-    this.emit(checkInPreAuthSuccess());
-    await this.delay(PRE_AUTH_SUCCESS_MS);
+    await this.preAuth.succeeded(customerId);
     if (this.faceCheckEnabled) this.emit({ type: 'CheckInLastStep' });
     else this.add({ type: 'CheckInSelfieTaken', photo: null });
   }
@@ -495,8 +362,8 @@ export class CheckInController extends Controller<CheckInEvent | InternalEvent, 
   private onSelfieTaken(photo: string | null): void {
     this.setStep(this.steps[1]);
     this.emit(this.faceCheckEnabled ? checkInSelfie(true) : checkInPreAuthSuccess(true));
-    const body = this.submission.body(this.selectedRecord, photo, this.paymentCustomerId);
-    this.preAuthDone = true;
+    const body = this.submission.body(this.selectedRecord, photo, this.preAuth.customerId);
+    this.preAuth.submitted();
     this.addInternal({ type: 'CheckInSubmitted', body });
   }
 

@@ -1,13 +1,8 @@
-import { logError } from '../core/fileLog';
 import {
   preferences as platformPreferences,
   type PreferencesAdapter,
 } from '../platform/preferences';
-import {
-  reportMigrationFailuresTo,
-  secureStore as platformSecureStore,
-  type SecureStoreAdapter,
-} from '../platform/secureStore';
+import type { SecureStoreAdapter } from '../platform/secureStore';
 import {
   CardDetails,
   ChatContact,
@@ -20,69 +15,21 @@ import {
   PaymentRef,
   type PaymentRecord,
   PropertyRecord,
-  type JsonObject,
 } from './models';
-import { stackOf } from '../core/textForm';
-import { asText, compact, decodeRecord, decodeSettings, StoredItemError } from './storedItem';
+import { PropertyItems, SecureStore } from './propertyItems';
+import { StorageKeys } from './storageKeys';
+import { readStoredCard, writeStoredCard } from './storedCard';
+import {
+  asText,
+  compact,
+  decodeRecord,
+  decodeSettings,
+  flagText,
+  optionalText,
+  recordText,
+} from './storedItem';
 
-// Every use of the platform's secure store comes through this module, the background handler's
-// too, so the migration's failures reach the log from the first read on.
-reportMigrationFailuresTo((error, tag = 'secureStoreMigration') => logError(tag, error));
-
-/** Storage keys. Per-property keys get "_" + site index (and "_" + item number) appended. */
-export const StorageKeys = {
-  property: 'PROPERTY_BOX',
-  user: 'USER_BOX',
-  stripe: 'STRIPE_BOX',
-  /**
-   * Beside the STRIPE_BOX items: one card-step record per reservation ("_" + site index + "_" +
-   * the reservation number, escaped), so a second reservation on the phone never overwrites it.
-   */
-  stripeReservation: 'STRIPE_RESERVATION_BOX',
-  keyStatus: 'KEY_STATUS_BOX',
-  notifications: 'NOTIFICATION_BOX',
-  chat: 'CHAT_KEY',
-  configVariables: 'CONFIG_VARIABLES_BOX',
-  /** Earlier builds kept a key for a digest of the card number here; it is deleted. */
-  cardDigestKey: 'CARD_DIGEST_KEY',
-  /** In the preferences store, not secure storage. */
-  firstRun: 'FIRST_RUN_BOX',
-} as const;
-
-/**
- * The reservation part of a card-step record's key: trimmed and upper-cased (as the back end
- * compares reservation numbers), anything but letters and digits escaped, so every number makes
- * a key the secure storage accepts and two numbers never share one.
- */
-export function reservationKeyPart(reservationNo: string): string {
-  return Array.from(reservationNo.trim().toUpperCase(), (ch) =>
-    /[A-Z0-9]/.test(ch) ? ch : `-${ch.codePointAt(0)!.toString(16)}.`,
-  ).join('');
-}
-
-/** Site index used while no property (or one without an index) is stored. */
-export const NO_SITE_INDEX = -1;
-
-/** The secure key-value storage shared by one store's operations. */
-export class SecureStore {
-  constructor(private readonly adapter: SecureStoreAdapter = platformSecureStore) {}
-
-  read(key: string): Promise<string | null> {
-    return this.adapter.read(key);
-  }
-
-  write(key: string, value: string): Promise<void> {
-    return this.adapter.write(key, value);
-  }
-
-  delete(key: string): Promise<void> {
-    return this.adapter.delete(key);
-  }
-
-  deleteAll(): Promise<void> {
-    return this.adapter.deleteAll();
-  }
-}
+export { StorageKeys } from './storageKeys';
 
 /**
  * The app's persistent items over secure storage. Holds no state but the storage: every
@@ -93,7 +40,11 @@ export class SecureStore {
 export class LocalStore {
   static readonly serviceName = 'LocalStore';
 
-  private constructor(private readonly secure: SecureStore) {}
+  private readonly items: PropertyItems;
+
+  private constructor(secure: SecureStore) {
+    this.items = new PropertyItems(secure);
+  }
 
   /**
    * Makes a ready store. On the first run (no "FIRST_RUN_BOX" preference) the whole secure
@@ -104,7 +55,7 @@ export class LocalStore {
     adapters: { secureStore?: SecureStoreAdapter; preferences?: PreferencesAdapter } = {},
   ): Promise<LocalStore> {
     const prefs = adapters.preferences ?? platformPreferences;
-    const secure = new SecureStore(adapters.secureStore ?? platformSecureStore);
+    const secure = new SecureStore(adapters.secureStore);
     const store = new LocalStore(secure);
     const firstRun = await prefs.getItem(StorageKeys.firstRun);
     if (firstRun === null || firstRun === 'true') {
@@ -114,153 +65,20 @@ export class LocalStore {
     return store;
   }
 
-  // ---- plumbing ----
-
-  private async logged<T>(tag: string, operation: () => Promise<T>): Promise<T> {
-    try {
-      return await operation();
-    } catch (error) {
-      logError(tag, error, stackOf(error));
-      throw error;
-    }
-  }
-
-  /**
-   * Reads and decodes an item; one that cannot be decoded (damaged, or an older build's format)
-   * is logged, removed and read as absent, so a bad record cannot end every start the same way.
-   * Storage errors still fail the read: a locked keychain is no reason to delete anything.
-   */
-  private async readOrDrop<T>(
-    key: string,
-    decode: (key: string, text: string) => T,
-  ): Promise<T | null> {
-    const text = await this.secure.read(key);
-    if (text === null) return null;
-    try {
-      return decode(key, text);
-    } catch (error) {
-      if (!(error instanceof StoredItemError)) throw error;
-      await this.dropUnreadable(key, text, error);
-      return null;
-    }
-  }
-
-  private readonly dropping = new Map<string, Promise<void>>();
-
-  private dropUnreadable(key: string, text: string, error: StoredItemError): Promise<void> {
-    let drop = this.dropping.get(key);
-    if (!drop) {
-      drop = (async () => {
-        // Only the text that failed goes: a value written meanwhile stays.
-        if ((await this.secure.read(key)) !== text) return;
-        logError('unreadableItem', error, stackOf(error));
-        await this.secure.delete(key);
-      })().finally(() => this.dropping.delete(key));
-      this.dropping.set(key, drop);
-    }
-    return drop;
-  }
-
-  private readProperty(): Promise<PropertyRecord | null> {
-    return this.readOrDrop(StorageKeys.property, (key, text) =>
-      decodeRecord(key, text, PropertyRecord.fromJson),
-    );
-  }
-
-  private async readSelectedIndex(): Promise<number> {
-    return (await this.readProperty())?.siteIndex ?? NO_SITE_INDEX;
-  }
-
-  private async keyFor(prefix: string, item?: number, reservationNo?: string): Promise<string> {
-    const index = await this.readSelectedIndex();
-    if (reservationNo !== undefined)
-      return `${prefix}_${index}_${reservationKeyPart(reservationNo)}`;
-    return item === undefined ? `${prefix}_${index}` : `${prefix}_${index}_${item}`;
-  }
-
-  private get<T>(
-    tag: string,
-    prefix: string,
-    item: number | undefined,
-    decode: (key: string, text: string | null) => T,
-    reservationNo?: string,
-  ): Promise<T> {
-    return this.logged(tag, async () => {
-      const key = await this.keyFor(prefix, item, reservationNo);
-      return decode(key, await this.secure.read(key));
-    });
-  }
-
-  /** Writes the encoded value, or deletes the item when the encoding gives null. */
-  private set(
-    tag: string,
-    prefix: string,
-    item: number | undefined,
-    encoded: string | null,
-    reservationNo?: string,
-  ): Promise<void> {
-    return this.logged(tag, async () => {
-      const key = await this.keyFor(prefix, item, reservationNo);
-      if (encoded === null) await this.secure.delete(key);
-      else await this.secure.write(key, encoded);
-    });
-  }
-
-  private getFlag(tag: string, prefix: string, item: number, absent: boolean): Promise<boolean> {
-    return this.get(tag, prefix, item, (_key, text) => (text === null ? absent : text === 'true'));
-  }
-
-  private getText(tag: string, prefix: string, item: number, absent: string): Promise<string> {
-    return this.get(tag, prefix, item, (_key, text) => text ?? absent);
-  }
-
-  private getRecord<T>(
-    tag: string,
-    prefix: string,
-    item: number | undefined,
-    read: (json: unknown) => T,
-    reservationNo?: string,
-  ): Promise<T | null> {
-    return this.get(
-      tag,
-      prefix,
-      item,
-      (key, text) => (text === null ? null : decodeRecord(key, text, read)),
-      reservationNo,
-    );
-  }
-
-  /** A per-property record that is dropped, not fatal, when it cannot be decoded. */
-  private getDroppable<T>(
-    tag: string,
-    prefix: string,
-    decode: (key: string, text: string) => T,
-  ): Promise<T | null> {
-    return this.logged(tag, async () => this.readOrDrop(await this.keyFor(prefix), decode));
-  }
-
-  private static flag(value: boolean | null): string | null {
-    return value === null ? null : value ? 'true' : 'false';
-  }
-
-  private static text(value: string | null): string | null {
-    return value === null || value === undefined ? null : asText(value);
-  }
-
   // ---- selected property ----
 
   /** The selected property's siteIndex; -1 when none is stored or it has no index. */
   selectedSiteIndex(): Promise<number> {
-    return this.logged('selectedSiteIndex', () => this.readSelectedIndex());
+    return this.items.logged('selectedSiteIndex', () => this.items.readSelectedIndex());
   }
 
   getSelectedProperty(): Promise<PropertyRecord | null> {
-    return this.logged('getSelectedProperty', () => this.readProperty());
+    return this.items.logged('getSelectedProperty', () => this.items.readProperty());
   }
 
   setSelectedProperty(property: PropertyRecord): Promise<void> {
-    return this.logged('setSelectedProperty', () =>
-      this.secure.write(StorageKeys.property, compact(property.toJson())),
+    return this.items.logged('setSelectedProperty', () =>
+      this.items.secure.write(StorageKeys.property, compact(property.toJson())),
     );
   }
 
@@ -268,116 +86,90 @@ export class LocalStore {
 
   /** Whether the next door opening is the first with the current key. */
   getFirstDoorOpen(): Promise<boolean> {
-    return this.getFlag('getFirstDoorOpen', StorageKeys.user, 1, false);
+    return this.items.getFlag('getFirstDoorOpen', StorageKeys.user, 1, false);
   }
 
   setFirstDoorOpen(value: boolean): Promise<void> {
-    return this.set('setFirstDoorOpen', StorageKeys.user, 1, LocalStore.flag(value));
+    return this.items.set('setFirstDoorOpen', StorageKeys.user, 1, flagText(value));
   }
 
   getLastName(): Promise<string> {
-    return this.getText('getLastName', StorageKeys.user, 2, '');
+    return this.items.getText('getLastName', StorageKeys.user, 2, '');
   }
 
   setLastName(value: string | null): Promise<void> {
-    return this.set('setLastName', StorageKeys.user, 2, LocalStore.text(value));
+    return this.items.set('setLastName', StorageKeys.user, 2, optionalText(value));
   }
 
   getLanguageCode(): Promise<string> {
-    return this.getText('getLanguageCode', StorageKeys.user, 3, 'en');
+    return this.items.getText('getLanguageCode', StorageKeys.user, 3, 'en');
   }
 
   setLanguageCode(value: string): Promise<void> {
-    return this.set('setLanguageCode', StorageKeys.user, 3, asText(value));
+    return this.items.set('setLanguageCode', StorageKeys.user, 3, asText(value));
   }
 
   /** Whether the latest key status has been seen; true when nothing is stored. */
   getStatusSeen(): Promise<boolean> {
-    return this.getFlag('getStatusSeen', StorageKeys.user, 4, true);
+    return this.items.getFlag('getStatusSeen', StorageKeys.user, 4, true);
   }
 
   setStatusSeen(value: boolean | null): Promise<void> {
-    return this.set('setStatusSeen', StorageKeys.user, 4, LocalStore.flag(value));
+    return this.items.set('setStatusSeen', StorageKeys.user, 4, flagText(value));
   }
 
   getReservationNo(): Promise<string> {
-    return this.getText('getReservationNo', StorageKeys.user, 5, '');
+    return this.items.getText('getReservationNo', StorageKeys.user, 5, '');
   }
 
   setReservationNo(value: string | null): Promise<void> {
-    return this.set('setReservationNo', StorageKeys.user, 5, LocalStore.text(value));
+    return this.items.set('setReservationNo', StorageKeys.user, 5, optionalText(value));
   }
 
   /** Whether online registration has begun for the current reservation. */
   getCheckInStarted(): Promise<boolean> {
-    return this.getFlag('getCheckInStarted', StorageKeys.user, 6, false);
+    return this.items.getFlag('getCheckInStarted', StorageKeys.user, 6, false);
   }
 
   setCheckInStarted(value: boolean): Promise<void> {
-    return this.set('setCheckInStarted', StorageKeys.user, 6, LocalStore.flag(value));
+    return this.items.set('setCheckInStarted', StorageKeys.user, 6, flagText(value));
   }
 
   getRoomNo(): Promise<string> {
-    return this.getText('getRoomNo', StorageKeys.user, 7, '');
+    return this.items.getText('getRoomNo', StorageKeys.user, 7, '');
   }
 
   setRoomNo(value: string | null): Promise<void> {
-    return this.set('setRoomNo', StorageKeys.user, 7, LocalStore.text(value));
+    return this.items.set('setRoomNo', StorageKeys.user, 7, optionalText(value));
   }
 
   getArrivalDate(): Promise<string> {
-    return this.getText('getArrivalDate', StorageKeys.user, 8, '');
+    return this.items.getText('getArrivalDate', StorageKeys.user, 8, '');
   }
 
   setArrivalDate(value: string | null): Promise<void> {
-    return this.set('setArrivalDate', StorageKeys.user, 8, LocalStore.text(value));
+    return this.items.set('setArrivalDate', StorageKeys.user, 8, optionalText(value));
   }
 
   // ---- STRIPE_BOX ----
 
   /** The reservation number for which the stored card data was taken. */
   getPaymentReservationNo(): Promise<string> {
-    return this.getText('getPaymentReservationNo', StorageKeys.stripe, 1, '');
+    return this.items.getText('getPaymentReservationNo', StorageKeys.stripe, 1, '');
   }
 
   setPaymentReservationNo(value: string | null): Promise<void> {
-    return this.set('setPaymentReservationNo', StorageKeys.stripe, 1, LocalStore.text(value));
+    return this.items.set('setPaymentReservationNo', StorageKeys.stripe, 1, optionalText(value));
   }
 
-  /**
-   * The stored card: last four digits, brand, expiry and name only. A record of an earlier build
-   * holding the number, the CVV or a token is dropped on this first read; one holding a digest of
-   * the number is written again without it, and the digest's key is deleted.
-   */
+  /** The stored card: last four, brand, expiry and name; earlier builds' card items cleaned up. */
   getPaymentCard(): Promise<CardDetails | null> {
-    return this.logged('getPaymentCard', async () => {
-      const card = await this.getRecord(
-        'getPaymentCard',
-        StorageKeys.stripe,
-        2,
-        CardDetails.fromJson,
-      );
-      if (card === null) return null;
-      if (card.number !== null || card.cvc !== null || card.token !== null) {
-        await this.set('getPaymentCard', StorageKeys.stripe, 2, null);
-        return null;
-      }
-      if (card.numberDigest === null) return card;
-      const rewritten = card.forStorage();
-      await this.set('getPaymentCard', StorageKeys.stripe, 2, compact(rewritten.toJson()));
-      await this.secure.delete(StorageKeys.cardDigestKey);
-      return rewritten;
-    });
+    return readStoredCard(this.items);
   }
 
-  /**
-   * Never stores the card number, the CVV or anything derived from the number; the key an earlier
-   * build kept for a digest of the number goes with the first write.
-   */
-  async setPaymentCard(card: CardDetails | null): Promise<void> {
-    const encoded = card === null ? null : compact(card.forStorage().toJson());
-    await this.set('setPaymentCard', StorageKeys.stripe, 2, encoded);
-    await this.logged('setPaymentCard', () => this.secure.delete(StorageKeys.cardDigestKey));
+  /** Never stores the card number, the CVV or anything derived from the number. */
+  setPaymentCard(card: CardDetails | null): Promise<void> {
+    return writeStoredCard(this.items, card);
   }
 
   /** Whether a typed card is the stored one (last four, brand, expiry and name). */
@@ -387,60 +179,75 @@ export class LocalStore {
   }
 
   getPaymentMethodId(): Promise<string> {
-    return this.getText('getPaymentMethodId', StorageKeys.stripe, 3, '');
+    return this.items.getText('getPaymentMethodId', StorageKeys.stripe, 3, '');
   }
 
   setPaymentMethodId(value: string | null): Promise<void> {
-    return this.set('setPaymentMethodId', StorageKeys.stripe, 3, LocalStore.text(value));
+    return this.items.set('setPaymentMethodId', StorageKeys.stripe, 3, optionalText(value));
   }
 
   getPaymentCustomer(): Promise<PaymentRef | null> {
-    return this.getRecord('getPaymentCustomer', StorageKeys.stripe, 4, PaymentRef.fromJson);
+    return this.items.getRecord('getPaymentCustomer', StorageKeys.stripe, 4, PaymentRef.fromJson);
   }
 
   setPaymentCustomer(value: PaymentRef | null): Promise<void> {
-    return this.set('setPaymentCustomer', StorageKeys.stripe, 4, LocalStore.record(value));
+    return this.items.set('setPaymentCustomer', StorageKeys.stripe, 4, recordText(value));
   }
 
   getBillPaymentIntent(): Promise<PaymentRef | null> {
-    return this.getRecord('getBillPaymentIntent', StorageKeys.stripe, 5, PaymentRef.fromJson);
+    return this.items.getRecord('getBillPaymentIntent', StorageKeys.stripe, 5, PaymentRef.fromJson);
   }
 
   setBillPaymentIntent(value: PaymentRef | null): Promise<void> {
-    return this.set('setBillPaymentIntent', StorageKeys.stripe, 5, LocalStore.record(value));
+    return this.items.set('setBillPaymentIntent', StorageKeys.stripe, 5, recordText(value));
   }
 
   getDepositPaymentIntent(): Promise<PaymentRef | null> {
-    return this.getRecord('getDepositPaymentIntent', StorageKeys.stripe, 6, PaymentRef.fromJson);
+    return this.items.getRecord(
+      'getDepositPaymentIntent',
+      StorageKeys.stripe,
+      6,
+      PaymentRef.fromJson,
+    );
   }
 
   setDepositPaymentIntent(value: PaymentRef | null): Promise<void> {
-    return this.set('setDepositPaymentIntent', StorageKeys.stripe, 6, LocalStore.record(value));
+    return this.items.set('setDepositPaymentIntent', StorageKeys.stripe, 6, recordText(value));
   }
 
   getPreAuthDone(): Promise<boolean> {
-    return this.getFlag('getPreAuthDone', StorageKeys.stripe, 7, false);
+    return this.items.getFlag('getPreAuthDone', StorageKeys.stripe, 7, false);
   }
 
   setPreAuthDone(value: boolean | null): Promise<void> {
-    return this.set('setPreAuthDone', StorageKeys.stripe, 7, LocalStore.flag(value));
+    return this.items.set('setPreAuthDone', StorageKeys.stripe, 7, flagText(value));
   }
 
   getUpdatedPaymentCustomer(): Promise<PaymentRef | null> {
-    return this.getRecord('getUpdatedPaymentCustomer', StorageKeys.stripe, 8, PaymentRef.fromJson);
+    return this.items.getRecord(
+      'getUpdatedPaymentCustomer',
+      StorageKeys.stripe,
+      8,
+      PaymentRef.fromJson,
+    );
   }
 
   setUpdatedPaymentCustomer(value: PaymentRef | null): Promise<void> {
-    return this.set('setUpdatedPaymentCustomer', StorageKeys.stripe, 8, LocalStore.record(value));
+    return this.items.set('setUpdatedPaymentCustomer', StorageKeys.stripe, 8, recordText(value));
   }
 
   /** Earlier builds' one set of intent attempts (for one reservation); read to carry it over. */
   getPaymentAttempts(): Promise<PaymentAttempts | null> {
-    return this.getRecord('getPaymentAttempts', StorageKeys.stripe, 9, PaymentAttempts.fromJson);
+    return this.items.getRecord(
+      'getPaymentAttempts',
+      StorageKeys.stripe,
+      9,
+      PaymentAttempts.fromJson,
+    );
   }
 
   setPaymentAttempts(value: PaymentAttempts | null): Promise<void> {
-    return this.set('setPaymentAttempts', StorageKeys.stripe, 9, LocalStore.record(value));
+    return this.items.set('setPaymentAttempts', StorageKeys.stripe, 9, recordText(value));
   }
 
   /**
@@ -448,7 +255,7 @@ export class LocalStore {
    * A record that cannot be decoded rejects with a `StoredItemError`.
    */
   getPaymentRecord(reservationNo: string): Promise<PaymentRecord | null> {
-    return this.getRecord(
+    return this.items.getRecord(
       'getPaymentRecord',
       StorageKeys.stripeReservation,
       undefined,
@@ -458,7 +265,7 @@ export class LocalStore {
   }
 
   setPaymentRecord(record: PaymentRecord): Promise<void> {
-    return this.set(
+    return this.items.set(
       'setPaymentRecord',
       StorageKeys.stripeReservation,
       undefined,
@@ -469,7 +276,7 @@ export class LocalStore {
 
   /** Drops a reservation's record (after its check-in succeeded). */
   deletePaymentRecord(reservationNo: string): Promise<void> {
-    return this.set(
+    return this.items.set(
       'deletePaymentRecord',
       StorageKeys.stripeReservation,
       undefined,
@@ -483,70 +290,64 @@ export class LocalStore {
    * later "already checked in" is known to be this device's own.
    */
   getSubmittedCheckIn(): Promise<string> {
-    return this.getText('getSubmittedCheckIn', StorageKeys.stripe, 10, '');
+    return this.items.getText('getSubmittedCheckIn', StorageKeys.stripe, 10, '');
   }
 
   setSubmittedCheckIn(value: string | null): Promise<void> {
-    return this.set('setSubmittedCheckIn', StorageKeys.stripe, 10, LocalStore.text(value));
+    return this.items.set('setSubmittedCheckIn', StorageKeys.stripe, 10, optionalText(value));
   }
 
   // ---- other per-property items ----
 
   getKeyRequestStatus(): Promise<KeyRequestStatus | null> {
-    return this.getDroppable('getKeyRequestStatus', StorageKeys.keyStatus, (key, text) =>
+    return this.items.getDroppable('getKeyRequestStatus', StorageKeys.keyStatus, (key, text) =>
       decodeRecord(key, text, KeyRequestStatus.fromJson),
     );
   }
 
   setKeyRequestStatus(value: KeyRequestStatus | null): Promise<void> {
-    return this.set(
+    return this.items.set(
       'setKeyRequestStatus',
       StorageKeys.keyStatus,
       undefined,
-      LocalStore.record(value),
+      recordText(value),
     );
   }
 
   /** The reminder switches in stored order; an empty list when none are stored. */
   getNotificationSettings(): Promise<NotificationSetting[]> {
-    return this.getDroppable(
-      'getNotificationSettings',
-      StorageKeys.notifications,
-      decodeSettings,
-    ).then((settings) => settings ?? []);
+    return this.items
+      .getDroppable('getNotificationSettings', StorageKeys.notifications, decodeSettings)
+      .then((settings) => settings ?? []);
   }
 
   setNotificationSettings(settings: readonly NotificationSetting[]): Promise<void> {
     const encoded = compact(settings.map((setting) => setting.toJson()));
-    return this.set('setNotificationSettings', StorageKeys.notifications, undefined, encoded);
+    return this.items.set('setNotificationSettings', StorageKeys.notifications, undefined, encoded);
   }
 
   getChatContact(): Promise<ChatContact | null> {
-    return this.getDroppable('getChatContact', StorageKeys.chat, (key, text) =>
+    return this.items.getDroppable('getChatContact', StorageKeys.chat, (key, text) =>
       decodeRecord(key, text, ChatContact.fromJson),
     );
   }
 
   setChatContact(contact: ChatContact): Promise<void> {
-    return this.set('setChatContact', StorageKeys.chat, undefined, compact(contact.toJson()));
+    return this.items.set('setChatContact', StorageKeys.chat, undefined, compact(contact.toJson()));
   }
 
   getConfigVariables(): Promise<ConfigVariables | null> {
-    return this.getDroppable('getConfigVariables', StorageKeys.configVariables, (key, text) =>
+    return this.items.getDroppable('getConfigVariables', StorageKeys.configVariables, (key, text) =>
       decodeRecord(key, text, ConfigVariables.fromJson),
     );
   }
 
   setConfigVariables(variables: ConfigVariables): Promise<void> {
-    return this.set(
+    return this.items.set(
       'setConfigVariables',
       StorageKeys.configVariables,
       undefined,
       compact(variables.toJson()),
     );
-  }
-
-  private static record(value: { toJson(): JsonObject } | null): string | null {
-    return value === null ? null : compact(value.toJson());
   }
 }

@@ -55,3 +55,15 @@ export const compact = (json: JsonObject | JsonObject[]): string => JSON.stringi
 /** A text setter given something else stores its text form. */
 export const asText = (value: unknown): string =>
   typeof value === 'string' ? value : String(value);
+
+/** A flag's stored text; none deletes the item. */
+export const flagText = (value: boolean | null): string | null =>
+  value === null ? null : value ? 'true' : 'false';
+
+/** A text's stored form; none deletes the item. */
+export const optionalText = (value: string | null): string | null =>
+  value === null || value === undefined ? null : asText(value);
+
+/** A record's stored JSON; none deletes the item. */
+export const recordText = (value: { toJson(): JsonObject } | null): string | null =>
+  value === null ? null : compact(value.toJson());
