@@ -68,7 +68,7 @@ export class BluetoothService {
       if (this.deviceService.isIOS) {
         await this.openSettings();
       } else {
-        await nativeChannel().invokeMethod('bluetoothSwitch');
+        await nativeChannel().invoke('bluetoothSwitch');
       }
       return await this.isBluetoothOn();
     } catch (error) {

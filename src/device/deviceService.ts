@@ -53,7 +53,7 @@ export class DeviceService implements DevicePlatform {
   async isRooted(): Promise<boolean> {
     try {
       const rooted = await withNativeTimeout(
-        nativeChannel().invokeBool('isRooted'),
+        nativeChannel().invoke('isRooted'),
         ROOTED_CHECK_TIMEOUT_MS,
         'isRooted',
       );

@@ -58,7 +58,7 @@ export class DoorLockService {
     logInfo('Start endpoint generation');
     try {
       const id = await withNativeTimeout(
-        nativeChannel().invokeText('getEndpointID'),
+        nativeChannel().invoke('getEndpointID'),
         ENDPOINT_ID_TIMEOUT_MS,
         'getEndpointID',
       );
@@ -74,7 +74,7 @@ export class DoorLockService {
   /** Tells the lock SDK that a key was issued for this endpoint. */
   async updateEndPointID(): Promise<Result<boolean>> {
     try {
-      return success((await nativeChannel().invokeBool('checkKeyStatus')) ?? false);
+      return success((await nativeChannel().invoke('checkKeyStatus')) ?? false);
     } catch (error) {
       logError('updateEndPointID', error, stackOf(error));
       return failure(error);
@@ -93,7 +93,7 @@ export class DoorLockService {
       }
       // The limit starts only now: a guest reading a permission prompt is never timed out.
       const setUp = await withNativeTimeout(
-        nativeChannel().invokeBool('setupVingcard'),
+        nativeChannel().invoke('setupVingcard'),
         SETUP_TIMEOUT_MS,
         'setupVingcard',
       );
@@ -107,7 +107,7 @@ export class DoorLockService {
   /** Asks the lock SDK to open the door; whether it opened. */
   async attemptConnection(): Promise<Result<boolean>> {
     try {
-      const opened = await nativeChannel().invokeBool('doorUnlock');
+      const opened = await nativeChannel().invoke('doorUnlock');
       if (opened === null) throw new Error('doorUnlock answered none');
       if (this.deviceService.isIOS && !opened) return failure('failed');
       return success(opened);

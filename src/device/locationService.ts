@@ -47,7 +47,7 @@ export class LocationService {
         await this.openSettings();
         return await this.isLocationEnabled();
       }
-      return (await nativeChannel().invokeBool('locationSwitch')) ?? false;
+      return (await nativeChannel().invoke('locationSwitch')) ?? false;
     } catch (error) {
       logError('enableLocationService', error, stackOf(error));
       return false;

@@ -8,12 +8,13 @@ import { fakeDeviceInfo } from '../platform/deviceInfo/fake';
 import { locationPlugin } from '../platform/location';
 import { fakeLocation } from '../platform/location/fake';
 import { connectivityPlugin, wifiInfoPluginFactory } from '../platform/network';
-import { NativeCallError } from '../platform/nativeChannel';
+import { NativeCallError, type NativeMethodName } from '../platform/nativeChannel';
 import { fakeNativeHost } from '../platform/nativeChannel/fake';
 import { BluetoothService } from './bluetoothService';
 import { DeviceService } from './deviceService';
 import { DoorLockService } from './doorLockService';
 import { LocationService } from './locationService';
+import { NativeAnswerTypeError, NativeNotImplementedError, nativeChannel } from './nativeChannel';
 import { WIFI_JOIN_FAILED, NetworkInfoService } from './networkInfoService';
 
 jest.mock('../core/fileLog', () => ({ logInfo: jest.fn(), logError: jest.fn() }));
@@ -41,7 +42,7 @@ type Answer = 'true' | 'false' | 'none' | 'error' | 'notImplemented' | 'wrongTyp
 type Expected = 'failure' | 'logged-neutral' | Result<boolean> | boolean | string | null;
 
 interface Row {
-  method: string;
+  method: NativeMethodName;
   tag: string;
   platform?: PlatformOS;
   run: (s: Services) => Promise<unknown>;
@@ -200,7 +201,7 @@ const rows: Row[] = [
   },
 ];
 
-function arrange(method: string, answer: Answer): void {
+function arrange(method: NativeMethodName, answer: Answer): void {
   switch (answer) {
     case 'true':
       fakeNativeHost.answer(method, true);
@@ -217,7 +218,7 @@ function arrange(method: string, answer: Answer): void {
       });
       break;
     case 'wrongType':
-      fakeNativeHost.answer(method, method === 'getEndpointID' ? true : 1);
+      fakeNativeHost.answerWrongKind(method, method === 'getEndpointID' ? true : 1);
       break;
     case 'notImplemented':
       break;
@@ -279,6 +280,33 @@ describe('native bridge wrappers', () => {
     const result = await s.door.updateEndPointID();
     expect(result).toEqual(failure(error));
     expect(logErrorMock).toHaveBeenCalledWith('updateEndPointID', error, error.stack);
+  });
+});
+
+describe('the method table', () => {
+  it('types names, arguments and answers; a host breaking it still fails the answer check', async () => {
+    // @ts-expect-error: the endpoint id is a text
+    fakeNativeHost.answer('getEndpointID', true);
+    await expect(nativeChannel().invoke('getEndpointID')).rejects.toBeInstanceOf(
+      NativeAnswerTypeError,
+    );
+
+    fakeNativeHost.answer('doorUnlock', async () => true);
+    // @ts-expect-error: the door answers a bool
+    const id: string | null = await nativeChannel().invoke('doorUnlock');
+    expect(id).toBe(true);
+    // @ts-expect-error: the door takes no argument
+    await nativeChannel().invoke('doorUnlock', { force: true });
+
+    fakeNativeHost.answer('autoWifiConnect', ({ ssid }) => ssid === 'Lumira Guest');
+    // @ts-expect-error: the join needs the password too
+    await expect(nativeChannel().invoke('autoWifiConnect', { ssid: 'Lumira Guest' })).resolves.toBe(
+      true,
+    );
+    // @ts-expect-error: a name outside the table
+    await expect(nativeChannel().invoke('openAllDoors')).rejects.toBeInstanceOf(
+      NativeNotImplementedError,
+    );
   });
 });
 
@@ -370,7 +398,7 @@ describe('DoorLockService', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it.each<[string, string, number, (s: Services) => Promise<unknown>, unknown]>([
+    it.each<[NativeMethodName, string, number, (s: Services) => Promise<unknown>, unknown]>([
       ['isRooted', 'isRooted', 10_000, (s) => s.device.isRooted(), true],
       [
         'setupVingcard',

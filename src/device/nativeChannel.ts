@@ -1,20 +1,14 @@
-import { nativeHost, type NativeHost } from '../platform/nativeChannel';
+import {
+  nativeHost,
+  type NativeCallArgs,
+  type NativeHost,
+  type NativeMethodName,
+  type NativeReply,
+} from '../platform/nativeChannel';
 
 export { NativeCallError, NativeNotImplementedError } from '../platform/nativeChannel';
 
 export const NATIVE_CHANNEL_NAME = 'quillory_native_channel';
-
-export type NativeMethod =
-  | 'getEndpointID'
-  | 'checkKeyStatus'
-  | 'setupVingcard'
-  | 'doorUnlock'
-  | 'isRooted'
-  | 'bluetoothSwitch'
-  | 'locationSwitch'
-  | 'autoWifiConnect'
-  | 'wifiSwitch'
-  | 'checkWifiStatus';
 
 /** The host answered, but not with the kind of value the method promises. */
 export class NativeAnswerTypeError extends Error {
@@ -34,6 +28,37 @@ function describe(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+/** Turns what the host sent into the method's answer, or throws NativeAnswerTypeError. */
+type AnswerCheck<R> = (method: NativeMethodName, answer: unknown) => R;
+
+const bool: AnswerCheck<boolean | null> = (method, answer) => {
+  if (answer === null || answer === undefined) return null;
+  if (typeof answer !== 'boolean') throw new NativeAnswerTypeError(method, 'a bool', answer);
+  return answer;
+};
+
+const text: AnswerCheck<string | null> = (method, answer) => {
+  if (answer === null || answer === undefined) return null;
+  if (typeof answer !== 'string') throw new NativeAnswerTypeError(method, 'a text', answer);
+  return answer;
+};
+
+const ignored: AnswerCheck<unknown> = (_method, answer) => answer;
+
+/** How each method's answer is checked; the type check keeps it in step with the table. */
+const ANSWER_CHECKS: { [M in NativeMethodName]: AnswerCheck<NativeReply<M>> } = {
+  getEndpointID: text,
+  checkKeyStatus: bool,
+  setupVingcard: bool,
+  doorUnlock: bool,
+  isRooted: bool,
+  bluetoothSwitch: ignored,
+  locationSwitch: bool,
+  autoWifiConnect: bool,
+  wifiSwitch: bool,
+  checkWifiStatus: bool,
+};
+
 /**
  * The method channel to the native host. Errors of the host arrive as NativeCallError
  * (code and message) or NativeNotImplementedError; answers of the wrong kind as
@@ -45,22 +70,12 @@ export class NativeChannel {
     private readonly host: NativeHost = nativeHost,
   ) {}
 
-  invokeMethod(method: NativeMethod, args?: Record<string, unknown>): Promise<unknown> {
-    return this.host.invoke(method, args);
-  }
-
-  async invokeBool(method: NativeMethod, args?: Record<string, unknown>): Promise<boolean | null> {
-    const answer = await this.invokeMethod(method, args);
-    if (answer === null || answer === undefined) return null;
-    if (typeof answer !== 'boolean') throw new NativeAnswerTypeError(method, 'a bool', answer);
-    return answer;
-  }
-
-  async invokeText(method: NativeMethod, args?: Record<string, unknown>): Promise<string | null> {
-    const answer = await this.invokeMethod(method, args);
-    if (answer === null || answer === undefined) return null;
-    if (typeof answer !== 'string') throw new NativeAnswerTypeError(method, 'a text', answer);
-    return answer;
+  async invoke<M extends NativeMethodName>(
+    method: M,
+    ...args: NativeCallArgs<M>
+  ): Promise<NativeReply<M>> {
+    const answer = await this.host.invoke(method, ...args);
+    return ANSWER_CHECKS[method](method, answer);
   }
 }
 
@@ -79,7 +94,11 @@ export class NativeTimeoutError extends Error {
  * The call's answer, or a NativeTimeoutError once `ms` have passed; a late answer is ignored. A
  * host that never answers must not leave a page waiting for ever.
  */
-export function withNativeTimeout<T>(call: Promise<T>, ms: number, method: string): Promise<T> {
+export function withNativeTimeout<T>(
+  call: Promise<T>,
+  ms: number,
+  method: NativeMethodName,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new NativeTimeoutError(method, ms)), ms);
     call.then(

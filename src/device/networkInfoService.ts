@@ -61,7 +61,7 @@ export class NetworkInfoService {
         timer = setTimeout(() => resolve(false), WIFI_JOIN_TIMEOUT_MS);
       });
       const joined = await Promise.race([
-        nativeChannel().invokeBool('autoWifiConnect', { ssid, pwd }),
+        nativeChannel().invoke('autoWifiConnect', { ssid, pwd }),
         timedOut,
       ]);
       return joined === true ? success(true) : failure(WIFI_JOIN_FAILED);
@@ -79,7 +79,7 @@ export class NetworkInfoService {
       if (this.deviceService.isIOS) return await this.openSettings();
       return (
         (await withNativeTimeout(
-          nativeChannel().invokeBool('wifiSwitch'),
+          nativeChannel().invoke('wifiSwitch'),
           WIFI_SWITCH_TIMEOUT_MS,
           'wifiSwitch',
         )) ?? false
@@ -93,7 +93,7 @@ export class NetworkInfoService {
   async isWifiEnabled(): Promise<boolean> {
     try {
       if (this.deviceService.isIOS) return (await this.connectivity.checkConnectivity()) === 'wifi';
-      return (await nativeChannel().invokeBool('checkWifiStatus')) ?? false;
+      return (await nativeChannel().invoke('checkWifiStatus')) ?? false;
     } catch (error) {
       logError('isWifiEnabled', error, stackOf(error));
       return false;

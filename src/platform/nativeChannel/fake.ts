@@ -1,11 +1,22 @@
-import { NativeNotImplementedError, type NativeHost } from './types';
+import {
+  NativeNotImplementedError,
+  type NativeArgs,
+  type NativeHandler,
+  type NativeHost,
+  type NativeMethodName,
+  type NativeReply,
+} from './types';
 
 export * from './types';
 
-type Handler = (args?: Record<string, unknown>) => unknown;
+type AnyHandler = (args: unknown) => unknown;
 
-const handlers = new Map<string, Handler>();
-const calls: { method: string; args?: Record<string, unknown> }[] = [];
+const handlers = new Map<string, AnyHandler>();
+const calls: { method: string; args?: NativeArgs<NativeMethodName> }[] = [];
+
+function handle(method: NativeMethodName, handler: unknown): void {
+  handlers.set(method, typeof handler === 'function' ? (handler as AnyHandler) : () => handler);
+}
 
 /**
  * Jest fake of the native host. Methods without a handler behave as on a build without the
@@ -14,10 +25,14 @@ const calls: { method: string; args?: Record<string, unknown> }[] = [];
 export const fakeNativeHost = {
   calls,
   /** Answers `method` with `handler`'s result (a plain value is wrapped). */
-  answer(method: string, handler: Handler | unknown): void {
-    handlers.set(method, typeof handler === 'function' ? (handler as Handler) : () => handler);
+  answer<M extends NativeMethodName>(method: M, handler: NativeHandler<M> | NativeReply<M>): void {
+    handle(method, handler);
   },
-  remove(method: string): void {
+  /** Answers `method` with a value the table does not allow, as a faulty host may. */
+  answerWrongKind(method: NativeMethodName, value: unknown): void {
+    handle(method, value);
+  },
+  remove(method: NativeMethodName): void {
     handlers.delete(method);
   },
   reset(): void {
@@ -30,7 +45,7 @@ export const fakeNativeHost = {
 };
 
 export const nativeHost: NativeHost = {
-  async invoke(method, args) {
+  async invoke(method, ...[args]) {
     calls.push(args === undefined ? { method } : { method, args });
     const handler = handlers.get(method);
     if (!handler) throw new NativeNotImplementedError(method);

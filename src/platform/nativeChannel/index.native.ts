@@ -24,7 +24,7 @@ function messageOf(error: unknown): string {
  * call so a host that registers late is still found.
  */
 export const nativeHost: NativeHost = {
-  async invoke(method, args) {
+  async invoke(method, ...[args]) {
     const module = requireOptionalNativeModule<HostModule>(NATIVE_MODULE_NAME);
     const fn = module?.[method];
     if (typeof fn !== 'function') throw new NativeNotImplementedError(method);

@@ -1,5 +1,12 @@
 import { browserTestHooks } from '../shared/browserTestHooks';
-import { NativeCallError, NativeNotImplementedError, type NativeHost } from './types';
+import {
+  NativeCallError,
+  NativeNotImplementedError,
+  type NativeAnswer,
+  type NativeArgs,
+  type NativeHost,
+  type NativeMethodName,
+} from './types';
 
 export * from './types';
 
@@ -148,52 +155,62 @@ export function nativeHostStandIn(): NativeHostStandIn {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function answer(
+/** The stand-in's answer to each method of the table. */
+const STAND_IN: {
+  [M in NativeMethodName]: (host: NativeHostStandIn, args: NativeArgs<M>) => NativeAnswer<M>;
+} = {
+  getEndpointID: (host) => {
+    if (host.noEndpoint) return new Promise<never>(() => {});
+    return host.endpointId;
+  },
+  checkKeyStatus: (host) => {
+    // The back end has issued a key for this endpoint: the lock SDK now holds it.
+    host.hasKey = true;
+    storage()?.setItem(KEY_HELD_KEY, 'true');
+    return true;
+  },
+  setupVingcard: (host) => {
+    if (host.lockFails) throw new NativeCallError('SETUP_FAILED', 'Lock SDK set-up failed');
+    return true;
+  },
+  doorUnlock: async (host) => {
+    await wait(host.unlockDelayMs);
+    return host.hasKey && !host.doorFails && !host.bluetoothOff;
+  },
+  isRooted: (host) => host.rooted,
+  bluetoothSwitch: (host) => {
+    host.bluetoothOff = false;
+    return null;
+  },
+  locationSwitch: (host) => {
+    host.locationOff = false;
+    return true;
+  },
+  wifiSwitch: (host) => {
+    host.wifiOff = false;
+    return true;
+  },
+  checkWifiStatus: (host) => !host.wifiOff,
+  autoWifiConnect: (host, args) => {
+    const ssid = typeof args?.ssid === 'string' ? args.ssid : '';
+    if (host.wifiJoinFails || host.wifiOff || ssid === '') return false;
+    host.wifiName = ssid;
+    return true;
+  },
+};
+
+async function answer<M extends NativeMethodName>(
   host: NativeHostStandIn,
-  method: string,
-  args?: Record<string, unknown>,
+  method: M,
+  args: NativeArgs<M>,
 ): Promise<unknown> {
-  switch (method) {
-    case 'getEndpointID':
-      if (host.noEndpoint) return new Promise<never>(() => {});
-      return host.endpointId;
-    case 'checkKeyStatus':
-      // The back end has issued a key for this endpoint: the lock SDK now holds it.
-      host.hasKey = true;
-      storage()?.setItem(KEY_HELD_KEY, 'true');
-      return true;
-    case 'setupVingcard':
-      if (host.lockFails) throw new NativeCallError('SETUP_FAILED', 'Lock SDK set-up failed');
-      return true;
-    case 'doorUnlock':
-      await wait(host.unlockDelayMs);
-      return host.hasKey && !host.doorFails && !host.bluetoothOff;
-    case 'isRooted':
-      return host.rooted;
-    case 'bluetoothSwitch':
-      host.bluetoothOff = false;
-      return null;
-    case 'locationSwitch':
-      host.locationOff = false;
-      return true;
-    case 'wifiSwitch':
-      host.wifiOff = false;
-      return true;
-    case 'checkWifiStatus':
-      return !host.wifiOff;
-    case 'autoWifiConnect': {
-      const ssid = typeof args?.ssid === 'string' ? args.ssid : '';
-      if (host.wifiJoinFails || host.wifiOff || ssid === '') return false;
-      host.wifiName = ssid;
-      return true;
-    }
-    default:
-      throw new NativeNotImplementedError(method);
-  }
+  // A name outside the table (a caller not type-checked) answers as a host without it does.
+  if (!Object.hasOwn(STAND_IN, method)) throw new NativeNotImplementedError(method);
+  return STAND_IN[method](host, args);
 }
 
 export const nativeHost: NativeHost = {
-  async invoke(method, args) {
+  async invoke(method, ...[args]) {
     const host = nativeHostStandIn();
     if (browserTestHooks())
       host.calls.push(args === undefined ? { method } : { method, args: { ...args } });

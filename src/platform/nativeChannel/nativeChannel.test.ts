@@ -3,7 +3,7 @@ import { requireOptionalNativeModule } from 'expo';
 import { nativeHost } from './index.native';
 import { nativeHostStandIn, nativeHost as standInHost } from './index.web';
 import { buildForBrowserTests } from '../shared/browserTestHooks.testutil';
-import { NativeCallError, NativeNotImplementedError } from './types';
+import { NativeCallError, NativeNotImplementedError, type NativeMethodName } from './types';
 
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn() }));
 
@@ -76,7 +76,7 @@ describe('browser stand-in of the native host', () => {
     await expect(unlock()).resolves.toBe(true);
   });
 
-  it.each([
+  it.each<[string, 'isRooted' | 'doorUnlock' | 'checkWifiStatus', boolean]>([
     ['rooted', 'isRooted', true],
     ['doorFails', 'doorUnlock', false],
     ['wifiOff', 'checkWifiStatus', false],
@@ -108,10 +108,21 @@ describe('browser stand-in of the native host', () => {
     expect(nativeHostStandIn().wifiName).toBe('Lumira Guest');
   });
 
+  it.each(['noSuchMethod', 'toString'])(
+    'answers %s, a name outside the table, as not implemented',
+    async (name) => {
+      configure({});
+      await expect(standInHost.invoke(name as NativeMethodName)).rejects.toBeInstanceOf(
+        NativeNotImplementedError,
+      );
+    },
+  );
+
   it('logs every call on the object the test configured', async () => {
     configure({});
     await standInHost.invoke('isRooted');
     await standInHost.invoke('locationSwitch');
+    // @ts-expect-error: a name outside the method table, as an unchecked caller may send
     await expect(standInHost.invoke('noSuchMethod')).rejects.toBeInstanceOf(
       NativeNotImplementedError,
     );
