@@ -13,6 +13,7 @@ import {
 import type { PaymentRecord, PreArrivalRecord } from '../data/models';
 import { statusCodeNumber } from '../data/models';
 import { ReplyCode, replyCodeNumber } from '../data/statusCodes';
+import { OFFLINE_RETRY_MS } from '../device/offlineRetry';
 import { hasApprovedKey } from '../key/keyStatus';
 import type { CheckInDependencies } from './checkInDependencies';
 import type { CheckInEvent } from './checkInEvents';
@@ -27,7 +28,6 @@ import {
   isRegistrationCameraPage,
   isValidReservationInput,
   mapRequestError,
-  OFFLINE_RETRY_MS,
   parseEpochSeconds,
   PRE_AUTH_SUCCESS_MS,
   stayNights,

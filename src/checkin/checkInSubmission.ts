@@ -2,8 +2,9 @@ import { CheckInSubmitBody, type SubmitResponse } from '../data/api';
 import type { PreArrivalRecord } from '../data/models';
 import { statusCodeNumber } from '../data/models';
 import { ReplyCode, replyCodeNumber } from '../data/statusCodes';
+import { OFFLINE_RETRY_MS } from '../device/offlineRetry';
 import type { CheckInDependencies } from './checkInDependencies';
-import { FAILURE_KEYS, GENERIC_ERROR, OFFLINE_RETRY_MS } from './checkInRules';
+import { FAILURE_KEYS, GENERIC_ERROR } from './checkInRules';
 import {
   checkInFaceFailure,
   checkInFailure,

@@ -3,6 +3,7 @@ import { Controller } from '../../core/controller';
 import type { Result } from '../../core/result';
 import { statusCodeNumber, type KeyRequestStatus, type SubmitResult } from '../../data/models';
 import { ReplyCode, replyCodeNumber } from '../../data/statusCodes';
+import { OFFLINE_RETRY_MS } from '../../device/offlineRetry';
 import { hasApprovedKey } from '../keyStatus';
 import { stackOf } from '../../core/textForm';
 
@@ -161,7 +162,6 @@ export type RequestKeyState =
   | RequestKeyFailure
   | RequestKeyAccepted;
 
-export const OFFLINE_RETRY_MS = 3000;
 export const INVALID_RESPONSE_TEXT = 'Error Code 999: Invalid response';
 /** What a step that failed before the request went out (an unreadable store) shows. */
 export const NOT_SUBMITTED_TEXT = 'failedSubmissionText';
