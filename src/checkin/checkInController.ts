@@ -11,7 +11,6 @@ import {
   type PreArrivalResponse,
 } from '../data/api';
 import type { PaymentRecord, PreArrivalRecord } from '../data/models';
-import { statusCodeNumber } from '../data/models';
 import { ReplyCode, replyCodeNumber } from '../data/statusCodes';
 import { OFFLINE_RETRY_MS } from '../device/offlineRetry';
 import { hasApprovedKey } from '../key/keyStatus';
@@ -332,7 +331,7 @@ export class CheckInController extends Controller<CheckInEvent | InternalEvent, 
       return;
     }
     // Only a submission completes a check-in: a look-up answering "checked in" is no success.
-    const code = statusCodeNumber(response.statusCode);
+    const code = replyCodeNumber(response.statusCode);
     if (code === replyCodeNumber(ReplyCode.checkedIn)) {
       this.emit(checkInFailure(`Unknown Error with code: ${code}`));
       return;

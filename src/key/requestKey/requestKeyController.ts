@@ -1,7 +1,7 @@
 import { assertNever } from '../../core/assertNever';
 import { Controller } from '../../core/controller';
 import type { Result } from '../../core/result';
-import { statusCodeNumber, type KeyRequestStatus, type SubmitResult } from '../../data/models';
+import type { KeyRequestStatus, SubmitResult } from '../../data/models';
 import { ReplyCode, replyCodeNumber } from '../../data/statusCodes';
 import { OFFLINE_RETRY_MS } from '../../device/offlineRetry';
 import { hasApprovedKey } from '../keyStatus';
@@ -177,11 +177,6 @@ const failureKeys: Readonly<Record<number, string>> = {
   3005: 'notCompatibleKeyText',
 };
 
-/** A status code as a whole decimal number; null for anything else. */
-export function parseStatusCode(code: string | null | undefined): number | null {
-  return statusCodeNumber(code);
-}
-
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -355,7 +350,7 @@ export class RequestKeyController extends Controller<RequestKeyEvent | OwnEvent,
 
   /** The back end's answer as the next state. */
   async mapResponseCode(response: KeyRequestReply): Promise<RequestKeyState> {
-    const code = parseStatusCode(response.statusCode);
+    const code = replyCodeNumber(response.statusCode);
     if (code === null) return new RequestKeyFailure(INVALID_RESPONSE_TEXT);
     if (code === replyCodeNumber(ReplyCode.selfieRequired)) return new RequestKeySelfieRequired();
     if (code === replyCodeNumber(ReplyCode.keyRequestAccepted)) {
