@@ -15,6 +15,7 @@ import {
   LoadingOverlay,
   useScreen,
 } from '../../app/ui/kit';
+import { PAYMENT_CURRENCY } from '../../data/api/paymentBodies';
 import { CardBrandIcon } from './CardBrandIcon';
 import type { CardFormState } from './paymentStates';
 
@@ -88,7 +89,7 @@ export function CardFormFields({
             }}
             testID="deposit-amounts"
           >
-            {`S$${amounts[0]} + S$${amounts[1]}`}
+            {`${PAYMENT_CURRENCY.sign}${amounts[0]} + ${PAYMENT_CURRENCY.sign}${amounts[1]}`}
           </Text>
         </View>
         <View>

@@ -3,7 +3,7 @@ import { Controller } from '../../core/controller';
 import type { Result } from '../../core/result';
 import { errorText } from '../../core/textForm';
 import { hexOf } from '../../core/sha256';
-import { UpdateCustomerBody } from '../../data/api';
+import { PAYMENT_CURRENCY, UpdateCustomerBody } from '../../data/api';
 import { DEFAULT_SITE_ID } from '../../data/guestRepository';
 import {
   CardDetails,
@@ -397,7 +397,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
       const result = await requestIntent(this.stepDeps, record, purpose, {
         customer: customerId,
         amount,
-        currency: 'sgd',
+        currency: PAYMENT_CURRENCY.code,
         payment_method: methodId,
         capture_method: purpose === 'bill' ? 'automatic' : 'manual',
         confirm: 'true',
