@@ -1,5 +1,7 @@
 import { DateTime } from 'luxon';
 
+import { cardDigits } from '../../platform/cardPayment/types';
+
 export enum CardType {
   MASTER = 'MASTER',
   VISA = 'VISA',
@@ -76,7 +78,7 @@ export interface NumberCheck {
 export type Translate = (key: string) => string;
 
 export function validateCardNumber(text: string, t: Translate): NumberCheck {
-  const digits = text.split(' ').join('');
+  const digits = cardDigits(text);
   return {
     valid: digits.length === 16,
     errorText: t('ccNumErrTxt'),
@@ -168,7 +170,7 @@ export function formatExpiryInput(value: InputValue): InputValue {
 
 /** The field filters: digits only, at most `max` of them. */
 export function digitsOnly(text: string, max: number): string {
-  return text.replace(/\D/g, '').slice(0, max);
+  return cardDigits(text).slice(0, max);
 }
 
 /** A two-decimal amount text in whole cents, exactly ("150.00" → "15000"); null otherwise. */

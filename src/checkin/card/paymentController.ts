@@ -16,6 +16,7 @@ import {
   type StoredCardFacts,
 } from '../../data/models';
 import { StoredItemError } from '../../data/storedItem';
+import { cardDigits } from '../../platform/cardPayment/types';
 import { random } from '../../platform/random';
 import {
   amountInCents,
@@ -167,10 +168,9 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
 
   /** The card facts a stored record keeps, for the typed card. */
   private static factsOf(card: CardDetails): StoredCardFacts {
-    const digits = CardDetails.digitsOf(card.number) ?? '';
     return {
       last4: card.lastFour,
-      brand: detectCardType(digits),
+      brand: detectCardType(cardDigits(card.number ?? '')),
       expMonth: card.expMonth,
       expYear: card.expYear,
       name: card.name,
