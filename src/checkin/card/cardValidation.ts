@@ -114,6 +114,12 @@ function wholeNumber(text: string | undefined): number {
   return /^\d+$/.test(text ?? '') ? Number(text) : NaN;
 }
 
+/** Month and year of an expiry written "MM/YY"; NaN for a part that is no whole number. */
+export function cardExpiryParts(text: string): readonly [month: number, year: number] {
+  const [monthText, yearText] = text.split('/');
+  return [wholeNumber(monthText), wholeNumber(yearText)];
+}
+
 export function validateCardExpiry(
   text: string,
   t: Translate,
@@ -125,9 +131,7 @@ export function validateCardExpiry(
     monthYear: null,
   });
   if (text.split('/').join('').length < 4) return invalid('dateYearErr');
-  const [monthText, yearText] = text.split('/');
-  const month = wholeNumber(monthText);
-  const year = wholeNumber(yearText);
+  const [month, year] = cardExpiryParts(text);
   if (Number.isNaN(month) || month < 1 || month > 12) return invalid('expiryMonthErr');
   if (Number.isNaN(year)) return invalid('expiryYearErr');
   const full = fullCardYear(year, today);

@@ -20,6 +20,7 @@ import { cardDigits } from '../../platform/cardPayment/types';
 import { random } from '../../platform/random';
 import {
   amountInCents,
+  cardExpiryParts,
   DEFAULT_CARD_ICON,
   detectCardType,
   validateCardCvv,
@@ -57,7 +58,6 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
   private brandIcon: CardLogo = DEFAULT_CARD_ICON;
 
   private email: string | null = null;
-  private expiryParts: string[] | null = null;
   private card: CardDetails | null = null;
   private description: string | null = null;
   private billCents: string | null = null;
@@ -271,12 +271,12 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
   private async runPayment(event: Extract<PaymentEvent, { type: 'CardSubmitted' }>): Promise<void> {
     const store = this.deps.localStore;
     this.email ??= event.email;
-    this.expiryParts = event.expiry.split('/');
+    const [expMonth, expYear] = cardExpiryParts(event.expiry);
     // The CVV was checked by the form and goes no further.
     this.card = new CardDetails({
       number: event.number,
-      expMonth: Number(this.expiryParts[0]),
-      expYear: Number(this.expiryParts[1]),
+      expMonth,
+      expYear,
       name: event.guestName,
     });
     const card = this.card;
