@@ -726,17 +726,17 @@ function parseSearch(query: string): { field: string; key: string | null; value:
   const clauses: { field: string; key: string | null; value: string }[] = [];
   let rest = query;
   const unescape = (text: string) => text.replace(/\\(.)/g, '$1');
+  const invalid = () =>
+    paymentError(
+      400,
+      'invalid_request_error',
+      'parameter_invalid_string',
+      `The search query is not valid: ${query}`,
+      { param: 'query' },
+    );
   for (;;) {
     const match = clause.exec(rest);
-    if (!match) {
-      throw paymentError(
-        400,
-        'invalid_request_error',
-        'parameter_invalid_string',
-        `The search query is not valid: ${query}`,
-        { param: 'query' },
-      );
-    }
+    if (!match) throw invalid();
     clauses.push(
       match[2] !== undefined
         ? { field: 'metadata', key: unescape(match[2]), value: unescape(match[5]) }
@@ -745,15 +745,7 @@ function parseSearch(query: string): { field: string; key: string | null; value:
     rest = rest.slice(match[0].length);
     if (rest === '') return clauses;
     const and = /^AND\s+/.exec(rest);
-    if (!and) {
-      throw paymentError(
-        400,
-        'invalid_request_error',
-        'parameter_invalid_string',
-        `The search query is not valid: ${query}`,
-        { param: 'query' },
-      );
-    }
+    if (!and) throw invalid();
     rest = rest.slice(and[0].length);
   }
 }
