@@ -10,6 +10,7 @@ import {
   openCheckIn,
   openHome,
   recordedRequests,
+  reloadApp,
   reservation,
   resetSandbox,
   selfieAndSubmit,
@@ -143,10 +144,7 @@ test('a reload mid-flow brings back the booking and room numbers from storage', 
   await enterBooking(page, r);
   await page.getByTestId('room-number-input').fill(r.roomNo);
 
-  await page.reload();
-  const disclosure = page.getByTestId('location-disclosure-dialog');
-  await expect(disclosure).toBeVisible({ timeout: 15_000 });
-  await disclosure.getByTestId('dialog-button').click();
+  await reloadApp(page);
   await page.getByTestId('already-checked-in-link').click();
   await expect(page.getByTestId('booking-number-input')).toHaveValue(r.pmsNo);
   await page.getByTestId('arrival-date').fill(r.arrivalDate);
@@ -193,10 +191,7 @@ test('failing polls keep the key; a revoke mid-stay then clears it, also after a
   await expect(page.getByTestId('room-number')).toHaveText(r.roomNo);
 
   // The key state comes back from storage after a reload, faults or not.
-  await page.reload();
-  const disclosure = page.getByTestId('location-disclosure-dialog');
-  await expect(disclosure).toBeVisible({ timeout: 15_000 });
-  await disclosure.getByTestId('dialog-button').click();
+  await reloadApp(page);
   await expect(page.getByTestId('room-number')).toHaveText(r.roomNo, { timeout: 10_000 });
 
   await clearFaults(request);
@@ -207,9 +202,7 @@ test('failing polls keep the key; a revoke mid-stay then clears it, also after a
   await expect(page.getByTestId('open-door-button')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByTestId('check-in-button')).toBeVisible();
 
-  await page.reload();
-  await expect(page.getByTestId('location-disclosure-dialog')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('location-disclosure-dialog').getByTestId('dialog-button').click();
+  await reloadApp(page);
   await expect(page.getByTestId('check-in-button')).toBeVisible();
   await expect(page.getByTestId('open-door-button')).toHaveCount(0);
 });
@@ -394,9 +387,7 @@ test.describe('check-in under faults', () => {
     await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
     const charged = (await recordedRequests(request, '/v1/')).length;
 
-    await page.reload();
-    await expect(page.getByTestId('location-disclosure-dialog')).toBeVisible({ timeout: 15_000 });
-    await page.getByTestId('location-disclosure-dialog').getByTestId('dialog-button').click();
+    await reloadApp(page);
     await page.getByTestId('check-in-button').click();
     await expect(page.getByTestId('reservation-input')).toHaveValue(/LUM1001/i);
     await page.getByTestId('reservation-next').click();

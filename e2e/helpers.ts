@@ -176,6 +176,14 @@ export async function openHome(page: Page, nativeHost: NativeHostConfig = {}): P
   await expect(disclosure).toHaveCount(0);
 }
 
+/** The app again after a reload, past the location disclosure that the new start shows. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  const disclosure = page.getByTestId('location-disclosure-dialog');
+  await expect(disclosure).toBeVisible({ timeout: 15_000 });
+  await disclosure.getByTestId('dialog-button').click();
+}
+
 /** Home (after the location disclosure), then the check-in page. */
 export async function openCheckIn(page: Page): Promise<void> {
   await openHome(page);

@@ -55,6 +55,11 @@ async function expectNoSeriousViolations(page: Page, where: string): Promise<voi
 }
 
 test.describe('one page per action', () => {
+  const onHome = (testId: string) => async (page: Page) => page.getByTestId(testId);
+  const inMenu = (testId: string) => async (page: Page) => {
+    await openMenu(page);
+    return page.getByTestId(testId);
+  };
   const cases: {
     name: string;
     open: (page: Page) => Promise<Locator>;
@@ -63,40 +68,31 @@ test.describe('one page per action', () => {
   }[] = [
     {
       name: 'book now',
-      open: async (page) => page.getByTestId('book-now-button'),
+      open: onHome('book-now-button'),
       page: 'web-view-container-page',
       event: 'Home_Book_Now_Clicked',
     },
     {
       name: 'check in',
-      open: async (page) => page.getByTestId('check-in-button'),
+      open: onHome('check-in-button'),
       page: 'check-in-page',
       event: 'Home_CheckIn_Clicked',
     },
     {
       name: 'the hotel terms',
-      open: async (page) => {
-        await openMenu(page);
-        return page.getByTestId('menu-item-tncTxt');
-      },
+      open: inMenu('menu-item-tncTxt'),
       page: 'web-view-container-page',
       event: 'Menu_Hotel_Terms_Conditions_Clicked',
     },
     {
       name: 'the terms of use',
-      open: async (page) => {
-        await openMenu(page);
-        return page.getByTestId('menu-terms-link');
-      },
+      open: inMenu('menu-terms-link'),
       page: 'web-view-container-page',
       event: 'Menu_VORLAN_Terms_Of_Use_Clicked',
     },
     {
       name: 'view bill',
-      open: async (page) => {
-        await openMenu(page);
-        return page.getByTestId('menu-item-viewBillTitle');
-      },
+      open: inMenu('menu-item-viewBillTitle'),
       page: 'bill-page',
       event: 'Menu_View_Bill_Clicked',
     },

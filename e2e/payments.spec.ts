@@ -9,6 +9,7 @@ import {
   lookUp,
   openCheckIn,
   recordedRequests,
+  reloadApp,
   reservation,
   resetSandbox,
   selfieAndSubmit,
@@ -47,6 +48,37 @@ async function failureDialog(page: Page, timeout = 30_000) {
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }
 
+/** A card attempt under the fault: it ends on the failure dialog (the fault stays set). */
+async function failedAttempt(
+  page: Page,
+  request: APIRequestContext,
+  fault: Record<string, unknown>,
+) {
+  await addFaults(request, fault);
+  await enterCard(page);
+  await failureDialog(page);
+}
+
+/** Another attempt, through the selfie and the submission: one bill and one hold in all. */
+async function paysOnce(page: Page, request: APIRequestContext, card?: string) {
+  await enterCard(page, card);
+  await selfieAndSubmit(page);
+  expect(await kinds(request)).toEqual(['bill', 'deposit']);
+}
+
+/** The app again after a reload (or a new start), up to the check-in page. */
+async function restart(page: Page) {
+  await reloadApp(page);
+  await page.getByTestId('check-in-button').click();
+  await expect(page.getByTestId('check-in-page')).toBeVisible();
+}
+
+/** The card step through: paid and held, on to the last step. */
+async function cardStepDone(page: Page, card?: string) {
+  await enterCard(page, card);
+  await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
+}
+
 /** Home after the completion view: the key issued by polling shows its room. */
 async function keyArrives(page: Page, roomNo: string) {
   await page.getByTestId('check-in-ok').click();
@@ -62,14 +94,10 @@ test('the bill charged but every reply lost, then another card: one bill', async
 }) => {
   test.setTimeout(90_000);
   await toCardPage(page);
-  await addFaults(request, { kind: 'lost', path: '/v1/payment_intents', method: 'POST' });
-  await enterCard(page);
-  await failureDialog(page);
+  await failedAttempt(page, request, { kind: 'lost', path: '/v1/payment_intents', method: 'POST' });
   expect(await kinds(request)).toEqual(['bill']);
   await clearFaults(request);
-  await enterCard(page, OTHER_CARD);
-  await selfieAndSubmit(page);
-  expect(await kinds(request)).toEqual(['bill', 'deposit']);
+  await paysOnce(page, request, OTHER_CARD);
 });
 
 test('a bill answered "processing" past the wait, then a retry: one bill', async ({
@@ -78,13 +106,9 @@ test('a bill answered "processing" past the wait, then a retry: one bill', async
 }) => {
   test.setTimeout(90_000);
   await toCardPage(page);
-  await addFaults(request, { kind: 'processing', times: 1, reads: 6 });
-  await enterCard(page);
-  await failureDialog(page);
+  await failedAttempt(page, request, { kind: 'processing', times: 1, reads: 6 });
   expect(await kinds(request)).toEqual(['bill']);
-  await enterCard(page);
-  await selfieAndSubmit(page);
-  expect(await kinds(request)).toEqual(['bill', 'deposit']);
+  await paysOnce(page, request);
   const bills = (await recordedRequests(request, '/v1/payment_intents')).filter(
     (r) => r.method === 'POST' && String(r.body).includes('capture_method=automatic'),
   );
@@ -96,21 +120,13 @@ test('a definite decline, a reload, the same card: a new attempt goes through', 
   request,
 }) => {
   await toCardPage(page);
-  await addFaults(request, { kind: 'decline', times: 1 });
-  await enterCard(page);
-  await failureDialog(page);
+  await failedAttempt(page, request, { kind: 'decline', times: 1 });
   expect(await kinds(request)).toEqual([]);
 
-  await page.reload();
-  const disclosure = page.getByTestId('location-disclosure-dialog');
-  await expect(disclosure).toBeVisible({ timeout: 15_000 });
-  await disclosure.getByTestId('dialog-button').click();
-  await page.getByTestId('check-in-button').click();
+  await restart(page);
   await page.getByTestId('reservation-next').click();
   await page.getByTestId('room-next').click();
-  await enterCard(page);
-  await selfieAndSubmit(page);
-  expect(await kinds(request)).toEqual(['bill', 'deposit']);
+  await paysOnce(page, request);
 });
 
 test('a double tap on the card step: one bill, one hold, one submission', async ({
@@ -148,16 +164,6 @@ test("a lost check-in reply: the next look-up knows it as this device's own, and
 const HOUR = 60 * 60 * 1000;
 const PINNED_VERSION = '2022-11-15';
 
-/** The app again after a reload (or a new start), up to the check-in page. */
-async function restart(page: Page) {
-  await page.reload();
-  const disclosure = page.getByTestId('location-disclosure-dialog');
-  await expect(disclosure).toBeVisible({ timeout: 15_000 });
-  await disclosure.getByTestId('dialog-button').click();
-  await page.getByTestId('check-in-button').click();
-  await expect(page.getByTestId('check-in-page')).toBeVisible();
-}
-
 /** The look-up of a reservation and its room (the first listed unless told). */
 async function toRoom(page: Page, reservationNo: string, room = 0) {
   await lookUp(page, reservationNo);
@@ -175,14 +181,14 @@ async function laterBy(page: Page, request: APIRequestContext, ms: number) {
 const customers = async (request: APIRequestContext) =>
   (await control<{ customers: string[] }>(request, 'GET', 'state')).customers;
 
-/** The customer the check-in named, and the one its reservation's deposit is held on. */
-async function namedAndHolding(request: APIRequestContext, reservationNo: string) {
+/** The check-in names the customer its reservation's deposit is held on. */
+async function expectNamedHolds(request: APIRequestContext, reservationNo: string) {
   const [submitted] = await recordedRequests(request, '/lumira/postCheckIn');
   const named = (JSON.parse(String(submitted.body)) as { stripeCustomerId: string })
     .stripeCustomerId;
   const deposit = (await charges(request, reservationNo)).find((c) => c.kind === 'deposit') as
     { customer?: string } | undefined;
-  return [named, deposit?.customer];
+  expect(named).toBe(deposit?.customer);
 }
 
 test('A, B, A on one phone: each reservation billed and held once, and A checks in', async ({
@@ -192,20 +198,17 @@ test('A, B, A on one phone: each reservation billed and held once, and A checks 
   test.setTimeout(120_000);
   await openCheckIn(page);
   await toRoom(page, 'LUM1003');
-  await enterCard(page);
-  await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
+  await cardStepDone(page);
   await restart(page);
   await toRoom(page, 'LUM1002');
-  await enterCard(page, OTHER_CARD);
-  await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
+  await cardStepDone(page, OTHER_CARD);
   await restart(page);
   await toRoom(page, 'LUM1003');
   // A's own record: no card page, straight on to the selfie.
   await selfieAndSubmit(page);
   expect((await charges(request, 'LUM1003')).map((c) => c.kind)).toEqual(['deposit']);
   expect((await charges(request, 'LUM1002')).map((c) => c.kind)).toEqual(['bill', 'deposit']);
-  const [named, holding] = await namedAndHolding(request, 'LUM1003');
-  expect(named).toBe(holding);
+  await expectNamedHolds(request, 'LUM1003');
 });
 
 test('the settled bill cannot be stored, then a reload and another card: one bill', async ({
@@ -231,9 +234,7 @@ test('the settled bill cannot be stored, then a reload and another card: one bil
   expect(await kinds(request)).toEqual(['bill']);
   await restart(page);
   await toRoom(page, 'LUM1001');
-  await enterCard(page, OTHER_CARD);
-  await selfieAndSubmit(page);
-  expect(await kinds(request)).toEqual(['bill', 'deposit']);
+  await paysOnce(page, request, OTHER_CARD);
 });
 
 test('a deposit open past the wait, then another card: the check-in names the holding customer', async ({
@@ -243,14 +244,11 @@ test('a deposit open past the wait, then another card: the check-in names the ho
   test.setTimeout(90_000);
   await openCheckIn(page);
   await toRoom(page, 'LUM1003');
-  await addFaults(request, { kind: 'processing', times: 1, reads: 6 });
-  await enterCard(page);
-  await failureDialog(page);
+  await failedAttempt(page, request, { kind: 'processing', times: 1, reads: 6 });
   await enterCard(page, OTHER_CARD);
   await selfieAndSubmit(page);
   expect((await charges(request, 'LUM1003')).map((c) => c.kind)).toEqual(['deposit']);
-  const [named, holding] = await namedAndHolding(request, 'LUM1003');
-  expect(named).toBe(holding);
+  await expectNamedHolds(request, 'LUM1003');
   expect(await customers(request)).toHaveLength(1);
 });
 
@@ -266,27 +264,7 @@ test('a server error kept under the bill key and answered again: the listing set
     method: 'POST',
     times: 1,
   });
-  await enterCard(page);
-  await selfieAndSubmit(page);
-  expect(await kinds(request)).toEqual(['bill', 'deposit']);
-});
-
-test('a lost bill reply and a return 25 hours later, when the key is forgotten: one bill', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(120_000);
-  await page.clock.install();
-  await toCardPage(page);
-  await addFaults(request, { kind: 'lost', path: '/v1/payment_intents', method: 'POST' });
-  await enterCard(page);
-  await failureDialog(page);
-  expect(await kinds(request)).toEqual(['bill']);
-  await clearFaults(request);
-  await laterBy(page, request, 25 * HOUR);
-  await enterCard(page);
-  await selfieAndSubmit(page);
-  expect(await kinds(request)).toEqual(['bill', 'deposit']);
+  await paysOnce(page, request);
 });
 
 test('storage cleared after the card step, as by a reinstall: nothing is paid again', async ({
@@ -296,37 +274,42 @@ test('storage cleared after the card step, as by a reinstall: nothing is paid ag
   test.setTimeout(120_000);
   await control(request, 'POST', 'payment-account', { searchLagMs: 60_000 });
   await toCardPage(page);
-  await enterCard(page);
-  await expect(page.getByTestId('last-step-view')).toBeVisible({ timeout: 15_000 });
+  await cardStepDone(page);
   await page.evaluate(() => localStorage.clear());
   await control(request, 'POST', 'clock', { advanceMs: 61_000 });
   await restart(page);
   await toRoom(page, 'LUM1001');
-  await enterCard(page, OTHER_CARD);
-  await selfieAndSubmit(page);
-  expect(await kinds(request)).toEqual(['bill', 'deposit']);
+  await paysOnce(page, request, OTHER_CARD);
   expect(await customers(request)).toHaveLength(1);
-  const [named, holding] = await namedAndHolding(request, 'LUM1001');
-  expect(named).toBe(holding);
+  await expectNamedHolds(request, 'LUM1001');
 });
 
-test('a lost customer reply whose key the service has forgotten: the customer is found, not made again', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(120_000);
-  await page.clock.install();
-  await toCardPage(page);
-  await addFaults(request, { kind: 'lost', path: '/v1/customers', method: 'POST' });
-  await enterCard(page);
-  await failureDialog(page);
-  await clearFaults(request);
-  await laterBy(page, request, 25 * HOUR);
-  await enterCard(page);
-  await selfieAndSubmit(page);
-  expect(await customers(request)).toHaveLength(1);
-  expect(await kinds(request)).toEqual(['bill', 'deposit']);
-});
+// A reply lost, then the phone back after the service forgot the request's key: what the
+// lost request made is found by the service's records, not made again.
+for (const [title, path, madeFirst] of [
+  [
+    'a lost bill reply and a return 25 hours later, when the key is forgotten: one bill',
+    '/v1/payment_intents',
+    ['bill'],
+  ],
+  [
+    'a lost customer reply whose key the service has forgotten: the customer is found, not made again',
+    '/v1/customers',
+    [],
+  ],
+] as const) {
+  test(title, async ({ page, request }) => {
+    test.setTimeout(120_000);
+    await page.clock.install();
+    await toCardPage(page);
+    await failedAttempt(page, request, { kind: 'lost', path, method: 'POST' });
+    expect(await kinds(request)).toEqual(madeFirst);
+    await clearFaults(request);
+    await laterBy(page, request, 25 * HOUR);
+    await paysOnce(page, request);
+    expect(await customers(request)).toHaveLength(1);
+  });
+}
 
 test('every request of the card step names the pinned API version', async ({ page, request }) => {
   await toCardPage(page);

@@ -155,6 +155,14 @@ function paymentError(
   return new PaymentError(status, { type, code, message, ...extra });
 }
 
+/**
+ * The refusal of an id that names nothing the request may use: 404 for the object asked for,
+ * 400 for a parameter.
+ */
+function unknownObject(status: 400 | 404, message: string) {
+  return paymentError(status, 'invalid_request_error', 'resource_missing', message);
+}
+
 function luhnValid(digits: string): boolean {
   if (!/^\d{12,19}$/.test(digits)) return false;
   let sum = 0;
@@ -381,12 +389,7 @@ export function paymentApi(app: FastifyInstance, options: PaymentApiOptions): vo
     handle((_form, request) => {
       const { id } = request.params as { id: string };
       if (!state.paymentMethods.has(id)) {
-        throw paymentError(
-          404,
-          'invalid_request_error',
-          'resource_missing',
-          `No such PaymentMethod: '${id}'`,
-        );
+        throw unknownObject(404, `No such PaymentMethod: '${id}'`);
       }
       return methodJson(id);
     }),
@@ -410,12 +413,7 @@ export function paymentApi(app: FastifyInstance, options: PaymentApiOptions): vo
       const paymentMethod = formText(form, 'payment_method');
       const method = paymentMethod ? state.paymentMethods.get(paymentMethod) : undefined;
       if (paymentMethod && !method) {
-        throw paymentError(
-          400,
-          'invalid_request_error',
-          'resource_missing',
-          `No such PaymentMethod: '${paymentMethod}'`,
-        );
+        throw unknownObject(400, `No such PaymentMethod: '${paymentMethod}'`);
       }
       if (method && method.customer !== null) {
         // A payment method belongs to one customer.
@@ -446,29 +444,17 @@ export function paymentApi(app: FastifyInstance, options: PaymentApiOptions): vo
       const { id } = request.params as { id: string };
       const customer = state.customers.get(id);
       if (!customer) {
-        throw paymentError(
-          404,
-          'invalid_request_error',
-          'resource_missing',
-          `No such customer: '${id}'`,
-        );
+        throw unknownObject(404, `No such customer: '${id}'`);
       }
       const settings = form.invoice_settings;
       if (typeof settings === 'object' && settings !== null) {
         const method = formText(settings, 'default_payment_method');
         if (method && !state.paymentMethods.has(method)) {
-          throw paymentError(
-            400,
-            'invalid_request_error',
-            'resource_missing',
-            `No such PaymentMethod: '${method}'`,
-          );
+          throw unknownObject(400, `No such PaymentMethod: '${method}'`);
         }
         if (method && state.paymentMethods.get(method)!.customer !== id) {
-          throw paymentError(
+          throw unknownObject(
             400,
-            'invalid_request_error',
-            'resource_missing',
             `The customer does not have a payment method with the ID ${method}.`,
           );
         }
@@ -538,22 +524,12 @@ export function paymentApi(app: FastifyInstance, options: PaymentApiOptions): vo
       }
       const customerId = required(form, 'customer');
       if (!state.customers.has(customerId)) {
-        throw paymentError(
-          400,
-          'invalid_request_error',
-          'resource_missing',
-          `No such customer: '${customerId}'`,
-        );
+        throw unknownObject(400, `No such customer: '${customerId}'`);
       }
       const methodId = required(form, 'payment_method');
       const method = state.paymentMethods.get(methodId);
       if (!method) {
-        throw paymentError(
-          400,
-          'invalid_request_error',
-          'resource_missing',
-          `No such PaymentMethod: '${methodId}'`,
-        );
+        throw unknownObject(400, `No such PaymentMethod: '${methodId}'`);
       }
       if (method.customer !== null && method.customer !== customerId) {
         throw paymentError(
@@ -704,12 +680,7 @@ export function paymentApi(app: FastifyInstance, options: PaymentApiOptions): vo
       const { id } = request.params as { id: string };
       const intent = state.intents.get(id);
       if (!intent) {
-        throw paymentError(
-          404,
-          'invalid_request_error',
-          'resource_missing',
-          `No such payment_intent: '${id}'`,
-        );
+        throw unknownObject(404, `No such payment_intent: '${id}'`);
       }
       return current(id, true);
     }),
@@ -726,17 +697,17 @@ function parseSearch(query: string): { field: string; key: string | null; value:
   const clauses: { field: string; key: string | null; value: string }[] = [];
   let rest = query;
   const unescape = (text: string) => text.replace(/\\(.)/g, '$1');
+  const invalid = () =>
+    paymentError(
+      400,
+      'invalid_request_error',
+      'parameter_invalid_string',
+      `The search query is not valid: ${query}`,
+      { param: 'query' },
+    );
   for (;;) {
     const match = clause.exec(rest);
-    if (!match) {
-      throw paymentError(
-        400,
-        'invalid_request_error',
-        'parameter_invalid_string',
-        `The search query is not valid: ${query}`,
-        { param: 'query' },
-      );
-    }
+    if (!match) throw invalid();
     clauses.push(
       match[2] !== undefined
         ? { field: 'metadata', key: unescape(match[2]), value: unescape(match[5]) }
@@ -745,15 +716,7 @@ function parseSearch(query: string): { field: string; key: string | null; value:
     rest = rest.slice(match[0].length);
     if (rest === '') return clauses;
     const and = /^AND\s+/.exec(rest);
-    if (!and) {
-      throw paymentError(
-        400,
-        'invalid_request_error',
-        'parameter_invalid_string',
-        `The search query is not valid: ${query}`,
-        { param: 'query' },
-      );
-    }
+    if (!and) throw invalid();
     rest = rest.slice(and[0].length);
   }
 }

@@ -771,6 +771,14 @@ describe('card-payment API: keys, versions and records as at the service', () =>
     await control('clock', { advanceMs: 61_000 });
     const found = (await search()).json.data as { metadata: Record<string, string> }[];
     expect(found.map((i) => i.metadata.reservation)).toEqual(['LUM1001']);
-    expect((await get('/v1/payment_intents/search?query=nonsense')).status).toBe(400);
+  });
+
+  it.each([
+    ['no clause', 'nonsense'],
+    ['clauses not joined by AND', "status:'succeeded' OR customer:'cus_1'"],
+  ])('refuses a search query with %s', async (_name, query) => {
+    const reply = await get(`/v1/payment_intents/search?query=${encodeURIComponent(query)}`);
+    expect(reply.status).toBe(400);
+    expect(reply.json.error).toMatchObject({ code: 'parameter_invalid_string', param: 'query' });
   });
 });

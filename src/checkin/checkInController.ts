@@ -6,6 +6,7 @@ import { propertyZone } from '../core/zones';
 import type { CheckInSubmitBody, SubmitResponse } from '../data/api';
 import type { PreArrivalRecord } from '../data/models';
 import { hasApprovedKey } from '../data/models';
+import { OFFLINE_RETRY_MS } from '../device/offlineRetry';
 import type { CheckInDependencies } from './checkInDependencies';
 import type { CheckInEvent } from './checkInEvents';
 import { CheckInLookup, type LookupEvent } from './checkInLookup';
@@ -20,7 +21,6 @@ import {
   isCheckInOpen,
   isValidReservationInput,
   mapRequestError,
-  OFFLINE_RETRY_MS,
   parseEpochSeconds,
 } from './checkInRules';
 import {

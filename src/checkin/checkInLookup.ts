@@ -1,6 +1,5 @@
 // The check-in's reservation look-up and the road its answer opens.
 import { ReservationLookupBody, SubmitResponse, type PreArrivalResponse } from '../data/api';
-import { statusCodeNumber } from '../data/models';
 import { ReplyCode, replyCodeNumber } from '../data/statusCodes';
 import type { CheckInDependencies } from './checkInDependencies';
 import type { CheckInEvent } from './checkInEvents';
@@ -86,7 +85,7 @@ export class CheckInLookup {
       return;
     }
     // Only a submission completes a check-in: a look-up answering "checked in" is no success.
-    const code = statusCodeNumber(response.statusCode);
+    const code = replyCodeNumber(response.statusCode);
     if (code === replyCodeNumber(ReplyCode.checkedIn)) {
       this.host.emit(checkInFailure(`Unknown Error with code: ${code}`));
       return;

@@ -13,7 +13,6 @@ import { checkInFailure, type CheckInState } from './checkInStates';
 export const INITIAL_STEPS = 6;
 /** Shown for every outcome no result code or error names, so no step is left on the overlay. */
 export const GENERIC_ERROR = 'Unknown Exception. Please try again';
-export const OFFLINE_RETRY_MS = 3000;
 export const PRE_AUTH_SUCCESS_MS = 2000;
 /** Deposit per night of the stay, in the property's currency. */
 export const DEPOSIT_PER_NIGHT = 100;

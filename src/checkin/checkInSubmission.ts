@@ -1,9 +1,9 @@
 import { CheckInSubmitBody, type SubmitResponse } from '../data/api';
 import type { PreArrivalRecord } from '../data/models';
-import { statusCodeNumber } from '../data/models';
 import { ReplyCode, replyCodeNumber } from '../data/statusCodes';
+import { OFFLINE_RETRY_MS } from '../device/offlineRetry';
 import type { CheckInDependencies } from './checkInDependencies';
-import { FAILURE_KEYS, GENERIC_ERROR, OFFLINE_RETRY_MS } from './checkInRules';
+import { FAILURE_KEYS, GENERIC_ERROR } from './checkInRules';
 import {
   checkInFaceFailure,
   checkInFailure,
@@ -95,7 +95,7 @@ export class CheckInSubmission {
   /** Emits the state of a result code; only a submission's "checked in" runs the success steps. */
   async mapResult(response: SubmitResponse, fromSubmission: boolean): Promise<void> {
     const { emit } = this.host;
-    const code = statusCodeNumber(response.statusCode);
+    const code = replyCodeNumber(response.statusCode);
     if (code === null) {
       emit(checkInFailure(GENERIC_ERROR));
       return;

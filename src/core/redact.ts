@@ -1,3 +1,4 @@
+import { cardDigits } from '../platform/cardPayment/types';
 import { encodeBase64Utf8 } from './base64';
 import { buildSettings } from './settings';
 
@@ -47,7 +48,7 @@ function passesLuhn(digits: string): boolean {
 /** Card numbers (a digit run passing the check digit) keep only their last four digits. */
 function maskCardNumbers(text: string): string {
   return text.replace(DIGIT_RUN, (run) => {
-    const digits = run.replace(/\D/g, '');
+    const digits = cardDigits(run);
     if (digits.length < 13) return run;
     if (digits.length <= 19 && passesLuhn(digits)) return `${MASK}${digits.slice(-4)}`;
     // A card number followed or preceded by other numbers ("4242 4242 4242 4242 12 30"): the
@@ -56,7 +57,7 @@ function maskCardNumbers(text: string): string {
     for (let from = 0; from < groups.length; from++) {
       for (let length = Math.min(groups.length - from, MOST_GROUPS); length > 0; length--) {
         const part = groups.slice(from, from + length).join('');
-        const partDigits = part.replace(/\D/g, '');
+        const partDigits = cardDigits(part);
         if (!/^\d/.test(part) || !/\d$/.test(part)) continue;
         if (partDigits.length < 13 || partDigits.length > 19 || !passesLuhn(partDigits)) continue;
         return `${groups.slice(0, from).join('')}${MASK}${partDigits.slice(-4)}${groups

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
 /**
- * Shared waits for tests, so each suite does not grow its own `flush`/`settle`.
- * Pick by what the test runs on: `settle` for pending promise work, `advance` under Jest's fake
- * timers, `nextTurns` with real timers, and the `act…` forms around component updates.
+ * The waits the tests share; a suite's own `flush` or `settle` is built from them. Pick by what
+ * the test runs on: `settle` for pending promise work, `advance` under Jest's fake timers,
+ * `nextTurns` with real timers, and the `act…` forms around component updates.
  */
 
 /** Lets the pending promise callbacks run, including those that each step schedules. */

@@ -28,7 +28,16 @@ export const ReplyCode = {
 
 export type ReplyCodeText = (typeof ReplyCode)[keyof typeof ReplyCode];
 
-/** The code as a whole number, for flows that read the reply's code as one. */
-export function replyCodeNumber(code: ReplyCodeText): number {
-  return Number.parseInt(code, 10);
+/** The longest status code read as a number; anything longer is no code the back end sends. */
+const MAX_CODE_DIGITS = 6;
+
+/**
+ * A reply's status code as a whole number ("0" when absent); null for anything that is not a
+ * short whole number, so an overlong digit run never becomes "Infinity" or "1e+21".
+ */
+export function replyCodeNumber(code: string | null | undefined): number | null {
+  const text = (code ?? '0').trim();
+  return new RegExp(`^[+-]?\\d{1,${MAX_CODE_DIGITS}}$`).test(text)
+    ? Number.parseInt(text, 10)
+    : null;
 }

@@ -31,7 +31,6 @@ export function MenuFooter({
   onPrivacyPolicy: () => void;
 }) {
   const s = useScreen();
-  const t = useT();
   return (
     <View
       style={[
@@ -46,28 +45,44 @@ export function MenuFooter({
         <PoweredByFooter />
       </View>
       <View style={styles.footerRight}>
-        {/* The links sit close together: their touch areas reach up and down, barely sideways. */}
-        <TapTarget
-          onPress={onTermsOfUse}
-          accessibilityRole="link"
-          maxSlop={{ left: 2, right: 2 }}
-          testID="menu-terms-link"
-        >
-          <Text style={linkTextStyle(s)}>{t('touTxt')}</Text>
-        </TapTarget>
+        <FooterLink onPress={onTermsOfUse} textKey="touTxt" testID="menu-terms-link" />
         <Text style={linkTextStyle(s)} aria-hidden>
           {' | '}
         </Text>
-        <TapTarget
+        <FooterLink
           onPress={onPrivacyPolicy}
-          accessibilityRole="link"
-          maxSlop={{ left: 2, right: 2 }}
+          textKey="privacyPolicyTitle"
           testID="menu-privacy-link"
-        >
-          <Text style={linkTextStyle(s)}>{t('privacyPolicyTitle')}</Text>
-        </TapTarget>
+        />
       </View>
     </View>
+  );
+}
+
+/**
+ * A footer link. The links sit close together: the touch area reaches up and down, barely
+ * sideways.
+ */
+function FooterLink({
+  onPress,
+  textKey,
+  testID,
+}: {
+  onPress: () => void;
+  textKey: string;
+  testID: string;
+}) {
+  const s = useScreen();
+  const t = useT();
+  return (
+    <TapTarget
+      onPress={onPress}
+      accessibilityRole="link"
+      maxSlop={{ left: 2, right: 2 }}
+      testID={testID}
+    >
+      <Text style={linkTextStyle(s)}>{t(textKey)}</Text>
+    </TapTarget>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useState, type RefObject } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useT } from '../../app/i18n';
@@ -15,11 +15,50 @@ import {
   LoadingOverlay,
   useScreen,
 } from '../../app/ui/kit';
+import { PAYMENT_CURRENCY } from '../../data/api/paymentBodies';
 import { CardBrandIcon } from './CardBrandIcon';
 import type { CardFormState } from './paymentStates';
 
 const PROCEED_ICON = 60073;
 const GREY = '#A5A5A5';
+
+type CardFieldName = 'number' | 'expiry' | 'cvv';
+
+/** What sets each card field apart; all take digits from the number pad. */
+const CARD_FIELDS: Record<
+  CardFieldName,
+  {
+    labelKey: string;
+    placeholderKey: string;
+    returnKeyType: 'next' | 'done';
+    autoComplete: 'cc-number' | 'cc-exp' | 'cc-csc';
+    textContentType: 'creditCardNumber' | 'creditCardExpiration' | 'creditCardSecurityCode';
+    secret?: true;
+  }
+> = {
+  number: {
+    labelKey: 'ccNumTitle',
+    placeholderKey: 'ccTxt',
+    returnKeyType: 'next',
+    autoComplete: 'cc-number',
+    textContentType: 'creditCardNumber',
+  },
+  expiry: {
+    labelKey: 'expiryDateTitle',
+    placeholderKey: 'dateTimeFormat',
+    returnKeyType: 'next',
+    autoComplete: 'cc-exp',
+    textContentType: 'creditCardExpiration',
+  },
+  cvv: {
+    labelKey: 'secCodeTitle',
+    placeholderKey: 'cvvTxt',
+    returnKeyType: 'done',
+    autoComplete: 'cc-csc',
+    textContentType: 'creditCardSecurityCode',
+    secret: true,
+  },
+};
 
 export interface CardFormFieldsProps {
   amounts: readonly [string, string];
@@ -52,23 +91,62 @@ export function CardFormFields({
   const s = useScreen();
   const t = useT();
   // Which field has the keyboard: its underline darkens (the browser draws no ring of its own).
-  const [focused, setFocused] = useState<'number' | 'expiry' | 'cvv' | null>(null);
-  const focus = (name: 'number' | 'expiry' | 'cvv') => ({
-    onFocus: () => setFocused(name),
-    onBlur: () => setFocused((now) => (now === name ? null : now)),
-  });
-  const field = (name: 'number' | 'expiry' | 'cvv') => [
-    inputTextStyle(s, colours.black),
-    styles.input,
-    focused === name ? styles.inputFocused : null,
-  ];
-  const label = labelTextStyle(s, colours.black);
-  const error = (text: string | null, id: string) =>
-    text === null ? null : (
-      <Text style={errorTextStyle(s, colours.errorRed)} testID={id}>
-        {text}
-      </Text>
+  const [focused, setFocused] = useState<CardFieldName | null>(null);
+  /** A field's label, its digits input and its error; `trailing` stands at the input's end. */
+  const cardField = (
+    name: CardFieldName,
+    value: string,
+    onChangeText: (raw: string) => void,
+    error: string | null,
+    { ref, trailing }: { ref?: RefObject<TextInput | null>; trailing?: ReactNode } = {},
+  ) => {
+    const spec = CARD_FIELDS[name];
+    const input = (
+      <TextInput
+        ref={ref}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={t(spec.placeholderKey)}
+        placeholderTextColor={colours.grey}
+        keyboardType="number-pad"
+        returnKeyType={spec.returnKeyType}
+        secureTextEntry={spec.secret}
+        autoComplete={spec.autoComplete}
+        textContentType={spec.textContentType}
+        aria-labelledby={`card-${name}-label`}
+        accessibilityLabel={t(spec.labelKey)}
+        onFocus={() => setFocused(name)}
+        onBlur={() => setFocused((now) => (now === name ? null : now))}
+        style={[
+          inputTextStyle(s, colours.black),
+          styles.input,
+          focused === name ? styles.inputFocused : null,
+          trailing === undefined ? null : styles.flex,
+        ]}
+        testID={`card-${name}`}
+      />
     );
+    return (
+      <>
+        <Text style={labelTextStyle(s, colours.black)} nativeID={`card-${name}-label`}>
+          {t(spec.labelKey)}
+        </Text>
+        {trailing === undefined ? (
+          input
+        ) : (
+          <View style={styles.row}>
+            {input}
+            {trailing}
+          </View>
+        )}
+        {error === null ? null : (
+          <Text style={errorTextStyle(s, colours.errorRed)} testID={`card-${name}-error`}>
+            {error}
+          </Text>
+        )}
+      </>
+    );
+  };
 
   return (
     <View style={styles.flex} testID="card-pre-auth-page">
@@ -88,78 +166,20 @@ export function CardFormFields({
             }}
             testID="deposit-amounts"
           >
-            {`S$${amounts[0]} + S$${amounts[1]}`}
+            {`${PAYMENT_CURRENCY.sign}${amounts[0]} + ${PAYMENT_CURRENCY.sign}${amounts[1]}`}
           </Text>
         </View>
         <View>
-          <Text style={label} nativeID="card-number-label">
-            {t('ccNumTitle')}
-          </Text>
-          <View style={styles.row}>
-            <TextInput
-              value={number}
-              onChangeText={onNumber}
-              placeholder={t('ccTxt')}
-              placeholderTextColor={colours.grey}
-              keyboardType="number-pad"
-              returnKeyType="next"
-              autoComplete="cc-number"
-              textContentType="creditCardNumber"
-              aria-labelledby="card-number-label"
-              accessibilityLabel={t('ccNumTitle')}
-              {...focus('number')}
-              style={[field('number'), styles.flex]}
-              testID="card-number"
-            />
-            <CardBrandIcon logo={form.brandIcon} />
-          </View>
-          {error(form.numberError, 'card-number-error')}
+          {cardField('number', number, onNumber, form.numberError, {
+            trailing: <CardBrandIcon logo={form.brandIcon} />,
+          })}
         </View>
         <View style={[styles.row, { gap: s.widthPercent(4) }]}>
           <View style={styles.flex}>
-            <Text style={label} nativeID="card-expiry-label">
-              {t('expiryDateTitle')}
-            </Text>
-            <TextInput
-              ref={expiryField}
-              value={expiry}
-              onChangeText={onExpiry}
-              placeholder={t('dateTimeFormat')}
-              placeholderTextColor={colours.grey}
-              keyboardType="number-pad"
-              returnKeyType="next"
-              autoComplete="cc-exp"
-              textContentType="creditCardExpiration"
-              aria-labelledby="card-expiry-label"
-              accessibilityLabel={t('expiryDateTitle')}
-              {...focus('expiry')}
-              style={field('expiry')}
-              testID="card-expiry"
-            />
-            {error(form.expiryError, 'card-expiry-error')}
+            {cardField('expiry', expiry, onExpiry, form.expiryError, { ref: expiryField })}
           </View>
           <View style={styles.flex}>
-            <Text style={label} nativeID="card-cvv-label">
-              {t('secCodeTitle')}
-            </Text>
-            <TextInput
-              ref={cvvField}
-              value={cvv}
-              onChangeText={onCvv}
-              placeholder={t('cvvTxt')}
-              placeholderTextColor={colours.grey}
-              keyboardType="number-pad"
-              returnKeyType="done"
-              secureTextEntry
-              autoComplete="cc-csc"
-              textContentType="creditCardSecurityCode"
-              aria-labelledby="card-cvv-label"
-              accessibilityLabel={t('secCodeTitle')}
-              {...focus('cvv')}
-              style={field('cvv')}
-              testID="card-cvv"
-            />
-            {error(form.cvvError, 'card-cvv-error')}
+            {cardField('cvv', cvv, onCvv, form.cvvError, { ref: cvvField })}
           </View>
         </View>
         {form.submitting ? null : (

@@ -58,6 +58,7 @@ describe('card number', () => {
     ['4242424242424242', true, CardType.VISA],
     ['3714 496353 98431', false, CardType.AMERICAN_EXPRESS],
     ['4242 4242 4242 424', false, CardType.VISA],
+    ['4242-4242-4242-4242', true, CardType.VISA],
   ])('%s valid: %s', (text, valid, type) => {
     const r = validateCardNumber(text, t);
     expect([r.valid, r.errorText, r.logo]).toEqual([valid, 't:ccNumErrTxt', cardLogo(type)]);

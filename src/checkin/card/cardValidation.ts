@@ -1,5 +1,7 @@
 import { DateTime } from 'luxon';
 
+import { cardDigits } from '../../platform/cardPayment/types';
+
 export enum CardType {
   MASTER = 'MASTER',
   VISA = 'VISA',
@@ -76,7 +78,7 @@ export interface NumberCheck {
 export type Translate = (key: string) => string;
 
 export function validateCardNumber(text: string, t: Translate): NumberCheck {
-  const digits = text.split(' ').join('');
+  const digits = cardDigits(text);
   return {
     valid: digits.length === 16,
     errorText: t('ccNumErrTxt'),
@@ -112,6 +114,12 @@ function wholeNumber(text: string | undefined): number {
   return /^\d+$/.test(text ?? '') ? Number(text) : NaN;
 }
 
+/** Month and year of an expiry written "MM/YY"; NaN for a part that is no whole number. */
+export function cardExpiryParts(text: string): readonly [month: number, year: number] {
+  const [monthText, yearText] = text.split('/');
+  return [wholeNumber(monthText), wholeNumber(yearText)];
+}
+
 export function validateCardExpiry(
   text: string,
   t: Translate,
@@ -123,9 +131,7 @@ export function validateCardExpiry(
     monthYear: null,
   });
   if (text.split('/').join('').length < 4) return invalid('dateYearErr');
-  const [monthText, yearText] = text.split('/');
-  const month = wholeNumber(monthText);
-  const year = wholeNumber(yearText);
+  const [month, year] = cardExpiryParts(text);
   if (Number.isNaN(month) || month < 1 || month > 12) return invalid('expiryMonthErr');
   if (Number.isNaN(year)) return invalid('expiryYearErr');
   const full = fullCardYear(year, today);
@@ -168,7 +174,7 @@ export function formatExpiryInput(value: InputValue): InputValue {
 
 /** The field filters: digits only, at most `max` of them. */
 export function digitsOnly(text: string, max: number): string {
-  return text.replace(/\D/g, '').slice(0, max);
+  return cardDigits(text).slice(0, max);
 }
 
 /** A two-decimal amount text in whole cents, exactly ("150.00" → "15000"); null otherwise. */

@@ -3,7 +3,7 @@ import { Controller } from '../../core/controller';
 import type { Result } from '../../core/result';
 import { errorText } from '../../core/textForm';
 import { hexOf } from '../../core/sha256';
-import { UpdateCustomerBody } from '../../data/api';
+import { PAYMENT_CURRENCY, UpdateCustomerBody } from '../../data/api';
 import { DEFAULT_SITE_ID } from '../../data/guestRepository';
 import {
   CardDetails,
@@ -16,9 +16,11 @@ import {
   type StoredCardFacts,
 } from '../../data/models';
 import { StoredItemError } from '../../data/storedItem';
+import { cardDigits } from '../../platform/cardPayment/types';
 import { random } from '../../platform/random';
 import {
   amountInCents,
+  cardExpiryParts,
   DEFAULT_CARD_ICON,
   detectCardType,
   validateCardCvv,
@@ -56,7 +58,6 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
   private brandIcon: CardLogo = DEFAULT_CARD_ICON;
 
   private email: string | null = null;
-  private expiryParts: string[] | null = null;
   private card: CardDetails | null = null;
   private description: string | null = null;
   private billCents: string | null = null;
@@ -167,10 +168,9 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
 
   /** The card facts a stored record keeps, for the typed card. */
   private static factsOf(card: CardDetails): StoredCardFacts {
-    const digits = CardDetails.digitsOf(card.number) ?? '';
     return {
       last4: card.lastFour,
-      brand: detectCardType(digits),
+      brand: detectCardType(cardDigits(card.number ?? '')),
       expMonth: card.expMonth,
       expYear: card.expYear,
       name: card.name,
@@ -271,12 +271,12 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
   private async runPayment(event: Extract<PaymentEvent, { type: 'CardSubmitted' }>): Promise<void> {
     const store = this.deps.localStore;
     this.email ??= event.email;
-    this.expiryParts = event.expiry.split('/');
+    const [expMonth, expYear] = cardExpiryParts(event.expiry);
     // The CVV was checked by the form and goes no further.
     this.card = new CardDetails({
       number: event.number,
-      expMonth: Number(this.expiryParts[0]),
-      expYear: Number(this.expiryParts[1]),
+      expMonth,
+      expYear,
       name: event.guestName,
     });
     const card = this.card;
@@ -397,7 +397,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
       const result = await requestIntent(this.stepDeps, record, purpose, {
         customer: customerId,
         amount,
-        currency: 'sgd',
+        currency: PAYMENT_CURRENCY.code,
         payment_method: methodId,
         capture_method: purpose === 'bill' ? 'automatic' : 'manual',
         confirm: 'true',

@@ -568,23 +568,6 @@ describe('reservations, keys and the service records', () => {
     expect(listed.length).toBeGreaterThan(0);
   });
 
-  it('a bill reply lost, and a return a day later when the key is forgotten: no second bill', async () => {
-    sandbox.faults.add({ kind: 'lost', path: '/v1/payment_intents', method: 'POST' });
-    let offset = 0;
-    const now = () => Date.now() + offset;
-    const store = storeFor();
-    await pay(rig(store, undefined, now));
-    expect(kindsOf('LUM1001')).toEqual(['bill']);
-    sandbox.faults.clear();
-    const day = 25 * 60 * 60 * 1000;
-    offset += day;
-    sandbox.state.clockOffsetMs += day;
-    const again = rig(store, undefined, now);
-    await pay(again);
-    expect(again.added).toHaveLength(1);
-    expect(kindsOf('LUM1001')).toEqual(['bill', 'deposit']);
-  });
-
   it('a reinstall after the card step: the search finds what was paid and makes nothing new', async () => {
     sandbox.state.paymentAccount.searchLagMs = 60_000;
     const first = rig(storeFor());
@@ -623,12 +606,26 @@ describe('reservations, keys and the service records', () => {
     expect(kindsOf('LUM1001')).toEqual(['bill', 'deposit']);
   });
 
-  it('a customer reply lost, its key forgotten a day later: the customer is found by its card', async () => {
-    sandbox.faults.add({ kind: 'lost', path: '/v1/customers', method: 'POST' });
+  // A reply lost, then a return after the service forgot the request's key: what the lost
+  // request made is found by the service's records, not made again.
+  it.each<[string, string, string[]]>([
+    [
+      'a bill reply lost, and a return a day later when the key is forgotten: no second bill',
+      '/v1/payment_intents',
+      ['bill'],
+    ],
+    [
+      'a customer reply lost, its key forgotten a day later: the customer is found by its card',
+      '/v1/customers',
+      [],
+    ],
+  ])('%s', async (_name, path, madeFirst) => {
+    sandbox.faults.add({ kind: 'lost', path, method: 'POST' });
     let offset = 0;
     const now = () => Date.now() + offset;
     const store = storeFor();
     await pay(rig(store, undefined, now));
+    expect(kindsOf('LUM1001')).toEqual(madeFirst);
     expect(sandbox.state.customers.size).toBe(1);
     sandbox.faults.clear();
     const day = 25 * 60 * 60 * 1000;
@@ -637,6 +634,7 @@ describe('reservations, keys and the service records', () => {
     const again = rig(store, undefined, now);
     await pay(again);
     expect(again.added).toHaveLength(1);
+    expect(kindsOf('LUM1001')).toEqual(['bill', 'deposit']);
     expect(sandbox.state.customers.size).toBe(1);
     reportedHoldsDeposit(again, 'LUM1001');
   });

@@ -2,6 +2,9 @@ import { RequestBody, type BodyMap } from './requestBody';
 
 // The card-payment API's request bodies (written as forms).
 
+/** The currency of every charge and hold: its code at the card-payment service, and its sign. */
+export const PAYMENT_CURRENCY = { code: 'sgd', sign: 'S$' } as const;
+
 export interface CreateCustomerFields {
   email: string | null;
   payment_method: string | null;
@@ -71,7 +74,7 @@ export interface PaymentIntentFields {
   confirm: string | null;
 }
 
-/** Currency defaults to "sgd" and confirm to "true". */
+/** Currency defaults to the payment currency and confirm to "true". */
 export type PaymentIntentInput = Partial<PaymentIntentFields> &
   Pick<PaymentIntentFields, 'customer' | 'amount'>;
 
@@ -87,7 +90,7 @@ export class PaymentIntentBody extends RequestBody implements PaymentIntentField
     super();
     this.customer = fields.customer;
     this.amount = fields.amount;
-    this.currency = fields.currency ?? 'sgd';
+    this.currency = fields.currency ?? PAYMENT_CURRENCY.code;
     this.payment_method = fields.payment_method ?? null;
     this.capture_method = fields.capture_method ?? null;
     this.confirm = fields.confirm ?? 'true';

@@ -1,4 +1,5 @@
 import { IdentityRecord } from '../../core/equality';
+import { cardDigits } from '../../platform/cardPayment/types';
 import { JsonFields, type JsonObject } from './json';
 
 export interface CardDetailsFields {
@@ -140,15 +141,8 @@ export class CardDetails extends IdentityRecord {
     return json;
   }
 
-  /** The digits of a card number (blanks and dashes ignored); null without digits. */
-  static digitsOf(number: string | null): string | null {
-    const digits = number?.replace(/\D/g, '') ?? '';
-    return digits === '' ? null : digits;
-  }
-
   /** A copy safe to persist: the last four digits and the brand instead of the number. */
   forStorage(brand: string | null = this.brand): CardDetails {
-    const digits = CardDetails.digitsOf(this.number);
     return new CardDetails({
       ...this.fields(),
       number: null,
@@ -156,13 +150,14 @@ export class CardDetails extends IdentityRecord {
       token: null,
       numberDigest: null,
       brand,
-      last4: digits !== null ? digits.slice(-4) : this.last4,
+      last4: this.lastFour,
     });
   }
 
   /** The last four digits: from the number when it is known, else as stored. */
   get lastFour(): string | null {
-    return CardDetails.digitsOf(this.number)?.slice(-4) ?? this.last4;
+    const digits = cardDigits(this.number ?? '');
+    return digits !== '' ? digits.slice(-4) : this.last4;
   }
 
   /**

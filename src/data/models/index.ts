@@ -12,4 +12,4 @@ export * from './cardDetails';
 export * from './notificationEntry';
 export * from './paymentAttempts';
 export * from './paymentRecord';
-export * from './statusCode';
+export * from './epochSeconds';

@@ -1,5 +1,5 @@
 import { JsonFields, type JsonObject } from './json';
-import { epochSecondsInRange } from './statusCode';
+import { epochSecondsInRange } from './epochSeconds';
 
 /** Both none, or both present and equal by their own equality. */
 function sameRecord<T extends { equals(other: unknown): boolean }>(

@@ -1,4 +1,5 @@
 import { valueEquals } from '../../core/equality';
+import { ReplyCode, replyCodeNumber } from '../statusCodes';
 import {
   AdminMessage,
   CardDetails,
@@ -19,7 +20,6 @@ import {
   requestTypeFromName,
   requestTypeName,
   NotificationType,
-  statusCodeNumber,
 } from './index';
 
 // A numeric enumeration whose names are not RequestType's, for the text form.
@@ -466,6 +466,10 @@ describe('values out of range from the back end', () => {
     ['1'.repeat(22), null],
     ['50x4', null],
   ])('the status code %s reads as %s', (code, expected) => {
-    expect(statusCodeNumber(code)).toBe(expected);
+    expect(replyCodeNumber(code)).toBe(expected);
+  });
+
+  it('every code the app acts on reads as its number', () => {
+    for (const code of Object.values(ReplyCode)) expect(replyCodeNumber(code)).toBe(Number(code));
   });
 });

@@ -1,5 +1,5 @@
 import { JsonFields, type JsonObject } from './json';
-import type { IntentParameters } from './paymentRecord';
+import { intentParametersFromJson, type IntentParameters } from './paymentRecord';
 
 /** The request of an intent whose outcome is not known yet: it is repeated exactly. */
 export interface PendingIntent extends IntentParameters {
@@ -15,16 +15,6 @@ export interface IntentAttempt {
 
 export type AttemptPurpose = 'bill' | 'deposit';
 
-const PENDING_KEYS = [
-  'customer',
-  'amount',
-  'currency',
-  'payment_method',
-  'capture_method',
-  'confirm',
-  'intentId',
-] as const;
-
 function attemptFromJson(json: unknown, name: string): IntentAttempt {
   if (json === null || json === undefined) return { attempt: 0, pending: null };
   const f = JsonFields.of(name, json);
@@ -33,9 +23,7 @@ function attemptFromJson(json: unknown, name: string): IntentAttempt {
   let pending: PendingIntent | null = null;
   if (raw !== null && raw !== undefined) {
     const p = JsonFields.of(`${name}.pending`, raw);
-    pending = Object.fromEntries(
-      PENDING_KEYS.map((k) => [k, p.text(k)]),
-    ) as unknown as PendingIntent;
+    pending = { ...intentParametersFromJson(p), intentId: p.text('intentId') };
   }
   return { attempt: Math.max(0, attempt), pending };
 }

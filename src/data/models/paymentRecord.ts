@@ -109,6 +109,13 @@ const PARAMETER_KEYS = [
   'confirm',
 ] as const;
 
+/** An intent's parameters as stored, each a text or none. */
+export function intentParametersFromJson(p: JsonFields): IntentParameters {
+  return Object.fromEntries(
+    PARAMETER_KEYS.map((k) => [k, p.text(k)]),
+  ) as unknown as IntentParameters;
+}
+
 function object(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
@@ -142,9 +149,7 @@ function progressFromJson(json: unknown, name: string): IntentProgress {
     const o = JsonFields.of(`${name}.open`, raw.open);
     const p = JsonFields.of(`${name}.open.parameters`, object(raw.open)!.parameters ?? {});
     open = {
-      parameters: Object.fromEntries(
-        PARAMETER_KEYS.map((k) => [k, p.text(k)]),
-      ) as unknown as IntentParameters,
+      parameters: intentParametersFromJson(p),
       metadata: o.boolean('metadata') ?? false,
       firstSentAt: o.integer('firstSentAt') ?? 0,
       intentId: o.text('intentId'),

@@ -1,13 +1,9 @@
 import { assertNever } from '../../core/assertNever';
 import { Controller } from '../../core/controller';
 import type { Result } from '../../core/result';
-import {
-  hasApprovedKey,
-  statusCodeNumber,
-  type KeyRequestStatus,
-  type SubmitResult,
-} from '../../data/models';
+import { hasApprovedKey, type KeyRequestStatus, type SubmitResult } from '../../data/models';
 import { ReplyCode, replyCodeNumber } from '../../data/statusCodes';
+import { OFFLINE_RETRY_MS } from '../../device/offlineRetry';
 import { stackOf } from '../../core/textForm';
 import type { RequestKeyEvent, RequestKeyEventOf } from './requestKeyEvents';
 import {
@@ -81,7 +77,6 @@ type OwnEvent =
   | { readonly type: 'KeyRequestAnswered'; readonly response: KeyRequestReply }
   | { readonly type: 'KeyRequestFailed'; readonly error: unknown };
 
-export const OFFLINE_RETRY_MS = 3000;
 export const INVALID_RESPONSE_TEXT = 'Error Code 999: Invalid response';
 /** What a step that failed before the request went out (an unreadable store) shows. */
 export const NOT_SUBMITTED_TEXT = 'failedSubmissionText';
@@ -96,11 +91,6 @@ const failureKeys: Readonly<Record<number, string>> = {
   3003: 'failedSubmissionText',
   3005: 'notCompatibleKeyText',
 };
-
-/** A status code as a whole decimal number; null for anything else. */
-export function parseStatusCode(code: string | null | undefined): number | null {
-  return statusCodeNumber(code);
-}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -284,7 +274,7 @@ export class RequestKeyController extends Controller<RequestKeyEvent | OwnEvent,
 
   /** The back end's answer as the next state. */
   private async mapResponseCode(response: KeyRequestReply): Promise<RequestKeyState> {
-    const code = parseStatusCode(response.statusCode);
+    const code = replyCodeNumber(response.statusCode);
     if (code === null) return requestKeyFailure(INVALID_RESPONSE_TEXT);
     if (code === replyCodeNumber(ReplyCode.selfieRequired))
       return { type: 'RequestKeySelfieRequired' };

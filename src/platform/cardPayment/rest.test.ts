@@ -34,6 +34,19 @@ describe('card-payment REST layer', () => {
   });
 
   it.each([
+    ['blanks', '4242 4242 4242 4242'],
+    ['dashes', '4242-4242-4242-4242'],
+    ['a tab and dots', '4242\t4242.4242.4242'],
+  ])('a number written with %s reaches the service as its digits alone', async (_n, number) => {
+    await axios.delete(`${sandbox.url}/__control/requests`);
+    await adapter().createPaymentMethod({ ...card, number });
+    const [request] = (
+      await axios.get(`${sandbox.url}/__control/requests?path=/v1/payment_methods`)
+    ).data;
+    expect(new URLSearchParams(request.body).get('card[number]')).toBe('4242424242424242');
+  });
+
+  it.each([
     [
       'a number failing the check digit',
       '4242 4242 4242 4241',

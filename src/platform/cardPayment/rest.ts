@@ -1,4 +1,5 @@
 import {
+  cardDigits,
   CardPaymentError,
   PAYMENT_API_VERSION,
   type CardPaymentAdapter,
@@ -12,11 +13,11 @@ function formPart(key: string, value: string): string {
   return `${encodeURIComponent(key)}=${encodeURIComponent(value)}`;
 }
 
-/** The form body of a card payment method; the card number travels without its blanks. */
+/** The form body of a card payment method; the card number travels as its digits alone. */
 export function paymentMethodForm(card: PaymentCard): string {
   const parts = [
     formPart('type', 'card'),
-    formPart('card[number]', card.number.replace(/\s/g, '')),
+    formPart('card[number]', cardDigits(card.number)),
     formPart('card[exp_month]', String(card.expMonth)),
     formPart('card[exp_year]', String(card.expYear)),
   ];

@@ -5,6 +5,11 @@
  */
 export const PAYMENT_API_VERSION = '2022-11-15';
 
+/** The digits of a card field as written: blanks, dashes and any other separator dropped. */
+export function cardDigits(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
 /** The card fields the card-payment service turns into a payment method (never a CVV). */
 export interface PaymentCard {
   /** As typed, blanks included. */
