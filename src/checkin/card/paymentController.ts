@@ -1,49 +1,22 @@
 import { assertNever } from '../../core/assertNever';
 import { Controller } from '../../core/controller';
-import type { Result } from '../../core/result';
 import { errorText } from '../../core/textForm';
-import { hexOf } from '../../core/sha256';
-import { PAYMENT_CURRENCY, UpdateCustomerBody } from '../../data/api';
-import { DEFAULT_SITE_ID } from '../../data/guestRepository';
-import {
-  CardDetails,
-  newPaymentRecord,
-  NO_INTENT_PROGRESS,
-  paymentSettled,
-  PaymentRef,
-  type IntentProgress,
-  type PaymentRecord,
-  type StoredCardFacts,
-} from '../../data/models';
-import { StoredItemError } from '../../data/storedItem';
-import { cardDigits } from '../../platform/cardPayment/types';
-import { random } from '../../platform/random';
+import { PAYMENT_CURRENCY } from '../../data/api';
+import { CardDetails, paymentSettled, PaymentRef, type PaymentRecord } from '../../data/models';
 import {
   amountInCents,
   cardExpiryParts,
   DEFAULT_CARD_ICON,
-  detectCardType,
   validateCardCvv,
   validateCardExpiry,
   validateCardNumber,
   type CardLogo,
 } from './cardValidation';
+import { PaymentCustomerStep } from './paymentCustomerStep';
 import type { PaymentDependencies } from './paymentDependencies';
-import {
-  foundIntents,
-  KEY_KEPT_MS,
-  requestIntent,
-  settleOpenIntent,
-  type IntentStepDependencies,
-} from './paymentIntentStep';
-import {
-  askUntilSettled,
-  idempotencyKey,
-  SETTLE_WAIT_MS,
-  type CallOutcome,
-  type IntentPurpose,
-  type SettleTiming,
-} from './paymentIntents';
+import { requestIntent, settleOpenIntent, type IntentStepDependencies } from './paymentIntentStep';
+import { SETTLE_WAIT_MS, type IntentPurpose, type SettleTiming } from './paymentIntents';
+import { PaymentRecordKeeper } from './paymentRecordKeeper';
 import { cardForm, type PaymentEvent, type PaymentState } from './paymentStates';
 
 export type { PaymentDependencies, PaymentRepository, PaymentStore } from './paymentDependencies';
@@ -62,11 +35,11 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
   private description: string | null = null;
   private billCents: string | null = null;
   private depositCents: string | null = null;
-  /** This reservation's payment progress, as last stored (or about to be). */
-  private record: PaymentRecord | null = null;
   /** One pre-authorisation per page: a submission under way or done takes no other. */
   private submission: 'idle' | 'running' | 'done' = 'idle';
   private readonly timing: SettleTiming;
+  private readonly records: PaymentRecordKeeper;
+  private readonly customerStep: PaymentCustomerStep;
 
   constructor(private readonly deps: PaymentDependencies) {
     super(cardForm());
@@ -75,6 +48,13 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
       now: deps.settle?.now ?? (() => Date.now()),
       waitMs: deps.settle?.waitMs ?? SETTLE_WAIT_MS,
     };
+    this.records = new PaymentRecordKeeper({ deps, now: () => this.timing.now() });
+    this.customerStep = new PaymentCustomerStep({
+      deps,
+      timing: () => this.timing,
+      save: (record) => this.records.save(record),
+      fail: () => this.fail(),
+    });
   }
 
   /** A second tap or a queued repeat of the submission is dropped, not run after the first. */
@@ -166,106 +146,13 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     this.emit({ type: 'CardPaymentFailure', brandIcon: this.brandIcon });
   }
 
-  /** The card facts a stored record keeps, for the typed card. */
-  private static factsOf(card: CardDetails): StoredCardFacts {
-    return {
-      last4: card.lastFour,
-      brand: detectCardType(cardDigits(card.number ?? '')),
-      expMonth: card.expMonth,
-      expYear: card.expYear,
-      name: card.name,
-    };
-  }
-
-  private static sameFacts(a: StoredCardFacts | null, b: StoredCardFacts): boolean {
-    return (
-      a !== null &&
-      a.last4 !== null &&
-      a.last4 === b.last4 &&
-      a.brand === b.brand &&
-      a.expMonth === b.expMonth &&
-      a.expYear === b.expYear &&
-      a.name === b.name
-    );
-  }
-
-  private async save(record: PaymentRecord): Promise<void> {
-    this.record = record;
-    await this.deps.localStore.setPaymentRecord(record);
-  }
-
   private get stepDeps(): IntentStepDependencies {
     return {
       intents: this.deps.intents,
       timing: this.timing,
-      save: (record) => this.save(record),
+      save: (record) => this.records.save(record),
       logInfo: this.deps.logInfo,
     };
-  }
-
-  /**
-   * This reservation's record: kept on the page, else stored, else made. A reservation this
-   * install has no readable record of is first looked up at the service by its metadata, so a
-   * reinstall or a second phone reuses what was charged and held instead of paying again.
-   */
-  private async recordFor(reservationNo: string): Promise<PaymentRecord | null> {
-    if (this.record !== null && this.record.reservationNo === reservationNo) return this.record;
-    const store = this.deps.localStore;
-    let stored: PaymentRecord | null = null;
-    try {
-      stored = await store.getPaymentRecord(reservationNo);
-    } catch (error) {
-      if (!(error instanceof StoredItemError)) throw error;
-      // Unreadable: its outcomes are unknown, so the service's records decide as for none.
-      this.deps.logInfo(`StripeError - ${error.message}`);
-    }
-    if (stored !== null) return (this.record = stored);
-    const property = (await store.getSelectedProperty())?.siteId ?? DEFAULT_SITE_ID;
-    const nonce = this.deps.newNonce?.() ?? hexOf(random.randomBytes(16));
-    let record = await this.carriedOver(newPaymentRecord(reservationNo, property, nonce));
-    const found = await this.deps.intents.searchReservationIntents(property, reservationNo);
-    if (!found.ok) return null;
-    record = foundIntents(found.intents, record);
-    await this.save(record);
-    return record;
-  }
-
-  /**
-   * What an earlier build kept of this reservation, in the one set of STRIPE_BOX items and its
-   * intent attempts: its charged bill and held deposit stay settled (they carry no metadata the
-   * search could find), its open requests are settled, not sent anew.
-   */
-  private async carriedOver(start: PaymentRecord): Promise<PaymentRecord> {
-    const store = this.deps.localStore;
-    let record = start;
-    if ((await store.getPaymentReservationNo()) === record.reservationNo) {
-      const customer = (await store.getPaymentCustomer())?.id ?? null;
-      const settled = (ref: PaymentRef | null, status: string): IntentProgress =>
-        ref?.id
-          ? { attempt: 0, open: null, settled: { id: ref.id, status, customer } }
-          : NO_INTENT_PROGRESS;
-      record = {
-        ...record,
-        bill: settled(await store.getBillPaymentIntent(), 'succeeded'),
-        deposit: settled(await store.getDepositPaymentIntent(), 'requires_capture'),
-      };
-    }
-    const legacy = await store.getPaymentAttempts();
-    if (legacy === null || legacy.reservationNo !== record.reservationNo || legacy.nonce === '') {
-      return record;
-    }
-    const progress = (purpose: IntentPurpose): IntentProgress => {
-      const { attempt, pending } = legacy.of(purpose);
-      if (record[purpose].settled !== null) return record[purpose];
-      if (pending === null) return { attempt, open: null, settled: null };
-      const { intentId, ...parameters } = pending;
-      return {
-        attempt,
-        open: { parameters, metadata: false, firstSentAt: this.timing.now(), intentId },
-        settled: null,
-      };
-    };
-    return { ...record, nonce: legacy.nonce, bill: progress('bill'), deposit: progress('deposit') };
   }
 
   private async runPayment(event: Extract<PaymentEvent, { type: 'CardSubmitted' }>): Promise<void> {
@@ -286,7 +173,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     this.depositCents ??= amountInCents(event.amounts[1]);
     const billNeeded = this.billCents !== null && Number(this.billCents) > 0;
 
-    let record = await this.recordFor(reservationNo);
+    let record = await this.records.recordFor(reservationNo);
     if (record === null) return this.fail();
 
     // Requests whose outcome is open are settled as they were sent before anything new is made.
@@ -317,7 +204,7 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     }
     log(`paymentIntentBill: ${bill.id}`);
     log(`paymentIntentDeposit: ${deposit.id}`);
-    await this.save({ ...record, preAuthorised: true });
+    await this.records.save({ ...record, preAuthorised: true });
     // What the check-in reads: this reservation, and the customer the deposit is held on.
     await store.setPaymentReservationNo(record.reservationNo);
     await store.setPaymentCustomer(new PaymentRef(customerId));
@@ -345,48 +232,13 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
     reservationNo: string,
     billNeeded: boolean,
   ): Promise<PaymentRecord | null> {
-    const store = this.deps.localStore;
-    let record = start;
-    const facts = PaymentController.factsOf(card);
-
-    if (record.paymentMethodId === null || !PaymentController.sameFacts(record.card, facts)) {
-      const methodId = await this.createPaymentMethod(card);
-      if (methodId === null) return null;
-      // A new card is a new customer: a customer keeps the one card it was made with.
-      record = {
-        ...record,
-        card: facts,
-        paymentMethodId: methodId,
-        customerId: null,
-        customerOpen: null,
-        updatedCustomerId: null,
-      };
-      await this.save(record);
-      await store.setPaymentReservationNo(reservationNo);
-      await store.setPaymentCard(card.forStorage(facts.brand));
-      await store.setPaymentMethodId(methodId);
-    }
-    const methodId = record.paymentMethodId!;
-
-    if (record.customerId === null) {
-      const made = await this.ensureCustomer(record, methodId);
-      if (made === null) return null;
-      record = made;
-      await store.setPaymentCustomer(new PaymentRef(record.customerId));
-    }
-    const customerId = record.customerId!;
-
-    if (record.updatedCustomerId !== customerId) {
-      const result = await this.deps.repository.updateCustomer(
-        customerId,
-        new UpdateCustomerBody({ invoice_settings: { default_payment_method: methodId } }),
-      );
-      const updated = this.kept(result);
-      if (updated === null) return null;
-      record = { ...record, updatedCustomerId: customerId };
-      await this.save(record);
-      await store.setUpdatedPaymentCustomer(updated);
-    }
+    const ready = await this.customerStep.run(start, card, reservationNo, {
+      email: this.email,
+      description: this.description,
+    });
+    if (ready === null) return null;
+    const { methodId, customerId } = ready;
+    let record = ready.record;
 
     const intents: [IntentPurpose, boolean, string | null][] = [
       ['bill', billNeeded, this.billCents],
@@ -410,107 +262,5 @@ export class PaymentController extends Controller<PaymentEvent, PaymentState> {
       await this.mirrorIntent(purpose, record);
     }
     return record;
-  }
-
-  /**
-   * The customer of this payment method, made once: sent under a key of its own and, when the
-   * key cannot tell what a lost reply did, found as the customer the method is attached to.
-   */
-  private async ensureCustomer(
-    start: PaymentRecord,
-    methodId: string,
-  ): Promise<PaymentRecord | null> {
-    let record = start;
-    if (record.customerOpen?.paymentMethod !== methodId) {
-      record = {
-        ...record,
-        customerAttempt: record.customerAttempt + 1,
-        customerOpen: { paymentMethod: methodId, firstSentAt: this.timing.now() },
-      };
-      await this.save(record);
-    }
-    const body = {
-      email: this.email,
-      payment_method: methodId,
-      description: this.description,
-    };
-    const send = () =>
-      this.deps.intents.createCustomer(
-        body,
-        idempotencyKey(record.nonce, 'customer', record.customerAttempt),
-      );
-    const expired = this.timing.now() - record.customerOpen!.firstSentAt > KEY_KEPT_MS;
-    let outcome: CallOutcome = expired
-      ? { kind: 'unknown', id: null, reason: 'expired', road: 'reconcile', inFlight: false }
-      : await askUntilSettled(send, null, this.timing);
-    const keyCannotTell = outcome.kind === 'unknown' && outcome.road === 'reconcile';
-    if (keyCannotTell || (outcome.kind === 'declined' && outcome.reason !== 'NULL')) {
-      // This reservation's payment method is attached to the customer a lost reply made, if any
-      // (a refusal may be the service's "already attached").
-      const method = await this.deps.intents.retrievePaymentMethod(methodId);
-      if (method.ok && method.customer !== null) {
-        outcome = { kind: 'done', id: method.customer, status: 'found', customer: method.customer };
-      } else if (method.ok && keyCannotTell) {
-        record = {
-          ...record,
-          customerAttempt: record.customerAttempt + 1,
-          customerOpen: { paymentMethod: methodId, firstSentAt: this.timing.now() },
-        };
-        await this.save(record);
-        outcome = await askUntilSettled(send, null, this.timing);
-      }
-    }
-    if (outcome.kind === 'done') {
-      record = { ...record, customerId: outcome.id, customerOpen: null };
-      await this.save(record);
-      return record;
-    }
-    if (outcome.kind === 'declined') {
-      if (outcome.reason === 'NULL') this.deps.logInfo('StripeError - NULL');
-      record = { ...record, customerOpen: null };
-      await this.save(record);
-    }
-    this.fail();
-    return null;
-  }
-
-  /** A repository answer: its reference, or none after the failure is shown. */
-  private kept(result: Result<PaymentRef>): PaymentRef | null {
-    if (!result.ok) {
-      this.fail();
-      return null;
-    }
-    if (result.value.id === null || result.value.id === '') {
-      this.deps.logInfo('StripeError - NULL');
-      this.fail();
-      return null;
-    }
-    return result.value;
-  }
-
-  /** A payment method from the card through the SDK; none when the attempt is over. */
-  private async createPaymentMethod(card: CardDetails): Promise<string | null> {
-    const log = this.deps.logInfo;
-    let answer;
-    try {
-      answer = await this.deps.cardPayment.createPaymentMethod({
-        number: card.number ?? '',
-        expMonth: card.expMonth ?? 0,
-        expYear: card.expYear ?? 0,
-        name: card.name,
-      });
-    } catch (error) {
-      log(`StripeError - ${errorText(error)}`);
-      this.fail();
-      return null;
-    }
-    log(`Receive PaymentMethod - ${answer.text}`);
-    if (answer.id === null) {
-      log('PaymentMethodError');
-      log('StripeError - NULL');
-      this.fail();
-      return null;
-    }
-    return answer.id;
   }
 }
