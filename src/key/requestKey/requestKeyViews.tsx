@@ -3,15 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLabel, useLocale } from '../../app/i18n';
 import { MaterialIcon } from '../../app/ui/icons';
 import {
-  AnimationBox,
   colours,
   DetailText,
   detailTextStyle,
   HeadingText,
   LoadingOverlay,
+  MessageStep,
   NextButton,
-  PoweredByFooter,
-  StandardButton,
   TextInputField,
   useScreen,
 } from '../../app/ui/kit';
@@ -119,18 +117,20 @@ export function RoomView(props: {
 
 export function ApprovalView({ onOk }: { onOk: () => void }) {
   return (
-    <View style={styles.approval} testID="request-key-approved">
-      <HeadingText textKey="keyRequestComTitle" />
-      <DetailText textKey="keyRequestApproveTxt" />
-      <AnimationBox asset="assets/images/lottie/animation_digitalkey.json" />
-      <StandardButton labelKey="OKtxt" onPress={onOk} testID="request-key-ok" />
-      <PoweredByFooter />
-    </View>
+    <MessageStep
+      titleKey="keyRequestComTitle"
+      detailKey="keyRequestApproveTxt"
+      asset="assets/images/lottie/animation_digitalkey.json"
+      buttonKey="OKtxt"
+      onPress={onOk}
+      testID="request-key-approved"
+      buttonTestID="request-key-ok"
+      footer
+    />
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   form: { alignItems: 'center', paddingVertical: 24 },
-  approval: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
 });
