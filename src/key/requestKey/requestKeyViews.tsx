@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLabel, useLocale } from '../../app/i18n';
@@ -23,6 +24,31 @@ export const LAST_ARRIVAL_DATE = '2100-01-01';
 
 const toUpperCase = [(text: string) => text.toUpperCase()];
 
+/** A scrolling form whose Next button gives way to a spinner once it is sent. */
+function FormFrame(props: {
+  submitted: boolean;
+  number: string;
+  onNext: () => void;
+  nextTestID: string;
+  children: ReactNode;
+}) {
+  const s = useScreen();
+  return (
+    <View style={styles.flex}>
+      <ScrollView
+        contentContainerStyle={[styles.form, { gap: s.heightPercent(3) }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {props.children}
+        {props.submitted ? null : (
+          <NextButton text={props.number} onPress={props.onNext} testID={props.nextTestID} />
+        )}
+      </ScrollView>
+      {props.submitted ? <LoadingOverlay /> : null}
+    </View>
+  );
+}
+
 export function BookingView(props: {
   /** Types the booking number in capitals (the iPhone keyboard). */
   upperCase: boolean;
@@ -37,39 +63,35 @@ export function BookingView(props: {
   const label = useLabel();
   const { locale } = useLocale();
   return (
-    <View style={styles.flex}>
-      <ScrollView
-        contentContainerStyle={[styles.form, { gap: s.heightPercent(3) }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <HeadingText textKey="enterBookingTitle" />
-        <DetailText textKey="enterBookingDetailsTxt" />
-        <TextInputField
-          value={props.number}
-          onChangeText={props.onNumber}
-          hintKey="enterBookingPlaceholder"
-          accessibilityLabel={label('enterBookingTitle')}
-          formatters={props.upperCase ? toUpperCase : []}
-          testID="booking-number-input"
+    <FormFrame
+      submitted={props.submitted}
+      number={props.number}
+      onNext={props.onNext}
+      nextTestID="booking-next"
+    >
+      <HeadingText textKey="enterBookingTitle" />
+      <DetailText textKey="enterBookingDetailsTxt" />
+      <TextInputField
+        value={props.number}
+        onChangeText={props.onNumber}
+        hintKey="enterBookingPlaceholder"
+        accessibilityLabel={label('enterBookingTitle')}
+        formatters={props.upperCase ? toUpperCase : []}
+        testID="booking-number-input"
+      />
+      <View style={{ width: s.widthPercent(75) }}>
+        <Text style={detailTextStyle(s)}>{label('Check-in Date')}</Text>
+        <DateField
+          value={props.arrivalDate}
+          onChange={props.onArrivalDate}
+          firstDate={FIRST_ARRIVAL_DATE}
+          lastDate={LAST_ARRIVAL_DATE}
+          locale={locale}
+          accessibilityLabel={label('Check-in Date')}
+          testID="arrival-date"
         />
-        <View style={{ width: s.widthPercent(75) }}>
-          <Text style={detailTextStyle(s)}>{label('Check-in Date')}</Text>
-          <DateField
-            value={props.arrivalDate}
-            onChange={props.onArrivalDate}
-            firstDate={FIRST_ARRIVAL_DATE}
-            lastDate={LAST_ARRIVAL_DATE}
-            locale={locale}
-            accessibilityLabel={label('Check-in Date')}
-            testID="arrival-date"
-          />
-        </View>
-        {props.submitted ? null : (
-          <NextButton text={props.number} onPress={props.onNext} testID="booking-next" />
-        )}
-      </ScrollView>
-      {props.submitted ? <LoadingOverlay /> : null}
-    </View>
+      </View>
+    </FormFrame>
   );
 }
 
@@ -83,35 +105,31 @@ export function RoomView(props: {
   const s = useScreen();
   const label = useLabel();
   return (
-    <View style={styles.flex}>
-      <ScrollView
-        contentContainerStyle={[styles.form, { gap: s.heightPercent(3) }]}
-        keyboardShouldPersistTaps="handled"
+    <FormFrame
+      submitted={props.submitted}
+      number={props.number}
+      onNext={props.onNext}
+      nextTestID="room-next"
+    >
+      <TapTarget
+        accessibilityRole="button"
+        accessibilityLabel={label('backA11yTxt')}
+        onPress={props.onBack}
+        testID="room-back"
+        style={{ alignSelf: 'flex-start', padding: s.widthPercent(3) }}
       >
-        <TapTarget
-          accessibilityRole="button"
-          accessibilityLabel={label('backA11yTxt')}
-          onPress={props.onBack}
-          testID="room-back"
-          style={{ alignSelf: 'flex-start', padding: s.widthPercent(3) }}
-        >
-          <MaterialIcon codePoint={57490} size={s.widthPercent(7)} color={colours.black} />
-        </TapTarget>
-        <HeadingText textKey="requestRoomNumTitle" />
-        <DetailText textKey="requestRoomNumDetailsTxt" />
-        <TextInputField
-          value={props.number}
-          onChangeText={props.onNumber}
-          hintKey="enterRoomNumPlaceholder"
-          accessibilityLabel={label('requestRoomNumTitle')}
-          testID="room-number-input"
-        />
-        {props.submitted ? null : (
-          <NextButton text={props.number} onPress={props.onNext} testID="room-next" />
-        )}
-      </ScrollView>
-      {props.submitted ? <LoadingOverlay /> : null}
-    </View>
+        <MaterialIcon codePoint={57490} size={s.widthPercent(7)} color={colours.black} />
+      </TapTarget>
+      <HeadingText textKey="requestRoomNumTitle" />
+      <DetailText textKey="requestRoomNumDetailsTxt" />
+      <TextInputField
+        value={props.number}
+        onChangeText={props.onNumber}
+        hintKey="enterRoomNumPlaceholder"
+        accessibilityLabel={label('requestRoomNumTitle')}
+        testID="room-number-input"
+      />
+    </FormFrame>
   );
 }
 
