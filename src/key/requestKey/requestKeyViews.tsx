@@ -24,61 +24,87 @@ export const LAST_ARRIVAL_DATE = '2100-01-01';
 
 const toUpperCase = [(text: string) => text.toUpperCase()];
 
-/** A scrolling form whose Next button gives way to a spinner once it is sent. */
-function FormFrame(props: {
-  submitted: boolean;
+interface NumberFormProps {
   number: string;
+  onNumber: (text: string) => void;
+  submitted: boolean;
   onNext: () => void;
-  nextTestID: string;
-  children: ReactNode;
+}
+
+/**
+ * A scrolling form that asks for one number under its title, the field named by the title; its
+ * Next button gives way to a spinner once the form is sent.
+ */
+function NumberForm({
+  form,
+  titleKey,
+  detailKey,
+  hintKey,
+  formatters,
+  testIDs,
+  before,
+  children,
+}: {
+  form: NumberFormProps;
+  titleKey: string;
+  detailKey: string;
+  hintKey: string;
+  formatters?: ((text: string) => string)[];
+  testIDs: { input: string; next: string };
+  /** Shown above the title. */
+  before?: ReactNode;
+  /** Shown between the number and the Next button. */
+  children?: ReactNode;
 }) {
   const s = useScreen();
+  const label = useLabel();
   return (
     <View style={styles.flex}>
       <ScrollView
         contentContainerStyle={[styles.form, { gap: s.heightPercent(3) }]}
         keyboardShouldPersistTaps="handled"
       >
-        {props.children}
-        {props.submitted ? null : (
-          <NextButton text={props.number} onPress={props.onNext} testID={props.nextTestID} />
+        {before}
+        <HeadingText textKey={titleKey} />
+        <DetailText textKey={detailKey} />
+        <TextInputField
+          value={form.number}
+          onChangeText={form.onNumber}
+          hintKey={hintKey}
+          accessibilityLabel={label(titleKey)}
+          formatters={formatters}
+          testID={testIDs.input}
+        />
+        {children}
+        {form.submitted ? null : (
+          <NextButton text={form.number} onPress={form.onNext} testID={testIDs.next} />
         )}
       </ScrollView>
-      {props.submitted ? <LoadingOverlay /> : null}
+      {form.submitted ? <LoadingOverlay /> : null}
     </View>
   );
 }
 
-export function BookingView(props: {
-  /** Types the booking number in capitals (the iPhone keyboard). */
-  upperCase: boolean;
-  number: string;
-  onNumber: (text: string) => void;
-  arrivalDate: string;
-  onArrivalDate: (date: string) => void;
-  submitted: boolean;
-  onNext: () => void;
-}) {
+export function BookingView(
+  props: NumberFormProps & {
+    /** Types the booking number in capitals (the iPhone keyboard). */
+    upperCase: boolean;
+    arrivalDate: string;
+    onArrivalDate: (date: string) => void;
+  },
+) {
   const s = useScreen();
   const label = useLabel();
   const { locale } = useLocale();
   return (
-    <FormFrame
-      submitted={props.submitted}
-      number={props.number}
-      onNext={props.onNext}
-      nextTestID="booking-next"
+    <NumberForm
+      form={props}
+      titleKey="enterBookingTitle"
+      detailKey="enterBookingDetailsTxt"
+      hintKey="enterBookingPlaceholder"
+      formatters={props.upperCase ? toUpperCase : []}
+      testIDs={{ input: 'booking-number-input', next: 'booking-next' }}
     >
-      <HeadingText textKey="enterBookingTitle" />
-      <DetailText textKey="enterBookingDetailsTxt" />
-      <TextInputField
-        value={props.number}
-        onChangeText={props.onNumber}
-        hintKey="enterBookingPlaceholder"
-        accessibilityLabel={label('enterBookingTitle')}
-        formatters={props.upperCase ? toUpperCase : []}
-        testID="booking-number-input"
-      />
       <View style={{ width: s.widthPercent(75) }}>
         <Text style={detailTextStyle(s)}>{label('Check-in Date')}</Text>
         <DateField
@@ -91,45 +117,32 @@ export function BookingView(props: {
           testID="arrival-date"
         />
       </View>
-    </FormFrame>
+    </NumberForm>
   );
 }
 
-export function RoomView(props: {
-  number: string;
-  onNumber: (text: string) => void;
-  submitted: boolean;
-  onBack: () => void;
-  onNext: () => void;
-}) {
+export function RoomView(props: NumberFormProps & { onBack: () => void }) {
   const s = useScreen();
   const label = useLabel();
   return (
-    <FormFrame
-      submitted={props.submitted}
-      number={props.number}
-      onNext={props.onNext}
-      nextTestID="room-next"
-    >
-      <TapTarget
-        accessibilityRole="button"
-        accessibilityLabel={label('backA11yTxt')}
-        onPress={props.onBack}
-        testID="room-back"
-        style={{ alignSelf: 'flex-start', padding: s.widthPercent(3) }}
-      >
-        <MaterialIcon codePoint={57490} size={s.widthPercent(7)} color={colours.black} />
-      </TapTarget>
-      <HeadingText textKey="requestRoomNumTitle" />
-      <DetailText textKey="requestRoomNumDetailsTxt" />
-      <TextInputField
-        value={props.number}
-        onChangeText={props.onNumber}
-        hintKey="enterRoomNumPlaceholder"
-        accessibilityLabel={label('requestRoomNumTitle')}
-        testID="room-number-input"
-      />
-    </FormFrame>
+    <NumberForm
+      form={props}
+      titleKey="requestRoomNumTitle"
+      detailKey="requestRoomNumDetailsTxt"
+      hintKey="enterRoomNumPlaceholder"
+      testIDs={{ input: 'room-number-input', next: 'room-next' }}
+      before={
+        <TapTarget
+          accessibilityRole="button"
+          accessibilityLabel={label('backA11yTxt')}
+          onPress={props.onBack}
+          testID="room-back"
+          style={{ alignSelf: 'flex-start', padding: s.widthPercent(3) }}
+        >
+          <MaterialIcon codePoint={57490} size={s.widthPercent(7)} color={colours.black} />
+        </TapTarget>
+      }
+    />
   );
 }
 
