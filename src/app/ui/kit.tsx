@@ -5,3 +5,4 @@ export { NextButton, StandardButton } from './buttons';
 export { TextInputField, type TextInputFieldProps } from './textInputField';
 export { LoadingOverlay, StepProgressBar, WebLoadingBar } from './progress';
 export { AnimationBox, PoweredByFooter, SelectedMark } from './decorations';
+export { MessageStep } from './messageStep';

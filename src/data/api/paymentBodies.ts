@@ -1,3 +1,4 @@
+import type { IntentParameters } from '../models';
 import { RequestBody, type BodyMap } from './requestBody';
 
 // The card-payment API's request bodies (written as forms).
@@ -63,22 +64,11 @@ export class UpdateCustomerBody extends RequestBody {
   }
 }
 
-export interface PaymentIntentFields {
-  customer: string | null;
-  /** Whole cents, as text. */
-  amount: string | null;
-  currency: string | null;
-  payment_method: string | null;
-  /** "automatic" for the bill, "manual" for the deposit. */
-  capture_method: string | null;
-  confirm: string | null;
-}
-
 /** Currency defaults to the payment currency and confirm to "true". */
-export type PaymentIntentInput = Partial<PaymentIntentFields> &
-  Pick<PaymentIntentFields, 'customer' | 'amount'>;
+export type PaymentIntentInput = Partial<IntentParameters> &
+  Pick<IntentParameters, 'customer' | 'amount'>;
 
-export class PaymentIntentBody extends RequestBody implements PaymentIntentFields {
+export class PaymentIntentBody extends RequestBody implements IntentParameters {
   readonly customer: string | null;
   readonly amount: string | null;
   readonly currency: string | null;

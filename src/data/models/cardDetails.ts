@@ -24,26 +24,6 @@ export interface CardDetailsFields {
   numberDigest?: string | null;
 }
 
-const TEXT_KEYS = [
-  'addressCity',
-  'addressCountry',
-  'addressLine1',
-  'addressLine2',
-  'addressState',
-  'addressZip',
-  'brand',
-  'cardId',
-  'currency',
-  'country',
-  'funding',
-  'last4',
-  'name',
-  'cvc',
-  'number',
-  'token',
-  'numberDigest',
-] as const;
-
 const WRITE_ORDER = [
   'addressCity',
   'addressCountry',
@@ -65,6 +45,13 @@ const WRITE_ORDER = [
   'token',
   'numberDigest',
 ] as const;
+
+type TextKey = Exclude<(typeof WRITE_ORDER)[number], 'expMonth' | 'expYear'>;
+
+/** Every key but the expiry, which is read as integers. */
+const TEXT_KEYS = WRITE_ORDER.filter(
+  (key): key is TextKey => key !== 'expMonth' && key !== 'expYear',
+);
 
 /** Written even when none: the card SDK's own JSON form always carries them. */
 const ALWAYS_WRITTEN = new Set<string>(['addressLine1', 'addressLine2', 'last4']);

@@ -82,6 +82,13 @@ const preArrivalRecord: Shape = {
   billAmount: 'real',
 };
 const preArrivalList: Shape = { data: { list: preArrivalRecord } };
+// Every field the card record declares: the expiry as integers, the rest as text.
+const cardDetails: Shape = Object.fromEntries(
+  Object.keys(new CardDetails()).map((key) => [
+    key,
+    key === 'expMonth' || key === 'expYear' ? 'integer' : 'text',
+  ]),
+);
 const envelope = (data: Kind): Shape => ({ statusCode: 'text', message: 'text', data });
 
 const RECORDS: [string, Reader, Shape][] = [
@@ -108,33 +115,7 @@ const RECORDS: [string, Reader, Shape][] = [
   ['ChatContact', ChatContact, texts('chatEmail', 'chatName')],
   ['PreArrivalRecord', PreArrivalRecord, preArrivalRecord],
   ['PreArrivalList', PreArrivalList, preArrivalList],
-  [
-    'CardDetails',
-    CardDetails,
-    {
-      ...texts(
-        'addressCity',
-        'addressCountry',
-        'addressLine1',
-        'addressLine2',
-        'addressState',
-        'addressZip',
-        'brand',
-        'cardId',
-        'currency',
-        'country',
-        'funding',
-        'last4',
-        'name',
-        'cvc',
-        'number',
-        'token',
-        'numberDigest',
-      ),
-      expMonth: 'integer',
-      expYear: 'integer',
-    },
-  ],
+  ['CardDetails', CardDetails, cardDetails],
   ['ApiResponse', ApiResponse, envelope('any')],
   ['ConfigVariablesResponse', ConfigVariablesResponse, envelope({ record: configVariables })],
   ['KeyRequestResponse', KeyRequestResponse, envelope({ record: keyRequestStatus })],

@@ -14,9 +14,11 @@ export interface StoredCardFacts {
 /** The six body keys of an intent request, repeated exactly while its outcome is open. */
 export interface IntentParameters {
   readonly customer: string | null;
+  /** Whole cents, as text. */
   readonly amount: string | null;
   readonly currency: string | null;
   readonly payment_method: string | null;
+  /** "automatic" for the bill, "manual" for the deposit. */
   readonly capture_method: string | null;
   readonly confirm: string | null;
 }

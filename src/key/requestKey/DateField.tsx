@@ -1,10 +1,9 @@
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { DateTime } from 'luxon';
 import { useState } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
-import { MaterialIcon } from '../../app/ui/icons';
-import { colours, inputTextStyle, useScreen } from '../../app/ui/kit';
+import { DateFace } from './DateFace';
 import { displayDate, type DateFieldProps } from './dateFieldTypes';
 import { TapTarget } from '../../app/ui/tapTarget';
 
@@ -12,16 +11,7 @@ import { TapTarget } from '../../app/ui/tapTarget';
 const toDate = (text: string) => DateTime.fromISO(text).startOf('day').toJSDate();
 
 /** A date-only field that opens the platform's calendar picker. */
-export function DateField({
-  value,
-  onChange,
-  firstDate,
-  lastDate,
-  locale,
-  accessibilityLabel,
-  testID,
-}: DateFieldProps) {
-  const s = useScreen();
+export function DateField({ value, onChange, firstDate, lastDate, ...field }: DateFieldProps) {
   const [open, setOpen] = useState(false);
   const picked = (event: DateTimePickerEvent, date?: Date) => {
     if (Platform.OS !== 'ios') setOpen(false);
@@ -32,14 +22,15 @@ export function DateField({
       <TapTarget
         accessibilityRole="button"
         accessibilityLabel={
-          accessibilityLabel ? `${accessibilityLabel}, ${displayDate(value, locale)}` : undefined
+          field.accessibilityLabel
+            ? `${field.accessibilityLabel}, ${displayDate(value, field.locale)}`
+            : undefined
         }
         onPress={() => setOpen(true)}
-        testID={testID}
+        testID={field.testID}
         style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
       >
-        <Text style={inputTextStyle(s, colours.black)}>{displayDate(value, locale)}</Text>
-        <MaterialIcon codePoint={57918} size={s.scaledFontSize(6)} color={colours.grey} />
+        <DateFace value={value} locale={field.locale} />
       </TapTarget>
       {open ? (
         <DateTimePicker

@@ -1,9 +1,9 @@
 import { createElement, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { MaterialIcon } from '../../app/ui/icons';
-import { colours, inputTextStyle, useScreen } from '../../app/ui/kit';
-import { displayDate, type DateFieldProps } from './dateFieldTypes';
+import { colours } from '../../app/ui/kit';
+import { DateFace } from './DateFace';
+import type { DateFieldProps } from './dateFieldTypes';
 import { TARGET_SIZE } from '../../app/ui/tapTarget';
 
 /**
@@ -11,23 +11,13 @@ import { TARGET_SIZE } from '../../app/ui/tapTarget';
  * input laid invisibly over both, so a click anywhere opens its picker and the keyboard can
  * still type a date (its value is already "yyyy-MM-dd").
  */
-export function DateField({
-  value,
-  onChange,
-  firstDate,
-  lastDate,
-  locale,
-  accessibilityLabel,
-  testID,
-}: DateFieldProps) {
-  const s = useScreen();
+export function DateField({ value, onChange, firstDate, lastDate, ...field }: DateFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     // The whole box is the date input's touch area, at least 44 points tall.
     <View style={styles.box}>
       <View style={styles.row}>
-        <Text style={inputTextStyle(s, colours.black)}>{displayDate(value, locale)}</Text>
-        <MaterialIcon codePoint={57918} size={s.scaledFontSize(6)} color={colours.grey} />
+        <DateFace value={value} locale={field.locale} />
       </View>
       <View style={[styles.focusLine, focused ? styles.focusLineOn : null]} />
       {createElement('input', {
@@ -35,8 +25,8 @@ export function DateField({
         value,
         min: firstDate,
         max: lastDate,
-        'data-testid': testID,
-        'aria-label': accessibilityLabel,
+        'data-testid': field.testID,
+        'aria-label': field.accessibilityLabel,
         onChange: (e: { target: { value: string } }) => {
           if (e.target.value !== '') onChange(e.target.value);
         },

@@ -1,17 +1,16 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLabel, useLocale } from '../../app/i18n';
 import { MaterialIcon } from '../../app/ui/icons';
 import {
-  AnimationBox,
   colours,
   DetailText,
   detailTextStyle,
   HeadingText,
   LoadingOverlay,
+  MessageStep,
   NextButton,
-  PoweredByFooter,
-  StandardButton,
   TextInputField,
   useScreen,
 } from '../../app/ui/kit';
@@ -25,71 +24,114 @@ export const LAST_ARRIVAL_DATE = '2100-01-01';
 
 const toUpperCase = [(text: string) => text.toUpperCase()];
 
-export function BookingView(props: {
-  /** Types the booking number in capitals (the iPhone keyboard). */
-  upperCase: boolean;
+interface NumberFormProps {
   number: string;
   onNumber: (text: string) => void;
-  arrivalDate: string;
-  onArrivalDate: (date: string) => void;
   submitted: boolean;
   onNext: () => void;
+}
+
+/**
+ * A scrolling form that asks for one number under its title, the field named by the title; its
+ * Next button gives way to a spinner once the form is sent.
+ */
+function NumberForm({
+  form,
+  titleKey,
+  detailKey,
+  hintKey,
+  formatters,
+  testIDs,
+  before,
+  children,
+}: {
+  form: NumberFormProps;
+  titleKey: string;
+  detailKey: string;
+  hintKey: string;
+  formatters?: ((text: string) => string)[];
+  testIDs: { input: string; next: string };
+  /** Shown above the title. */
+  before?: ReactNode;
+  /** Shown between the number and the Next button. */
+  children?: ReactNode;
 }) {
   const s = useScreen();
   const label = useLabel();
-  const { locale } = useLocale();
   return (
     <View style={styles.flex}>
       <ScrollView
         contentContainerStyle={[styles.form, { gap: s.heightPercent(3) }]}
         keyboardShouldPersistTaps="handled"
       >
-        <HeadingText textKey="enterBookingTitle" />
-        <DetailText textKey="enterBookingDetailsTxt" />
+        {before}
+        <HeadingText textKey={titleKey} />
+        <DetailText textKey={detailKey} />
         <TextInputField
-          value={props.number}
-          onChangeText={props.onNumber}
-          hintKey="enterBookingPlaceholder"
-          accessibilityLabel={label('enterBookingTitle')}
-          formatters={props.upperCase ? toUpperCase : []}
-          testID="booking-number-input"
+          value={form.number}
+          onChangeText={form.onNumber}
+          hintKey={hintKey}
+          accessibilityLabel={label(titleKey)}
+          formatters={formatters}
+          testID={testIDs.input}
         />
-        <View style={{ width: s.widthPercent(75) }}>
-          <Text style={detailTextStyle(s)}>{label('Check-in Date')}</Text>
-          <DateField
-            value={props.arrivalDate}
-            onChange={props.onArrivalDate}
-            firstDate={FIRST_ARRIVAL_DATE}
-            lastDate={LAST_ARRIVAL_DATE}
-            locale={locale}
-            accessibilityLabel={label('Check-in Date')}
-            testID="arrival-date"
-          />
-        </View>
-        {props.submitted ? null : (
-          <NextButton text={props.number} onPress={props.onNext} testID="booking-next" />
+        {children}
+        {form.submitted ? null : (
+          <NextButton text={form.number} onPress={form.onNext} testID={testIDs.next} />
         )}
       </ScrollView>
-      {props.submitted ? <LoadingOverlay /> : null}
+      {form.submitted ? <LoadingOverlay /> : null}
     </View>
   );
 }
 
-export function RoomView(props: {
-  number: string;
-  onNumber: (text: string) => void;
-  submitted: boolean;
-  onBack: () => void;
-  onNext: () => void;
-}) {
+export function BookingView(
+  props: NumberFormProps & {
+    /** Types the booking number in capitals (the iPhone keyboard). */
+    upperCase: boolean;
+    arrivalDate: string;
+    onArrivalDate: (date: string) => void;
+  },
+) {
+  const s = useScreen();
+  const label = useLabel();
+  const { locale } = useLocale();
+  return (
+    <NumberForm
+      form={props}
+      titleKey="enterBookingTitle"
+      detailKey="enterBookingDetailsTxt"
+      hintKey="enterBookingPlaceholder"
+      formatters={props.upperCase ? toUpperCase : []}
+      testIDs={{ input: 'booking-number-input', next: 'booking-next' }}
+    >
+      <View style={{ width: s.widthPercent(75) }}>
+        <Text style={detailTextStyle(s)}>{label('Check-in Date')}</Text>
+        <DateField
+          value={props.arrivalDate}
+          onChange={props.onArrivalDate}
+          firstDate={FIRST_ARRIVAL_DATE}
+          lastDate={LAST_ARRIVAL_DATE}
+          locale={locale}
+          accessibilityLabel={label('Check-in Date')}
+          testID="arrival-date"
+        />
+      </View>
+    </NumberForm>
+  );
+}
+
+export function RoomView(props: NumberFormProps & { onBack: () => void }) {
   const s = useScreen();
   const label = useLabel();
   return (
-    <View style={styles.flex}>
-      <ScrollView
-        contentContainerStyle={[styles.form, { gap: s.heightPercent(3) }]}
-        keyboardShouldPersistTaps="handled"
-      >
+    <NumberForm
+      form={props}
+      titleKey="requestRoomNumTitle"
+      detailKey="requestRoomNumDetailsTxt"
+      hintKey="enterRoomNumPlaceholder"
+      testIDs={{ input: 'room-number-input', next: 'room-next' }}
+      before={
         <TapTarget
           accessibilityRole="button"
           accessibilityLabel={label('backA11yTxt')}
@@ -99,38 +141,27 @@ export function RoomView(props: {
         >
           <MaterialIcon codePoint={57490} size={s.widthPercent(7)} color={colours.black} />
         </TapTarget>
-        <HeadingText textKey="requestRoomNumTitle" />
-        <DetailText textKey="requestRoomNumDetailsTxt" />
-        <TextInputField
-          value={props.number}
-          onChangeText={props.onNumber}
-          hintKey="enterRoomNumPlaceholder"
-          accessibilityLabel={label('requestRoomNumTitle')}
-          testID="room-number-input"
-        />
-        {props.submitted ? null : (
-          <NextButton text={props.number} onPress={props.onNext} testID="room-next" />
-        )}
-      </ScrollView>
-      {props.submitted ? <LoadingOverlay /> : null}
-    </View>
+      }
+    />
   );
 }
 
 export function ApprovalView({ onOk }: { onOk: () => void }) {
   return (
-    <View style={styles.approval} testID="request-key-approved">
-      <HeadingText textKey="keyRequestComTitle" />
-      <DetailText textKey="keyRequestApproveTxt" />
-      <AnimationBox asset="assets/images/lottie/animation_digitalkey.json" />
-      <StandardButton labelKey="OKtxt" onPress={onOk} testID="request-key-ok" />
-      <PoweredByFooter />
-    </View>
+    <MessageStep
+      titleKey="keyRequestComTitle"
+      detailKey="keyRequestApproveTxt"
+      asset="assets/images/lottie/animation_digitalkey.json"
+      buttonKey="OKtxt"
+      onPress={onOk}
+      testID="request-key-approved"
+      buttonTestID="request-key-ok"
+      footer
+    />
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   form: { alignItems: 'center', paddingVertical: 24 },
-  approval: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
 });
